@@ -1,0 +1,40 @@
+// npm start: installs what is missing, starts the stand-in server and the phone
+// build's dev server, and prints the address to open.
+import { spawn } from 'node:child_process'
+import { ensureNodeModules } from './ensure.mjs'
+
+ensureNodeModules()
+
+const root = new URL('..', import.meta.url).pathname
+const serverPort = process.env.PELUNDRA_SERVER_PORT || '8787'
+const webPort = process.env.PELUNDRA_WEB_PORT || '5173'
+const env = { ...process.env, PELUNDRA_SERVER_PORT: serverPort }
+const children = []
+
+function start(cmd, args) {
+  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] })
+  child.on('exit', (code) => {
+    if (code && code !== 0) {
+      console.error(`${cmd} ${args.join(' ')} exited with ${code}`)
+      stop(code)
+    }
+  })
+  children.push(child)
+}
+
+function stop(code = 0) {
+  for (const c of children) c.kill('SIGTERM')
+  process.exit(code)
+}
+process.on('SIGINT', () => stop(0))
+process.on('SIGTERM', () => stop(0))
+
+start('npx', ['tsx', 'server/main.ts'])
+start('npx', ['vite', '--mode', 'phone', '--port', webPort, '--strictPort'])
+
+setTimeout(() => {
+  console.log(`\n  Pelundra (phone build):  http://127.0.0.1:${webPort}/`)
+  console.log(`  Share pages (browser):   http://127.0.0.1:${webPort}/web.html`)
+  console.log(`  Stand-in server:         http://127.0.0.1:${serverPort}/`)
+  console.log('  Open the address in a phone-sized window (browser dev tools, device mode). Esc = system back.\n')
+}, 1500)

@@ -1,0 +1,212 @@
+// Hooks every /api-1.0 route gets without asking: CORS for the dev server,
+// the request log read through /__dev/requests, and the scenario switches
+// set through /__dev/scenario (delay, refuse, session, nonjson, drop).
+
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, sessionRefused } from './envelope.js'
+
+export const API_PREFIX = '/api-1.0'
+const REDACTED = '***'
+const REDACTED_HEADERS = new Set(['account_token', 'cookie', 'authorization'])
+const REDACTED_FIELDS = new Set(['account_token', 'password'])
+const LOG_LIMIT = 2000
+
+export interface MultipartSummary {
+  parts: string[]
+  fields: Record<string, string>
+  files: Array<{ field: string; filename: string; size: number; mime: string }>
+}
+
+export interface LogEntry {
+  method: string
+  /** As sent, query included. */
+  path: string
+  headers: Record<string, string | string[]>
+  body: unknown
+  at: string
+}
+
+export const SCENARIO_MODES = ['delay', 'refuse', 'session', 'nonjson', 'drop', 'off'] as const
+export type ScenarioMode = (typeof SCENARIO_MODES)[number]
+
+export interface Scenario {
+  path: string
+  mode: Exclude<ScenarioMode, 'off'>
+  ms?: number
+  message?: string
+  /** Requests left to apply to; undefined means no limit. */
+  times?: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    requestLog: RequestLog
+    scenarios: Scenarios
+  }
+  interface FastifyRequest {
+    logEntry: LogEntry | null
+  }
+}
+
+export function isApiPath(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
+}
+
+/** Path without query, duplicate slashes collapsed, as the router sees it. */
+export function routePath(url: string): string {
+  const q = url.indexOf('?')
+  return (q === -1 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/')
+}
+
+/** The URL with any account_token query value masked. */
+export function withoutTokenQuery(url: string): string {
+  return url.replace(/([?&]account_token=)[^&]*/gi, '$1***')
+}
+
+export function redactFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactFields)
+  if (value === null || typeof value !== 'object') return value
+  const out: Record<string, unknown> = {}
+  for (const [key, inner] of Object.entries(value)) {
+    out[key] = REDACTED_FIELDS.has(key) ? REDACTED : redactFields(inner)
+  }
+  return out
+}
+
+function redactHeaders(headers: FastifyRequest['headers']): LogEntry['headers'] {
+  const out: LogEntry['headers'] = {}
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue
+    out[name] = REDACTED_HEADERS.has(name.toLowerCase()) ? REDACTED : value
+  }
+  return out
+}
+
+export class RequestLog {
+  private entries: LogEntry[] = []
+
+  add(entry: LogEntry): void {
+    this.entries.push(entry)
+    if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT)
+  }
+
+  list(): readonly LogEntry[] {
+    return this.entries
+  }
+
+  clear(): void {
+    this.entries = []
+  }
+}
+
+/** Multipart routes read their own body; they report what they saw here. */
+export function recordMultipart(req: FastifyRequest, summary: MultipartSummary): void {
+  if (!req.logEntry) return
+  const fields: Record<string, string> = {}
+  for (const [name, value] of Object.entries(summary.fields)) {
+    fields[name] = REDACTED_FIELDS.has(name) ? REDACTED : value
+  }
+  req.logEntry.body = { parts: [...summary.parts], fields, files: summary.files.map((f) => ({ ...f })) }
+}
+
+export class Scenarios {
+  private byPath = new Map<string, Scenario>()
+
+  /** Mode "off" removes the switch for that path. */
+  set(input: { path: string; mode: ScenarioMode; ms?: number; message?: string; times?: number }): void {
+    const path = routePath(input.path)
+    if (input.mode === 'off') {
+      this.byPath.delete(path)
+      return
+    }
+    const { mode, ms, message, times } = input
+    this.byPath.set(path, { path, mode, ms, message, times })
+  }
+
+  /** The switch for this request, counting it against `times`. */
+  take(url: string): Scenario | undefined {
+    const path = routePath(url)
+    const scenario = this.byPath.get(path)
+    if (!scenario) return undefined
+    if (scenario.times !== undefined) {
+      scenario.times -= 1
+      if (scenario.times <= 0) this.byPath.delete(path)
+    }
+    return { ...scenario }
+  }
+
+  list(): Scenario[] {
+    return [...this.byPath.values()].map((s) => ({ ...s }))
+  }
+
+  clear(): void {
+    this.byPath.clear()
+  }
+}
+
+export const NONJSON_BODY = '<html>oops</html>'
+
+/** Acts out a switch; returns the reply when it answered (or hung up). */
+async function applyScenario(scenario: Scenario, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  switch (scenario.mode) {
+    case 'delay':
+      await sleep(scenario.ms ?? 0)
+      return undefined
+    case 'refuse':
+      return reply.send(fail(scenario.message ?? '服务器繁忙'))
+    case 'session':
+      return reply.send(sessionRefused())
+    case 'nonjson':
+      return reply.type('text/html; charset=utf-8').send(NONJSON_BODY)
+    case 'drop':
+      reply.hijack()
+      reply.raw.destroy()
+      return reply
+  }
+}
+
+export function installApiHooks(app: FastifyInstance): void {
+  app.decorate('requestLog', new RequestLog())
+  app.decorate('scenarios', new Scenarios())
+  app.decorateRequest('logEntry', null)
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isApiPath(req.url)) return
+    const origin = req.headers.origin
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+    }
+    // Preflights come from the browser, not the client code: they are
+    // neither logged nor counted against a scenario.
+    if (req.method === 'OPTIONS') return
+    req.logEntry = {
+      method: req.method,
+      path: withoutTokenQuery(req.url),
+      headers: redactHeaders(req.headers),
+      body: null,
+      at: new Date().toISOString(),
+    }
+    app.requestLog.add(req.logEntry)
+  })
+
+  app.addHook('preValidation', async (req) => {
+    if (req.logEntry && req.body !== undefined) req.logEntry.body = redactFields(req.body)
+  })
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.logEntry) return
+    const scenario = app.scenarios.take(req.url)
+    return scenario ? applyScenario(scenario, reply) : undefined
+  })
+
+  app.options(`${API_PREFIX}/*`, (_req, reply) => {
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'account_token, content-type')
+      .header('Access-Control-Max-Age', '600')
+      .send()
+  })
+}

@@ -1,0 +1,90 @@
+// Builds the stand-in platform server. Endpoint families live in routes/ and
+// are listed in ROUTE_MODULES; each gets the app and the shared state.
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import { API_PREFIX, installApiHooks, isApiPath, withoutTokenQuery } from './api-hooks.js'
+import { ApiFailure, FAIL_CODE, fail, sessionRefused } from './envelope.js'
+import { SessionRefused } from './session.js'
+import { createState, DEFAULT_FIXTURES_DIR, type State } from './state.js'
+import { registerStatic } from './static.js'
+import * as devRoutes from './routes/dev.js'
+import * as loginRoutes from './routes/login.js'
+import * as uploadRoutes from './routes/upload.js'
+
+export interface BuildOptions {
+  /** Directory of a built web app served at "/". */
+  staticDir?: string
+  /** Where users.json and friends live; defaults to server/fixtures. */
+  fixturesDir?: string
+  /** Fastify's logger, off unless asked for. Tokens are redacted. */
+  logger?: boolean
+}
+
+export type RouteModule = (app: FastifyInstance, state: State) => void
+
+const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register]
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    appState: State
+  }
+}
+
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  redact: {
+    paths: ['req.headers.account_token', 'req.headers.authorization', 'req.headers.cookie'],
+    censor: '***',
+  },
+  serializers: {
+    req(req: { method: string; url: string; ip?: string }) {
+      return { method: req.method, url: withoutTokenQuery(req.url), remoteAddress: req.ip }
+    },
+  },
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions : false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  })
+  const state = createState(opts.fixturesDir ?? DEFAULT_FIXTURES_DIR)
+  app.decorate('appState', state)
+
+  // The client sends content-type application/json on bodiless POSTs.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, undefined)
+    jsonParser(req, text, done)
+  })
+
+  await app.register(multipart)
+  installApiHooks(app)
+  for (const register of ROUTE_MODULES) register(app, state)
+  if (opts.staticDir) await registerStatic(app, opts.staticDir)
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof SessionRefused) return reply.code(200).send(sessionRefused())
+    if (err instanceof ApiFailure) return reply.code(200).send(err.toEnvelope())
+    const status = err.statusCode ?? 500
+    if (status >= 500) req.log.error(err)
+    if (!isApiPath(req.url)) return reply.code(status).send({ error: err.message })
+    // Malformed requests get a business failure, like the real platform;
+    // our own bugs stay a loud HTTP 500.
+    return status >= 500
+      ? reply.code(500).send(fail('服务器内部错误', FAIL_CODE))
+      : reply.code(200).send(fail('请求参数错误', 400))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApiPath(req.url)) return reply.code(404).send(fail(`接口不存在: ${req.method} ${req.url.split('?')[0]}`, 404))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  return app
+}
+
+export { API_PREFIX }

@@ -1,0 +1,104 @@
+// Sign-in, current user, sign-out and profile edits.
+
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { ApiFailure, ok } from '../envelope.js'
+import { readSettings } from '../settings.js'
+import { requireUser } from '../session.js'
+import type { EnumValue, State, UserRecord } from '../state.js'
+
+const SEX_TITLES: Record<number, string> = { 0: '保密', 1: '男', 2: '女' }
+
+/** The user as the platform sends it: token first, keys in this order. */
+export function userAnswer(user: UserRecord, token: string) {
+  return {
+    token,
+    userId: user.userId,
+    username: user.username,
+    realName: user.realName,
+    nickName: user.nickName,
+    mobile: user.mobile,
+    email: user.email,
+    sex: { value: user.sex.value, title: user.sex.title },
+    introduce: user.introduce,
+    photo: user.photo,
+    ipPlace: user.ipPlace,
+    plannerFlag: user.plannerFlag,
+  }
+}
+
+function field(body: unknown, name: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const digest = (s: string) => createHash('sha256').update(s).digest()
+  return timingSafeEqual(digest(a), digest(b))
+}
+
+function parseSex(value: unknown): EnumValue {
+  const raw = value !== null && typeof value === 'object' ? (value as { value?: unknown }).value : value
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
+  if (typeof n !== 'number' || !(n in SEX_TITLES)) throw new ApiFailure('性别参数错误')
+  return { value: n, title: SEX_TITLES[n]! }
+}
+
+function optionalText(body: unknown, name: string, maxLength: number): string | undefined {
+  const value = field(body, name)
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'string' || value.length > maxLength) throw new ApiFailure('参数错误')
+  return value
+}
+
+export function register(app: FastifyInstance, state: State): void {
+  const settings = readSettings()
+
+  app.post('/api-1.0/login/wxLogin', async (req) => {
+    const code = field(req.body, 'code')
+    if (typeof code !== 'string' || code.trim() === '') throw new ApiFailure('授权失败，请重试')
+    const token = state.createSession(state.devUserId)
+    return ok(userAnswer(state.users.get(state.devUserId)!, token))
+  })
+
+  app.post('/api-1.0/login/userLogin', async (req) => {
+    const loginName = field(req.body, 'loginName')
+    const password = field(req.body, 'password')
+    const valid =
+      typeof loginName === 'string' &&
+      typeof password === 'string' &&
+      loginName === settings.devLoginName &&
+      sameSecret(password, settings.devPassword)
+    if (!valid) throw new ApiFailure('用户名或密码错误')
+    const token = state.createSession(state.devUserId)
+    return ok(userAnswer(state.users.get(state.devUserId)!, token))
+  })
+
+  app.get('/api-1.0/login/getCurrentUser', async (req) => {
+    const { token, user } = requireUser(req)
+    return ok(userAnswer(user, token))
+  })
+
+  app.post('/api-1.0/login/logout', async (req) => {
+    const { token } = requireUser(req)
+    state.endSession(token)
+    return ok(null)
+  })
+
+  // The client calls this one with a double slash after the prefix; the
+  // router collapses duplicate slashes.
+  app.post('/api-1.0/app/login/updateUserInfo', async (req) => {
+    const { token, user } = requireUser(req)
+    const nickName = optionalText(req.body, 'nickName', 30)
+    if (nickName !== undefined && nickName.trim() === '') throw new ApiFailure('昵称不能为空')
+    const introduce = optionalText(req.body, 'introduce', 500)
+    const photo = optionalText(req.body, 'photo', 1000)
+    const sexValue = field(req.body, 'sex')
+    const sex = sexValue === undefined || sexValue === null ? undefined : parseSex(sexValue)
+
+    if (nickName !== undefined) user.nickName = nickName.trim()
+    if (introduce !== undefined) user.introduce = introduce
+    if (photo !== undefined) user.photo = photo
+    if (sex !== undefined) user.sex = sex
+    return ok(userAnswer(user, token))
+  })
+}

@@ -1,0 +1,89 @@
+/**
+ * Every build-time setting of the app, read once from `import.meta.env` (VITE_*)
+ * with safe defaults. Keys of outside services default to empty texts: real values
+ * come from the build environment and never live in the source.
+ */
+type EnvMap = Record<string, string | boolean | undefined>
+
+function text(env: EnvMap, key: string, fallback: string): string {
+  const v = env[key]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
+}
+
+function int(env: EnvMap, key: string, fallback: number): number {
+  const v = Number(text(env, key, ''))
+  return Number.isFinite(v) && v > 0 ? Math.floor(v) : fallback
+}
+
+function flag(env: EnvMap, key: string, fallback: boolean): boolean {
+  const v = text(env, key, '')
+  return v === '' ? fallback : v === 'true' || v === '1'
+}
+
+export interface AppSettings {
+  /** 'phone' (the Capacitor app) or 'web' (the share pages); fixed per build. */
+  buildTarget: 'phone' | 'web'
+  /** Base address of the platform server; empty means the page's own origin. */
+  apiBaseUrl: string
+  planShareBaseUrl: string
+  noteShareBaseUrl: string
+  agreementUrl: string
+  privacyUrl: string
+  apkDownloadUrl: string
+  customerServiceUrl: string
+  tiandituBaseUrl: string
+  tiandituKey: string
+  weChatAppId: string
+  /** 16 ASCII characters; the OAuth state itself is a fresh nonce per attempt. */
+  weChatStateSeed: string
+  amapAndroidKey: string
+  amapIosKey: string
+  amapWebKey: string
+  amapSecurityCode: string
+  jpushAppKey: string
+  jpushChannel: string
+  jpushProduction: boolean
+  umengAndroidKey: string
+  umengIosKey: string
+  /** Minutes an unpaid order stays payable, shown in the order status text. */
+  paymentWindowMinutes: number
+  /** Upload limits shown in the upload hints. */
+  uploadMaxFileMb: number
+  uploadMaxFiles: number
+  /** Address of the update descriptor on a development host. */
+  updateDescriptorUrl: string
+}
+
+export function readSettings(env: EnvMap): AppSettings {
+  const webHost = text(env, 'VITE_WEB_HOST', 'https://www.pelundra.com')
+  return {
+    buildTarget: text(env, 'VITE_BUILD_TARGET', 'phone') === 'web' ? 'web' : 'phone',
+    apiBaseUrl: text(env, 'VITE_API_BASE_URL', ''),
+    planShareBaseUrl: text(env, 'VITE_PLAN_SHARE_BASE_URL', `${webHost}/share/`),
+    noteShareBaseUrl: text(env, 'VITE_NOTE_SHARE_BASE_URL', `${webHost}/share/`),
+    agreementUrl: text(env, 'VITE_AGREEMENT_URL', `${webHost}/agreement.html`),
+    privacyUrl: text(env, 'VITE_PRIVACY_URL', `${webHost}/privacy.html`),
+    apkDownloadUrl: text(env, 'VITE_APK_DOWNLOAD_URL', `${webHost}/files/apk/mirobe.apk`),
+    customerServiceUrl: text(env, 'VITE_CUSTOMER_SERVICE_URL', 'https://work.weixin.qq.com/kfid/'),
+    tiandituBaseUrl: text(env, 'VITE_TIANDITU_BASE_URL', 'https://api.tianditu.gov.cn'),
+    tiandituKey: text(env, 'VITE_TIANDITU_KEY', ''),
+    weChatAppId: text(env, 'VITE_WECHAT_APP_ID', ''),
+    weChatStateSeed: text(env, 'VITE_WECHAT_STATE_SEED', ''),
+    amapAndroidKey: text(env, 'VITE_AMAP_ANDROID_KEY', ''),
+    amapIosKey: text(env, 'VITE_AMAP_IOS_KEY', ''),
+    amapWebKey: text(env, 'VITE_AMAP_WEB_KEY', ''),
+    amapSecurityCode: text(env, 'VITE_AMAP_SECURITY_CODE', ''),
+    jpushAppKey: text(env, 'VITE_JPUSH_APP_KEY', ''),
+    jpushChannel: text(env, 'VITE_JPUSH_CHANNEL', 'theChannel'),
+    jpushProduction: flag(env, 'VITE_JPUSH_PRODUCTION', env.PROD === true),
+    umengAndroidKey: text(env, 'VITE_UMENG_ANDROID_KEY', ''),
+    umengIosKey: text(env, 'VITE_UMENG_IOS_KEY', ''),
+    paymentWindowMinutes: int(env, 'VITE_PAYMENT_WINDOW_MINUTES', 15),
+    uploadMaxFileMb: int(env, 'VITE_UPLOAD_MAX_FILE_MB', 30),
+    uploadMaxFiles: int(env, 'VITE_UPLOAD_MAX_FILES', 9),
+    updateDescriptorUrl: text(env, 'VITE_UPDATE_DESCRIPTOR_URL', ''),
+  }
+}
+
+/** The settings of this build. */
+export const AppConfig: AppSettings = readSettings(import.meta.env as unknown as EnvMap)

@@ -1,0 +1,41 @@
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { Log } from '@/platform/log/Log'
+import { SPKey, SPUtil } from '../utils/SPUtil'
+import { ApiResponse } from './ApiResponse'
+import { HttpSession } from './HttpSession'
+
+export const UPLOAD_PATH = '/api-1.0/file/upload'
+export const SESSION_REFUSED = 20001
+
+/** Adds the session header and the JSON content type; reads every answer as the envelope. */
+export const HttpInterceptors = {
+  install(client: AxiosInstance): void {
+    client.interceptors.request.use(HttpInterceptors.onRequest)
+    client.interceptors.response.use(HttpInterceptors.onResponse, HttpInterceptors.onError)
+  },
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = SPUtil.getInstance().getString(SPKey.userToken)
+    if (token) config.headers.set('account_token', token)
+    if (config.url !== UPLOAD_PATH) config.headers.set('content-type', 'application/json')
+    return config
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const envelope = ApiResponse.fromJson(response.data)
+    response.data = envelope
+    if (envelope.state === 'false' && envelope.code === SESSION_REFUSED) {
+      Log.d('服务端token失效,需要登录!')
+      const sp = SPUtil.getInstance()
+      sp.remove(SPKey.userToken)
+      sp.remove(SPKey.userInfo)
+      if (!(response.config.url ?? '').includes('/login/getCurrentUser')) HttpSession.openLoginOnce()
+    }
+    return response
+  },
+
+  onError(error: unknown): Promise<never> {
+    Log.d('[Http] request failed:', error instanceof Error ? error.message : String(error))
+    return Promise.reject(error)
+  },
+}

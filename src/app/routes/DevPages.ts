@@ -1,0 +1,13 @@
+import type { RouteDef } from '@/platform/navigator/Navigator'
+
+/**
+ * Development pages, left out of release builds (VITE_DEV_PAGES=false). They
+ * load lazily and cost the first page nothing.
+ */
+export class DevPages {
+  static readonly enabled = import.meta.env.VITE_DEV_PAGES !== 'false'
+
+  static readonly routes: RouteDef[] = DevPages.enabled
+    ? [{ name: '/__dev/overlays', page: () => import('../modules/common/views/DevOverlayPage.vue') }]
+    : []
+}

@@ -1,0 +1,102 @@
+import { createApp } from 'vue'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import { App as CapacitorApp } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/container/Container'
+import { Log } from '@/platform/log/Log'
+import { navigator } from '@/platform/navigator/AppNavigator'
+import { Overlay } from '@/platform/overlay/Overlay'
+import { installDefaultPorts } from '@/platform/ports/installDefaultPorts'
+import { ports } from '@/platform/ports/Ports'
+import { AppConfig } from './config/AppConfig'
+import { Global } from './global/Global'
+import { AppPages } from './routes/AppPages'
+import { AppRouterObservers } from './routes/AppRouterObservers'
+import { DevPages } from './routes/DevPages'
+import { SPUtil } from './utils/SPUtil'
+import PhoneWindow from './PhoneWindow.vue'
+
+/** The steps of start-up, for the development tools and tests. */
+export const startupSteps: string[] = []
+
+function step(name: string): void {
+  startupSteps.push(name)
+}
+
+/** Starts the phone's services in their fixed order; true once done. */
+export async function initServices(): Promise<boolean> {
+  Log.d('starting services ...')
+  step('start')
+  void ports().platform.keepScreenOn(true).catch((e: unknown) => Log.w('keep-screen-on failed', e))
+  step('keepScreenOn')
+  await measureScreen()
+  step('screen')
+  await SPUtil.perInit()
+  step('preferences')
+  void ports()
+    .weChatRegistration.register(AppConfig.weChatAppId)
+    .catch((e: unknown) => Log.w('WeChat registration failed', e))
+  step('wechat')
+  await ports().downloader.init()
+  step('downloader')
+  Overlay.configure({ position: 'top', durationMs: 3000 })
+  step('overlay')
+  Log.d('All services started...')
+  return true
+}
+
+/** Resolves once the window has a size (the web view may report 0 at first). */
+function measureScreen(): Promise<void> {
+  if (typeof window === 'undefined' || window.innerWidth > 0) return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+}
+
+export async function startPhone(): Promise<void> {
+  installDefaultPorts()
+  await initServices()
+  Locale.use('zh-CN', zhCN)
+
+  navigator.addObserver(new AppRouterObservers(container))
+  navigator.define([{ name: '/splash', page: () => import('../ad_screen/ADPage.vue') }, ...AppPages.routes])
+  Global.GlobalContext = navigator
+
+  const app = createApp(PhoneWindow)
+  app.config.errorHandler = (err) => Log.e('[App] unhandled error', err)
+  app.mount('#app')
+  document.title = 'Pelundra'
+  step('window')
+
+  installBackGesture()
+  const { name, args } = firstRoute()
+  await navigator.offAllNamed(name, args)
+}
+
+/** System back: the Android back button in the shell, Escape in a desktop browser. */
+function installBackGesture(): void {
+  if (Capacitor.isNativePlatform()) {
+    void CapacitorApp.addListener('backButton', () => void navigator.systemBack())
+  } else {
+    window.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') void navigator.systemBack()
+    })
+  }
+  navigator.onRootBack = () => ports().platform.exitApp()
+}
+
+/** The splash, or in a development build a page named in the address (?route=/name&args={...}). */
+function firstRoute(): { name: string; args?: Record<string, unknown> } {
+  if (DevPages.enabled) {
+    const q = new URLSearchParams(window.location.search)
+    const name = q.get('route')
+    if (name && navigator.hasRoute(name)) {
+      try {
+        return { name, args: q.get('args') ? (JSON.parse(q.get('args')!) as Record<string, unknown>) : undefined }
+      } catch {
+        return { name }
+      }
+    }
+    ;(window as unknown as { __pelundra?: unknown }).__pelundra = { navigator, startupSteps, ports }
+  }
+  return { name: '/splash' }
+}

@@ -1,0 +1,45 @@
+import type { Component } from 'vue'
+import { modals } from '@/platform/navigator/AppNavigator'
+import ActionSheet, { type SheetItem } from './dialog/ActionSheet.vue'
+import ConfirmDialog from './dialog/ConfirmDialog.vue'
+import PlainDialog from './dialog/PlainDialog.vue'
+import TitledSheet from './dialog/TitledSheet.vue'
+
+export type { SheetItem }
+
+export interface TitledSheetOptions {
+  /** The body; it receives `close(result)` as a prop. */
+  body: Component
+  bodyProps?: Record<string, unknown>
+  title: string
+  onClosed?: () => void
+  titleFontSize?: number
+}
+
+/** Dialogs and sheets; each closes through the modal stack (and the back gesture). */
+export class ShowDialogUtil {
+  /** Confirmation: "确定" runs the action and then closes; resolves true when confirmed. */
+  static async showDeleteDialog(content: string, onConfirm: () => unknown, title: string): Promise<boolean> {
+    return (await modals.open<boolean>(ConfirmDialog, { title, content, onConfirm })) === true
+  }
+
+  static async showPayConfirmDialog(onSuccess: () => unknown): Promise<boolean> {
+    const props = { title: '支付是否成功', confirmText: '支付成功', cancelText: '支持失败', onConfirm: onSuccess }
+    return (await modals.open<boolean>(ConfirmDialog, props)) === true
+  }
+
+  /** A dialog around a body of the given height; the body receives `close(result)`. */
+  static showMyDialog<R = unknown>(body: Component, height = 200, bodyProps?: Record<string, unknown>): Promise<R | undefined> {
+    return modals.open<R>(PlainDialog, { body, bodyProps, height })
+  }
+
+  /** An action sheet of rows and "取消"; resolves with the chosen row's value. */
+  static showMyBottomSheet(items: SheetItem[]): Promise<number | undefined> {
+    return modals.open<number>(ActionSheet, { items })
+  }
+
+  /** A titled sheet that only its close icon (or its body) closes. */
+  static showMyModalBottomSheet<R = unknown>(options: TitledSheetOptions): Promise<R | undefined> {
+    return modals.open<R>(TitledSheet, { ...options }, { dismissible: false })
+  }
+}

@@ -1,0 +1,45 @@
+import type { Unsubscribe } from '../stream/Broadcast'
+
+/**
+ * Base of every page controller: plain TypeScript with Vue refs for page state.
+ * `onInit` runs when the container creates it, `onReady` after the first render
+ * of its page, `onClose` when it is removed. Subscriptions handed to `own` are
+ * released on close.
+ */
+export abstract class Controller {
+  private disposers: Unsubscribe[] = []
+  private closed = false
+
+  onInit(): void {}
+  onReady(): void {}
+  onClose(): void {}
+
+  /** Keeps a subscription (or any clean-up) until the controller closes. */
+  protected own(dispose: Unsubscribe): void {
+    if (this.closed) dispose()
+    else this.disposers.push(dispose)
+  }
+
+  get isClosed(): boolean {
+    return this.closed
+  }
+
+  /** Called by the container; runs `onClose` and the owned clean-ups once. */
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    try {
+      this.onClose()
+    } finally {
+      const list = this.disposers
+      this.disposers = []
+      for (const d of list) {
+        try {
+          d()
+        } catch (e) {
+          console.error('[Controller] clean-up failed', e)
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Navigator, type RouteMiddleware } from './Navigator'
+import { ModalStack } from './ModalStack'
+
+const page = { default: { render: () => null } }
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+function setup(middlewares: RouteMiddleware[] = []) {
+  const modals = new ModalStack()
+  const nav = new Navigator(modals)
+  modals.ownerOf = () => nav.current?.key ?? null
+  nav.define([
+    { name: '/home', page: async () => page },
+    { name: '/editor', page: async () => page },
+    { name: '/map', page: async () => page },
+    { name: '/guarded', page: async () => page, middlewares },
+  ])
+  return { nav, modals }
+}
+
+describe('Navigator', () => {
+  it('resolves a page result for the opener and passes arguments by reference', async () => {
+    const { nav } = setup()
+    await (nav.offAllNamed('/home'), tick())
+    const args = { plan: { name: '川西' } }
+    const result = nav.toNamed('/editor', args)
+    await tick()
+    expect(nav.current?.args).toBe(args)
+    nav.back({ tripPlanInfo: 1 })
+    await expect(result).resolves.toEqual({ tripPlanInfo: 1 })
+    expect(nav.currentRoute).toBe('/home')
+  })
+
+  it('replaces the top page and lets the caller await the replacement', async () => {
+    const { nav } = setup()
+    void nav.offAllNamed('/home')
+    await tick()
+    const editor = nav.toNamed('/editor')
+    await tick()
+    const map = nav.offNamed('/map')
+    await tick()
+    expect(nav.stack.map((r) => r.name)).toEqual(['/home', '/map'])
+    await expect(editor).resolves.toBeUndefined()
+    nav.back('cover')
+    await expect(map).resolves.toBe('cover')
+  })
+
+  it.each([
+    ['the current route', '/home', ['/home']],
+    ['an unknown route', '/imagePreview', ['/home']],
+  ])('opening %s does nothing', async (_what, name, stack) => {
+    const { nav } = setup()
+    void nav.offAllNamed('/home')
+    await tick()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(nav.toNamed(name)).resolves.toBeUndefined()
+    expect(nav.stack.map((r) => r.name)).toEqual(stack)
+    if (name === '/imagePreview') expect(warn).toHaveBeenCalled()
+  })
+
+  it('opens a name only once when two calls race', async () => {
+    const { nav } = setup()
+    void nav.offAllNamed('/home')
+    await tick()
+    void nav.toNamed('/editor')
+    void nav.toNamed('/editor')
+    await tick()
+    expect(nav.stack.map((r) => r.name)).toEqual(['/home', '/editor'])
+  })
+
+  it('cancels a navigation that a middleware refuses', async () => {
+    let allow = false
+    const { nav } = setup([{ canEnter: () => allow }])
+    void nav.offAllNamed('/home')
+    await tick()
+    await expect(nav.toNamed('/guarded')).resolves.toBeUndefined()
+    expect(nav.currentRoute).toBe('/home')
+    allow = true
+    void nav.toNamed('/guarded')
+    await tick()
+    expect(nav.currentRoute).toBe('/guarded')
+  })
+
+  it('system back closes the top sheet first, then asks the page, then pops', async () => {
+    const { nav, modals } = setup()
+    void nav.offAllNamed('/home')
+    await tick()
+    const editor = nav.toNamed('/editor')
+    await tick()
+    const sheet = modals.open({ render: () => null })
+    await nav.systemBack()
+    await expect(sheet).resolves.toBeUndefined()
+    expect(nav.currentRoute).toBe('/editor')
+
+    nav.current!.backHandler = () => {
+      nav.back({ tripPlanInfo: 'edited' })
+      return true
+    }
+    await nav.systemBack()
+    await expect(editor).resolves.toEqual({ tripPlanInfo: 'edited' })
+    expect(nav.stack.length).toBe(1)
+  })
+
+  it('keeps a titled sheet open on system back and closes modals with their page', async () => {
+    const { nav, modals } = setup()
+    void nav.offAllNamed('/home')
+    await tick()
+    void nav.toNamed('/editor')
+    await tick()
+    void modals.open({ render: () => null }, {}, { dismissible: false })
+    await nav.systemBack()
+    expect(modals.items.length).toBe(1)
+    expect(nav.currentRoute).toBe('/editor')
+    nav.back()
+    expect(modals.items.length).toBe(0)
+  })
+
+  it('hands system back on the root page to the root handler', async () => {
+    const { nav } = setup()
+    void nav.offAllNamed('/home')
+    await tick()
+    const onRoot = vi.fn()
+    nav.onRootBack = onRoot
+    await nav.systemBack()
+    expect(onRoot).toHaveBeenCalledOnce()
+  })
+
+  it('pops until a predicate holds', async () => {
+    const { nav } = setup()
+    void nav.offAllNamed('/home')
+    await tick()
+    void nav.toNamed('/editor')
+    await tick()
+    void nav.toNamed('/map')
+    await tick()
+    nav.until((r) => r.name === '/home')
+    expect(nav.stack.map((r) => r.name)).toEqual(['/home'])
+  })
+})

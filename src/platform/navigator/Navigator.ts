@@ -1,0 +1,172 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { Log } from '../log/Log'
+import type { ModalStack } from './ModalStack'
+
+/** Route arguments: a plain map, handed to the page by reference. */
+export type RouteArgs = Record<string, unknown>
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+/** Runs before a guarded route opens; answering false cancels the navigation. */
+export interface RouteMiddleware {
+  canEnter(name: string, args: RouteArgs | undefined): boolean
+}
+
+export interface RouteDef {
+  name: string
+  page: PageLoader
+  middlewares?: RouteMiddleware[]
+}
+
+export interface RouteEntry {
+  readonly key: string
+  readonly name: string
+  readonly args: RouteArgs | undefined
+  readonly component: Component
+  /** Answer true to keep the page (the handler decided what to do). */
+  backHandler?: () => boolean | Promise<boolean>
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteEntry, previous: RouteEntry | undefined): void
+  didPop?(route: RouteEntry, previous: RouteEntry | undefined): void
+  didRemove?(route: RouteEntry): void
+}
+
+interface LiveEntry extends RouteEntry {
+  resolve: (result: unknown) => void
+}
+
+let keySeq = 0
+
+/**
+ * The phone build's stack navigator: named routes with argument maps, awaited
+ * results, replace and clear-stack, middleware, and per-page back handling.
+ * Lower pages stay mounted and keep their state.
+ */
+export class Navigator {
+  private readonly routes = new Map<string, RouteDef>()
+  readonly stack: LiveEntry[] = shallowReactive([])
+  private readonly observers: NavigatorObserver[] = []
+  private pendingName: string | null = null
+  /** Called when system back reaches the root page with nothing to close. */
+  onRootBack: () => void = () => {}
+
+  constructor(private readonly modals?: ModalStack) {}
+
+  define(routes: RouteDef[]): void {
+    for (const r of routes) this.routes.set(r.name, r)
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name)
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer)
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  get currentRoute(): string | undefined {
+    return this.current?.name
+  }
+
+  /** Opens a page above the current one; resolves with what the page returns. */
+  toNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    return this.open<R>(name, args, 'push')
+  }
+
+  /** Replaces the current page; resolves with the replacement's result. */
+  offNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    return this.open<R>(name, args, 'replace')
+  }
+
+  /** Clears the stack and opens the page as the only one. */
+  offAllNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    return this.open<R>(name, args, 'clear')
+  }
+
+  /** Closes the top page, handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) {
+      Log.w('[Navigator] back() on the root page ignored')
+      return
+    }
+    this.popTop(result)
+  }
+
+  /** Closes pages until the top one satisfies the predicate. */
+  until(predicate: (route: RouteEntry) => boolean): void {
+    while (this.stack.length > 1 && !predicate(this.current!)) this.popTop(undefined)
+  }
+
+  /**
+   * The system back gesture: closes the top dialog or sheet first, then asks the
+   * page's own handler, then pops the page.
+   */
+  async systemBack(): Promise<void> {
+    if (this.modals?.closeTop()) return
+    const top = this.current
+    if (!top) return
+    if (top.backHandler && (await top.backHandler())) return
+    if (this.current !== top) return
+    if (this.stack.length > 1) this.popTop(undefined)
+    else this.onRootBack()
+  }
+
+  private async open<R>(name: string, args: RouteArgs | undefined, mode: 'push' | 'replace' | 'clear'): Promise<R | undefined> {
+    const def = this.routes.get(name)
+    if (!def) {
+      Log.w(`[Navigator] unknown route "${name}"`)
+      return undefined
+    }
+    if (mode === 'push' && (this.currentRoute === name || this.pendingName === name)) return undefined
+    for (const m of def.middlewares ?? []) {
+      if (!m.canEnter(name, args)) return undefined
+    }
+    this.pendingName = name
+    let component: Component
+    try {
+      const loaded = await def.page()
+      component = markRaw(('default' in loaded ? loaded.default : loaded) as Component)
+    } catch (e) {
+      Log.e(`[Navigator] page "${name}" failed to load`, e)
+      return undefined
+    } finally {
+      if (this.pendingName === name) this.pendingName = null
+    }
+    return new Promise<R | undefined>((resolve) => {
+      const entry: LiveEntry = {
+        key: `route-${++keySeq}`,
+        name,
+        args,
+        component,
+        resolve: resolve as (r: unknown) => void,
+      }
+      const removed = mode === 'replace' ? this.stack.splice(-1, 1) : mode === 'clear' ? this.stack.splice(0) : []
+      const previous = this.current
+      this.stack.push(entry)
+      for (const o of this.observers) o.didPush?.(entry, previous)
+      for (const old of removed.reverse()) this.finish(old, undefined, 'remove')
+    })
+  }
+
+  private popTop(result: unknown): void {
+    const top = this.stack.pop()
+    if (!top) return
+    this.finish(top, result, 'pop')
+  }
+
+  private finish(entry: LiveEntry, result: unknown, how: 'pop' | 'remove'): void {
+    this.modals?.closeOwnedBy(entry.key)
+    const now = this.current
+    for (const o of this.observers) {
+      if (how === 'pop') o.didPop?.(entry, now)
+      else o.didRemove?.(entry)
+    }
+    entry.resolve(result)
+  }
+}

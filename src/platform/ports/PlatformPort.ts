@@ -1,0 +1,19 @@
+/** What the app needs of the phone itself. */
+export interface PlatformPort {
+  keepScreenOn(on: boolean): Promise<void>
+  /** The installed version's name, such as "1.0.3". */
+  versionName(): Promise<string>
+  /** Leaves the app (Android); on iOS and in a browser it only says so. */
+  exitApp(): void
+  openAppSettings(): Promise<void>
+}
+
+/** The background file downloader; only its start-up for now. */
+export interface DownloaderPort {
+  init(): Promise<void>
+}
+
+/** Registration with the WeChat SDK at start-up. */
+export interface WeChatRegistrationPort {
+  register(appId: string): Promise<boolean>
+}

@@ -1,0 +1,37 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// Two builds from one code base, chosen by the mode:
+//   phone (default): index.html, the app that runs in the Capacitor shell
+//   web:             web.html, the share pages opened from WeChat
+export default defineConfig(({ mode }) => {
+  const target = mode === 'web' ? 'web' : 'phone'
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const serverPort = process.env.PELUNDRA_SERVER_PORT ?? env.VITE_STANDIN_PORT ?? '8787'
+  return {
+    base: './',
+    define: {
+      'import.meta.env.VITE_BUILD_TARGET': JSON.stringify(target),
+    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    ],
+    server: {
+      host: '127.0.0.1',
+      proxy: {
+        '/api-1.0': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
+        '/uploads': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
+      },
+    },
+    build: {
+      outDir: `dist/${target}`,
+      emptyOutDir: true,
+      rollupOptions: { input: fileURLToPath(new URL(target === 'web' ? './web.html' : './index.html', import.meta.url)) },
+    },
+  }
+})

@@ -165,7 +165,7 @@ describe('login and sessions', () => {
   it('updateUserInfo on the double-slash path changes only the editable fields', async () => {
     const token = await login()
     const before = (await call({ method: 'GET', url: CURRENT_USER, token })).json().data
-    const edit = { ...before, nickName: '  阿禾  ', sex: { value: 2, title: '男' }, introduce: '改走川藏南线', photo: 'http://x/uploads/1', mobile: '10000000000', userId: '1', plannerFlag: true }
+    const edit = { ...before, nickName: '  阿禾  ', sex: { value: 2, title: '男' }, introduce: '改走川藏南线', photo: 'http://x/uploads/1', mobile: '10000000000', userId: '1', plannerFlag: 2 }
     const answer = (await call({ method: 'POST', url: UPDATE_USER, payload: edit, token })).json()
     const expected = { ...before, nickName: '阿禾', sex: { value: 2, title: '女' }, introduce: '改走川藏南线', photo: 'http://x/uploads/1' }
     expect(answer).toMatchObject({ state: 'true', data: expected })

@@ -25,7 +25,8 @@ export interface UserRecord {
   introduce: string
   photo: string
   ipPlace: string
-  plannerFlag: boolean
+  /** 0 none, 1 real-name attestation passed, 2 planner. */
+  plannerFlag: number
 }
 
 export interface UploadRecord {

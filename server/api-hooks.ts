@@ -105,7 +105,7 @@ export function recordMultipart(req: FastifyRequest, summary: MultipartSummary):
   if (!req.logEntry) return
   const fields: Record<string, string> = {}
   for (const [name, value] of Object.entries(summary.fields)) {
-    fields[name] = REDACTED_FIELDS.has(name) ? REDACTED : value
+    fields[name] = REDACTED_FIELDS.has(name) && value !== '' ? REDACTED : value
   }
   req.logEntry.body = { parts: [...summary.parts], fields, files: summary.files.map((f) => ({ ...f })) }
 }

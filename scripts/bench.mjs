@@ -1,0 +1,121 @@
+// npm run bench: builds both targets and prints the first page's weight and the
+// phone build's time to first paint (headless Chromium, 4x CPU throttling,
+// loopback, median of 5). It prints figures and asserts nothing.
+import { spawn, spawnSync } from 'node:child_process'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { CHROMIUM, ensureChromium, ensureNodeModules } from './ensure.mjs'
+
+ensureNodeModules()
+ensureChromium()
+const root = new URL('..', import.meta.url).pathname
+
+for (const mode of ['phone', 'web']) {
+  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name)
+    return statSync(p).isDirectory() ? walk(p) : [p]
+  })
+}
+
+/**
+ * The files the first page needs: the HTML's own scripts and styles, what they
+ * import statically, the build's start module that the entry imports
+ * dynamically, and the first page's own chunk (the splash in the phone build).
+ */
+function firstPage(dir, html, firstPageChunk) {
+  const text = readFileSync(join(dir, html), 'utf8')
+  const refs = [...text.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const entry = refs.find((f) => f.endsWith('.js'))
+  const all = readdirSync(join(dir, 'assets'))
+  const seen = new Set(refs)
+  const add = (name) => {
+    const f = join('assets', name)
+    if (seen.has(f) || !all.includes(name)) return
+    seen.add(f)
+    if (f.endsWith('.js')) follow(f, false)
+  }
+  const follow = (f, isEntry) => {
+    const code = readFileSync(join(dir, f), 'utf8')
+    for (const m of code.matchAll(/(?:from|import)\s*["'`]\.\/([^"'`]+\.js)["'`]/g)) add(m[1])
+    if (isEntry) {
+      for (const m of code.matchAll(/import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)) add(m[1])
+      for (const m of code.matchAll(/m\.f=\[([^\]]*)\]/g)) for (const d of m[1].matchAll(/"\.\/([^"]+)"/g)) add(d[1])
+    }
+  }
+  follow(entry, true)
+  if (firstPageChunk) for (const name of all.filter((n) => n.startsWith(firstPageChunk))) add(name)
+  return [...seen]
+}
+
+function size(dir, files, ext) {
+  let raw = 0
+  let gz = 0
+  for (const f of files.filter((x) => x.endsWith(ext))) {
+    const buf = readFileSync(join(dir, f))
+    raw += buf.length
+    gz += gzipSync(buf, { level: 9 }).length
+  }
+  return { raw, gz }
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+for (const [mode, html, budget, chunk] of [
+  ['phone', 'index.html', 150, 'ADPage-'],
+  ['web', 'web.html', 90, null],
+]) {
+  const dir = join(root, 'dist', mode)
+  const files = firstPage(dir, html, chunk)
+  const js = size(dir, files, '.js')
+  const css = size(dir, files, '.css')
+  const total = walk(dir).reduce((s, f) => s + statSync(f).size, 0)
+  console.log(`\n[${mode} build] first page: ${files.length} files`)
+  console.log(`  JavaScript: ${kb(js.raw)} raw, ${kb(js.gz)} gzip (budget ${budget} KB gzip)`)
+  console.log(`  CSS:        ${kb(css.raw)} raw, ${kb(css.gz)} gzip`)
+  console.log(`  all files:  ${kb(total)}`)
+}
+
+// Time to first paint of the phone build.
+const { chromium } = await import('playwright-core')
+const port = 4790
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PELUNDRA_SERVER_PORT: String(port), PELUNDRA_STATIC_DIR: 'dist/phone' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()))
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+const times = []
+try {
+  for (let i = 0; i < 5; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' })
+    await page.waitForSelector('[data-page="splash"]')
+    const fcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const done = () => {
+            const e = performance.getEntriesByName('first-contentful-paint')[0]
+            if (e) resolve(e.startTime)
+            else requestAnimationFrame(done)
+          }
+          done()
+        }),
+    )
+    times.push(fcp)
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  server.kill('SIGTERM')
+}
+times.sort((a, b) => a - b)
+console.log(`\n[phone build] first contentful paint, 4x CPU throttling: median ${times[2].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)

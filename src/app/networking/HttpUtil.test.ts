@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError } from 'axios'
+import { startStandIn } from '../../../tests/standIn'
+import { Overlay } from '@/platform/overlay/Overlay'
+import { SPKey, SPUtil } from '../utils/SPUtil'
+import { UnreadableAnswerError } from './ApiResponse'
+import { HttpMethod } from './HttpMethod'
+import { HttpSession } from './HttpSession'
+import { HttpUtil } from './HttpUtil'
+import { UploadApi } from './UploadApi'
+
+/** A test route that answers whatever body the test asks for. */
+let standIn: Awaited<ReturnType<typeof startStandIn>>
+beforeAll(async () => {
+  standIn = await startStandIn((app) => {
+    app.post('/api-1.0/test/answer', async (req, reply) => {
+      const { answer, raw } = req.body as { answer?: unknown; raw?: string }
+      if (raw !== undefined) return reply.type('application/json').send(raw)
+      return answer
+    })
+  })
+})
+afterAll(() => standIn.close())
+
+let opener: ReturnType<typeof vi.fn>
+beforeEach(async () => {
+  await standIn.reset()
+  standIn.useHttp()
+  await SPUtil.perInit()
+  opener = vi.fn(() => new Promise(() => {}))
+  HttpSession.setLoginOpener(opener)
+})
+
+const http = () => HttpUtil.getInstance()
+const answer = (body: unknown) => http().request('/api-1.0/test/answer', HttpMethod.post, { data: { answer: body } })
+
+async function lastRequest() {
+  const log = await standIn.requests()
+  return log[log.length - 1]
+}
+
+describe('HttpUtil envelope', () => {
+  it.each([
+    ['a JSON true state', { state: true, message: 'ok', code: 200, data: { a: 1 } }, 'true'],
+    ['a text state', { state: 'false', message: '参数错误', code: 500, data: null }, 'false'],
+    ['a missing state', { message: 'x' }, 'null'],
+  ])('reads %s as text', async (_what, body, state) => {
+    const res = await answer(body)
+    expect(res.state).toBe(state)
+  })
+
+  it.each([
+    ['an answer that is not JSON', { raw: '<html>oops</html>' }],
+    ['a JSON list', { answer: [1, 2] }],
+    ['a message that is not text', { answer: { state: 'true', message: 5, code: 200 } }],
+    ['a code that is not an integer', { answer: { state: 'true', message: '', code: '200' } }],
+  ])('ends %s like a transport failure: toast and throw', async (_what, data) => {
+    await expect(http().request('/api-1.0/test/answer', HttpMethod.post, { data })).rejects.toBeInstanceOf(UnreadableAnswerError)
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', text: '服务器返回的数据无法识别' })
+  })
+
+  it.each([
+    ['a dropped connection', 'drop', '网络连接失败，请检查网络后重试'],
+    ['a non-JSON body', 'nonjson', '服务器返回的数据无法识别'],
+  ])('toasts and rethrows %s', async (_what, mode, text) => {
+    await standIn.scenario({ path: '/api-1.0/login/getCurrentUser', mode })
+    ToastLoadingOverlayUp()
+    await expect(http().request('/api-1.0/login/getCurrentUser', HttpMethod.get)).rejects.toBeTruthy()
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', text })
+  })
+
+  it('toasts an HTTP status outside 2xx with its status', async () => {
+    const err = await http()
+      .request('/api-1.0/no/such/endpoint', HttpMethod.post, { data: {} })
+      .catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(AxiosError)
+    expect(Overlay.current.value?.text).toContain('404')
+  })
+})
+
+function ToastLoadingOverlayUp(): void {
+  Overlay.showLoading('请求数据中 . . .')
+}
+
+describe('HttpUtil headers', () => {
+  it.each([
+    ['no token', undefined, false],
+    ['an empty token', '', false],
+    ['a token', 'tok-1', true],
+  ])('with %s the session header is %s', async (_what, token, sent) => {
+    if (token !== undefined) SPUtil.getInstance().setData(SPKey.userToken, token)
+    await answer({ state: 'true' })
+    const req = await lastRequest()
+    expect('account_token' in req.headers).toBe(sent)
+  })
+
+  it('sends the JSON content type on a GET as well as a POST', async () => {
+    await http().request('/api-1.0/login/getCurrentUser', HttpMethod.get)
+    expect((await lastRequest()).headers['content-type']).toContain('application/json')
+    await answer({ state: 'true' })
+    expect((await lastRequest()).headers['content-type']).toContain('application/json')
+  })
+})
+
+describe('HttpUtil session refusal', () => {
+  it('clears the session and opens the login page once for concurrent refusals', async () => {
+    await standIn.signIn()
+    await standIn.scenario({ path: '/api-1.0/test/answer', mode: 'session' })
+    const [a, b] = await Promise.all([answer({}), answer({})])
+    expect([a.code, b.code]).toEqual([20001, 20001])
+    expect(a.state).toBe('false')
+    const sp = SPUtil.getInstance()
+    expect(sp.getString(SPKey.userToken)).toBeUndefined()
+    expect(sp.getString(SPKey.userInfo)).toBeUndefined()
+    await Promise.resolve()
+    expect(opener).toHaveBeenCalledTimes(1)
+  })
+
+  it('clears the session but opens no login page for the session check', async () => {
+    SPUtil.getInstance().setData(SPKey.userToken, 'stale-token')
+    const res = await http().request('/api-1.0/login/getCurrentUser', HttpMethod.get)
+    expect([res.state, res.code]).toEqual(['false', 20001])
+    expect(SPUtil.getInstance().getString(SPKey.userToken)).toBeUndefined()
+    await Promise.resolve()
+    expect(opener).not.toHaveBeenCalled()
+  })
+
+  it('changes nothing for code 20001 with state "true"', async () => {
+    SPUtil.getInstance().setData(SPKey.userToken, 'tok')
+    await answer({ state: 'true', code: 20001, message: '' })
+    expect(SPUtil.getInstance().getString(SPKey.userToken)).toBe('tok')
+    expect(opener).not.toHaveBeenCalled()
+  })
+})
+
+describe('uploads', () => {
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])
+
+  it('sends account_token, file and functionType in that order, token empty when signed out', async () => {
+    const res = await http().uploadFile(new Blob([png], { type: 'image/png' }), 'a.png', 'feedback')
+    expect(res.code).toBe(20001)
+    const req = await lastRequest()
+    expect((req.body as { parts: string[] }).parts).toEqual(['account_token', 'file', 'functionType'])
+    expect((req.body as { fields: Record<string, string> }).fields.account_token).toBe('')
+  })
+
+  it('UploadApi returns the stored file and closes the overlay', async () => {
+    await standIn.signIn()
+    const file = await UploadApi.uploadFile(new Blob([png], { type: 'image/png' }), 'cover.png', 'feedback')
+    expect(file?.fileType?.value).toBe(1)
+    expect(file?.fileName).toBe('cover.png')
+    expect(Overlay.current.value).toBeNull()
+  })
+
+  it('UploadApi shows the refusal and returns nothing', async () => {
+    await standIn.signIn()
+    await standIn.scenario({ path: '/api-1.0/file/upload', mode: 'refuse', message: '文件太大' })
+    const file = await UploadApi.uploadFile(new Blob([png]), 'x.png', 'feedback')
+    expect(file).toBeNull()
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'error', text: '文件太大' })
+  })
+
+  it('uploads bytes as trip.png with functionType in the query and the token in the header only', async () => {
+    await standIn.signIn()
+    const res = await http().uploadFileData(png)
+    expect(res.state).toBe('true')
+    const req = await lastRequest()
+    expect(req.path).toContain('functionType=tripplan')
+    expect(req.headers.account_token).toBe('***')
+    const body = req.body as { parts: string[]; files: Array<{ filename: string }> }
+    expect(body.parts).toEqual(['file'])
+    expect(body.files[0].filename).toBe('trip.png')
+  })
+})

@@ -22,12 +22,12 @@ beforeAll(async () => {
 })
 afterAll(() => standIn.close())
 
-let opener: ReturnType<typeof vi.fn>
+let opener: ReturnType<typeof vi.fn<() => Promise<never>>>
 beforeEach(async () => {
   await standIn.reset()
   standIn.useHttp()
   await SPUtil.perInit()
-  opener = vi.fn(() => new Promise(() => {}))
+  opener = vi.fn<() => Promise<never>>(() => new Promise<never>(() => {}))
   HttpSession.setLoginOpener(opener)
 })
 

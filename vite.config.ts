@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
       proxy: {
         '/api-1.0': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
         '/uploads': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
+        // The stand-in's driving-distance service (the Tianditu base address in development).
+        '/drive': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
       },
     },
     build: {

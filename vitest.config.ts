@@ -11,6 +11,8 @@ export default defineConfig((env) =>
       setupFiles: ['tests/setup.ts'],
       env: { TZ: 'Asia/Shanghai' },
       restoreMocks: true,
+      // Vant's components import their CSS; Vite has to process them in component tests.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

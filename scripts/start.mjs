@@ -35,6 +35,7 @@ start('npx', ['vite', '--mode', 'phone', '--port', webPort, '--strictPort'])
 setTimeout(() => {
   console.log(`\n  Pelundra (phone build):  http://127.0.0.1:${webPort}/`)
   console.log('  Share pages (browser build): npm run dev:web in another terminal')
+  console.log(`  Sign in (fake WeChat):   http://127.0.0.1:${webPort}/?route=/__dev/session`)
   console.log(`  Stand-in server:         http://127.0.0.1:${serverPort}/`)
   console.log('  Open the address in a phone-sized window (browser dev tools, device mode). Esc = system back.\n')
 }, 1500)

@@ -11,6 +11,12 @@ import { registerStatic } from './static.js'
 import * as devRoutes from './routes/dev.js'
 import * as loginRoutes from './routes/login.js'
 import * as uploadRoutes from './routes/upload.js'
+import * as tripPlanRoutes from './routes/tripPlan.js'
+import * as dictionaryRoutes from './routes/dictionary.js'
+import * as userFollowRoutes from './routes/userFollow.js'
+import * as appVersionRoutes from './routes/appVersion.js'
+import * as messageRoutes from './routes/message.js'
+import * as scenicRoutes from './routes/scenic.js'
 
 export interface BuildOptions {
   /** Directory of a built web app served at "/". */
@@ -23,7 +29,7 @@ export interface BuildOptions {
 
 export type RouteModule = (app: FastifyInstance, state: State) => void
 
-const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register]
+const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register, tripPlanRoutes.register, dictionaryRoutes.register, userFollowRoutes.register, scenicRoutes.register, appVersionRoutes.register, messageRoutes.register]
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -361,7 +361,7 @@ describe('dev surface, request log, reset, CORS', () => {
     expect((await call({ method: 'GET', url: '/__dev/state' })).json()).toMatchObject({ sessions: 1, uploads: 1 })
 
     await call({ method: 'POST', url: '/__dev/reset' })
-    expect((await call({ method: 'GET', url: '/__dev/state' })).json()).toEqual({ sessions: 0, users: 2, uploads: 0, requests: 0, scenarios: [] })
+    expect((await call({ method: 'GET', url: '/__dev/state' })).json()).toEqual({ sessions: 0, users: app.appState.fixture<{ users: unknown[] }>('users').users.length, uploads: 0, requests: 0, scenarios: [] })
     expect((await call({ method: 'GET', url: CURRENT_USER, token })).json()).toEqual(SESSION_REFUSED)
     const fresh = await login()
     expect((await call({ method: 'GET', url: CURRENT_USER, token: fresh })).json().data.nickName).toBe('嘉禾去兜风')

@@ -9,12 +9,16 @@ import { navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { installDefaultPorts } from '@/platform/ports/installDefaultPorts'
 import { ports } from '@/platform/ports/Ports'
-import { AppConfig } from './config/AppConfig'
 import { Global } from './global/Global'
+import { WxLoginUtil } from './modules/login/WxLoginUtil'
+import { HttpSession } from './networking/HttpSession'
 import { AppPages } from './routes/AppPages'
 import { AppRouterObservers } from './routes/AppRouterObservers'
 import { DevPages } from './routes/DevPages'
-import { SPUtil } from './utils/SPUtil'
+import { LocalBoxUtil } from './utils/LocalBoxUtil'
+import { JpushUtil } from './utils/JpushUtil'
+import { SPKey, SPUtil } from './utils/SPUtil'
+import { WxUtil } from './utils/WxUtil'
 import PhoneWindow from './PhoneWindow.vue'
 
 /** The steps of start-up, for the development tools and tests. */
@@ -30,13 +34,16 @@ export async function initServices(): Promise<boolean> {
   step('start')
   void ports().platform.keepScreenOn(true).catch((e: unknown) => Log.w('keep-screen-on failed', e))
   step('keepScreenOn')
+  new JpushUtil(SPKey.JpushBadgeKey).setAuthFalse()
+  step('pushAuthOff')
+  LocalBoxUtil.getInstance()
+  step('localBox')
   await measureScreen()
   step('screen')
   await SPUtil.perInit()
   step('preferences')
-  void ports()
-    .weChatRegistration.register(AppConfig.weChatAppId)
-    .catch((e: unknown) => Log.w('WeChat registration failed', e))
+  WxUtil.getInstance()
+  HttpSession.setLoginOpener(() => WxLoginUtil.getInstance().wxLoginAuth())
   step('wechat')
   await ports().downloader.init()
   step('downloader')

@@ -65,7 +65,8 @@ export function readSettings(env: EnvMap): AppSettings {
     privacyUrl: text(env, 'VITE_PRIVACY_URL', `${webHost}/privacy.html`),
     apkDownloadUrl: text(env, 'VITE_APK_DOWNLOAD_URL', `${webHost}/files/apk/mirobe.apk`),
     customerServiceUrl: text(env, 'VITE_CUSTOMER_SERVICE_URL', 'https://work.weixin.qq.com/kfid/'),
-    tiandituBaseUrl: text(env, 'VITE_TIANDITU_BASE_URL', 'https://api.tianditu.gov.cn'),
+    // The development server proxies "/drive" to the stand-in.
+    tiandituBaseUrl: text(env, 'VITE_TIANDITU_BASE_URL', env.DEV === true ? '' : 'https://api.tianditu.gov.cn'),
     tiandituKey: text(env, 'VITE_TIANDITU_KEY', ''),
     weChatAppId: text(env, 'VITE_WECHAT_APP_ID', ''),
     weChatStateSeed: text(env, 'VITE_WECHAT_STATE_SEED', ''),

@@ -48,6 +48,8 @@ export type UploadFunctionType =
 export class HttpUtil {
   private static instance: HttpUtil | null = null
   static baseUrlOverride: string | null = null
+  /** The driving-distance service's base address in tests. */
+  static driveBaseUrlOverride: string | null = null
 
   readonly cancelToken!: CancelToken
   readonly client!: AxiosInstance
@@ -109,6 +111,25 @@ export class HttpUtil {
     form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), 'trip.png')
     return this.send(() => this.client.post(UPLOAD_PATH, form, { params: { functionType: 'tripplan' }, signal: this.cancelToken.signal }))
   }
+
+  /**
+   * GET "/drive" of the driving-distance service (Tianditu) with the query text
+   * as given; characters a query may not hold are percent-encoded. Its own
+   * client: no interceptors, so neither the session header nor the envelope.
+   * A transport failure is toasted and thrown on.
+   */
+  async getUrl(query: string): Promise<string> {
+    this.driveClient ??= axios.create({
+      baseURL: HttpUtil.driveBaseUrlOverride ?? AppConfig.tiandituBaseUrl,
+      timeout: TIMEOUT_MS,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    })
+    const client = this.driveClient
+    return this.send<string>(() => client.get(`/drive?${encodeURI(query)}`, { signal: this.cancelToken.signal }))
+  }
+
+  private driveClient: AxiosInstance | null = null
 
   private async send<T>(call: () => Promise<{ data: unknown }>): Promise<T> {
     try {

@@ -1,10 +1,77 @@
-import type { RouteDef } from '@/platform/navigator/Navigator'
+import type { PageLoader, RouteDef } from '@/platform/navigator/Navigator'
 import { DevPages } from './DevPages'
+import { MiddlePageLogin } from './MiddlePageLogin'
 
-/** The phone build's named routes. */
+/** Pages not built yet show their route name and arguments. */
+const placeholder: PageLoader = () => import('../modules/common/views/PlaceholderPage.vue')
+/** Routes behind the login guard. */
+const login = [new MiddlePageLogin()]
+
+/** The phone build's named routes, in their fixed order; the development pages follow. */
 export class AppPages {
   static readonly routes: RouteDef[] = [
-    { name: '/home', page: () => import('../modules/common/views/PlaceholderPage.vue') },
+    { name: '/home', page: () => import('../modules/home/views/HomeView.vue') },
+    { name: '/login', page: () => import('../modules/login/views/LoginView.vue') },
+    { name: '/citySelectView', page: placeholder },
+    { name: '/citySearchView', page: placeholder },
+    { name: '/searchMoreView', page: placeholder },
+    { name: '/homeTripPlanShareDetail', page: placeholder },
+    { name: '/noteDetailView', page: placeholder },
+    { name: '/scenicDetail', page: placeholder },
+    { name: '/scenicSpotView', page: placeholder, middlewares: login },
+    { name: '/tripPlanManageIndex', page: placeholder, middlewares: login },
+    { name: '/tripPlanChooseIndex', page: placeholder, middlewares: login },
+    { name: '/tripPlanMapIndex', page: placeholder, middlewares: login },
+    { name: '/tripPlanDetailIndex', page: placeholder },
+    { name: '/noteView', page: placeholder, middlewares: login },
+    { name: '/myView', page: placeholder, middlewares: login },
+    { name: '/myView/userProfile', page: placeholder, middlewares: login },
+    { name: '/myView/userEdit', page: placeholder, middlewares: login },
+    { name: '/settingView', page: placeholder, middlewares: login },
+    { name: '/userSettingView', page: placeholder, middlewares: login },
+    { name: '/accountSettingView', page: placeholder, middlewares: login },
+    { name: '/messageSettingView', page: placeholder, middlewares: login },
+    { name: '/myNoteView', page: placeholder, middlewares: login },
+    { name: '/myNoteSubView', page: placeholder, middlewares: login },
+    { name: '/myTripPlanShareView', page: placeholder, middlewares: login },
+    { name: '/myFollowUserView', page: placeholder, middlewares: login },
+    { name: '/userCenterView', page: placeholder },
+    { name: '/appBrowseView', page: placeholder },
+    { name: '/myUserMessageView', page: placeholder, middlewares: login },
+    { name: '/myUserMessageDetailView', page: placeholder, middlewares: login },
+    { name: '/mySysMessageView', page: placeholder, middlewares: login },
+    { name: '/userFeedbackView', page: placeholder, middlewares: login },
+    { name: '/sysAccusationView', page: placeholder, middlewares: login },
+    { name: '/applyTreatyView', page: placeholder, middlewares: login },
+    { name: '/applyAttestationView', page: placeholder, middlewares: login },
+    { name: '/applyDepositView', page: placeholder, middlewares: login },
+    { name: '/myAccountView', page: placeholder, middlewares: login },
+    { name: '/plannerEditView', page: placeholder, middlewares: login },
+    { name: '/plannerPreview', page: placeholder, middlewares: login },
+    { name: '/myAccountDetailView', page: placeholder, middlewares: login },
+    { name: '/plannerExplainView', page: placeholder, middlewares: login },
+    { name: '/myProductView', page: placeholder, middlewares: login },
+    { name: '/myProductEditView', page: placeholder, middlewares: login },
+    { name: '/myProductPriceEditView', page: placeholder, middlewares: login },
+    { name: '/myProductPreview', page: placeholder, middlewares: login },
+    { name: '/saleProductListView', page: placeholder },
+    { name: '/saleProductDetailView', page: placeholder },
+    { name: '/preOrderView', page: placeholder, middlewares: login },
+    { name: '/orderPayView', page: placeholder, middlewares: login },
+    { name: '/myBuyOrderView', page: placeholder, middlewares: login },
+    { name: '/myOrderDetailView', page: placeholder, middlewares: login },
+    { name: '/mySoldOrderView', page: placeholder, middlewares: login },
+    { name: '/mySoldOrderDetailView', page: placeholder, middlewares: login },
+    { name: '/selectTripPlanView', page: placeholder, middlewares: login },
+    { name: '/deliverView', page: placeholder, middlewares: login },
+    { name: '/deliverDetailView', page: placeholder, middlewares: login },
+    { name: '/evaluateView', page: placeholder, middlewares: login },
+    { name: '/richPreView', page: placeholder, middlewares: login },
+    { name: '/video2PreView', page: placeholder, middlewares: login },
+    { name: '/appUpdate', page: placeholder, middlewares: login },
+    { name: '/jpushBadge', page: placeholder, middlewares: login },
+    { name: '/apiTest', page: placeholder, middlewares: login },
+    { name: '/videoImagePreview', page: placeholder, middlewares: login },
     ...DevPages.routes,
   ]
 }

@@ -8,6 +8,9 @@ export class DevPages {
   static readonly enabled = import.meta.env.VITE_DEV_PAGES !== 'false'
 
   static readonly routes: RouteDef[] = DevPages.enabled
-    ? [{ name: '/__dev/overlays', page: () => import('../modules/common/views/DevOverlayPage.vue') }]
+    ? [
+        { name: '/__dev/overlays', page: () => import('../modules/common/views/DevOverlayPage.vue') },
+        { name: '/__dev/session', page: () => import('../modules/common/views/DevSessionPage.vue') },
+      ]
     : []
 }

@@ -1,9 +1,12 @@
-import type { Component } from 'vue'
+import type { Component, Ref } from 'vue'
+import type { GlobalFileJson } from '../global/model/GlobalFileJson'
 import { modals } from '@/platform/navigator/AppNavigator'
 import ActionSheet, { type SheetItem } from './dialog/ActionSheet.vue'
 import ConfirmDialog from './dialog/ConfirmDialog.vue'
 import PlainDialog from './dialog/PlainDialog.vue'
 import TitledSheet from './dialog/TitledSheet.vue'
+import ShareSheet from './dialog/ShareSheet.vue'
+import EvaluateInputSheet from './dialog/EvaluateInputSheet.vue'
 
 export type { SheetItem }
 
@@ -41,5 +44,31 @@ export class ShowDialogUtil {
   /** A titled sheet that only its close icon (or its body) closes. */
   static showMyModalBottomSheet<R = unknown>(options: TitledSheetOptions): Promise<R | undefined> {
     return modals.open<R>(TitledSheet, { ...options }, { dismissible: false })
+  }
+
+  /**
+   * The WeChat share sheet of a web page: "微信好友" shares to a chat, "微信朋友圈"
+   * to the timeline; without description the page address stands in for it.
+   * Resolves when the sheet has closed.
+   */
+  static async showShareModalBottomSheet(url: string, title: string, description?: string | null, thumbnail?: string | null): Promise<void> {
+    await modals.open(ShareSheet, { url, title, description: description ?? null, thumbnail: thumbnail ?? null })
+  }
+
+  /**
+   * The comment input sheet: "发送" hands a non-empty text to `onSend` (the
+   * caller closes the sheet through the returned handle), the picture icon runs
+   * `onAttach`, a picture's badge runs `onRemove`; `files` is the caller's list.
+   */
+  static showEvaluateModalBottomSheet(
+    onSend: (text: string) => unknown,
+    onAttach: () => unknown,
+    onRemove: (file: GlobalFileJson) => unknown,
+    files: Ref<GlobalFileJson[]>,
+    placeholder?: string,
+  ): { closed: Promise<void>; close: () => void } {
+    const closed = modals.open(EvaluateInputSheet, { onSend, onAttach, onRemove, files, placeholder })
+    const entry = modals.top
+    return { closed: closed.then(() => undefined), close: () => entry?.close() }
   }
 }

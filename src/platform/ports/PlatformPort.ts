@@ -12,8 +12,3 @@ export interface PlatformPort {
 export interface DownloaderPort {
   init(): Promise<void>
 }
-
-/** Registration with the WeChat SDK at start-up. */
-export interface WeChatRegistrationPort {
-  register(appId: string): Promise<boolean>
-}

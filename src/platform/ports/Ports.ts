@@ -1,5 +1,15 @@
 import type { PreferencesPort, SecureStoragePort } from './PreferencesPort'
-import type { DownloaderPort, PlatformPort, WeChatRegistrationPort } from './PlatformPort'
+import type { BoxPort } from './BoxPort'
+import type { BrowserPort } from './BrowserPort'
+import type { DownloaderPort, PlatformPort } from './PlatformPort'
+import type { WeChatPort } from './WeChatPort'
+import type { LocationPort } from './LocationPort'
+import type { UrlLauncherPort } from './UrlLauncherPort'
+import type { VideoFramePort } from './VideoFramePort'
+import type { PushPort } from './PushPort'
+import type { UpdaterPort } from './UpdaterPort'
+import type { AnalyticsPort } from './AnalyticsPort'
+import type { MapViewPort } from './MapViewPort'
 
 /** Every outside service the app talks to, one port each. */
 export interface PortSet {
@@ -7,7 +17,16 @@ export interface PortSet {
   secureStorage: SecureStoragePort
   platform: PlatformPort
   downloader: DownloaderPort
-  weChatRegistration: WeChatRegistrationPort
+  weChat: WeChatPort
+  location: LocationPort
+  urlLauncher: UrlLauncherPort
+  videoFrame: VideoFramePort
+  box: BoxPort
+  browser: BrowserPort
+  push: PushPort
+  updater: UpdaterPort
+  analytics: AnalyticsPort
+  mapView: MapViewPort
 }
 
 let current: PortSet | null = null

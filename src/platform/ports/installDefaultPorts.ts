@@ -2,7 +2,26 @@ import { Capacitor } from '@capacitor/core'
 import { installPorts, type PortSet } from './Ports'
 import { CapacitorPlatform } from './adapters/CapacitorPlatform'
 import { CapacitorPreferences, CapacitorSecureStorage } from './adapters/CapacitorPreferences'
-import { DevPlatform, NoopDownloader, NoopWeChatRegistration } from './adapters/DevPlatform'
+import { CapacitorBrowser } from './adapters/CapacitorBrowser'
+import { CapacitorWeChat } from './adapters/CapacitorWeChat'
+import { CapacitorLocation } from './adapters/CapacitorLocation'
+import { CapacitorUrlLauncher } from './adapters/CapacitorUrlLauncher'
+import { DevLocation } from './adapters/DevLocation'
+import { DevUrlLauncher } from './adapters/DevUrlLauncher'
+import { DomVideoFrame } from './adapters/DomVideoFrame'
+import { DevBrowser } from './adapters/DevBrowser'
+import { CapacitorPush } from './adapters/CapacitorPush'
+import { CapacitorUpdater } from './adapters/CapacitorUpdater'
+import { CapacitorAnalytics } from './adapters/CapacitorAnalytics'
+import { DevPush } from './adapters/DevPush'
+import { DevUpdater } from './adapters/DevUpdater'
+import { DevAnalytics } from './adapters/DevAnalytics'
+import { AMapWebMapView } from './adapters/AMapWebMapView'
+import { CanvasMapView } from './adapters/CanvasMapView'
+import { showDevExitNotice } from './adapters/DevExitNotice'
+import { DevPlatform, NoopDownloader } from './adapters/DevPlatform'
+import { DevWeChat } from './adapters/DevWeChat'
+import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
 import { LocalStoragePreferences, LocalStorageSecureStorage } from './adapters/LocalStoragePreferences'
 
 /** The native adapters inside the Capacitor shell, the browser ones elsewhere. */
@@ -14,15 +33,34 @@ export function installDefaultPorts(): PortSet {
         secureStorage: new CapacitorSecureStorage(),
         platform: new CapacitorPlatform(),
         downloader: new NoopDownloader(),
-        weChatRegistration: new NoopWeChatRegistration(),
+        weChat: new CapacitorWeChat(),
+        location: new CapacitorLocation(),
+        urlLauncher: new CapacitorUrlLauncher(),
+        videoFrame: new DomVideoFrame(),
+        box: new IndexedDbBoxPort(),
+        browser: new CapacitorBrowser(),
+        push: new CapacitorPush(),
+        updater: new CapacitorUpdater(),
+        analytics: new CapacitorAnalytics(),
+        mapView: new AMapWebMapView(),
       }
     : {
         preferences: new LocalStoragePreferences(),
         secureStorage: new LocalStorageSecureStorage(),
         platform: new DevPlatform(),
         downloader: new NoopDownloader(),
-        weChatRegistration: new NoopWeChatRegistration(),
+        weChat: new DevWeChat(),
+        location: new DevLocation(),
+        urlLauncher: new DevUrlLauncher(),
+        videoFrame: new DomVideoFrame(),
+        box: new IndexedDbBoxPort(),
+        browser: new DevBrowser(),
+        push: new DevPush(),
+        updater: new DevUpdater(),
+        analytics: new DevAnalytics(),
+        mapView: new CanvasMapView(),
       }
+  if (set.platform instanceof DevPlatform) set.platform.onExit = showDevExitNotice
   installPorts(set)
   return set
 }

@@ -1,5 +1,5 @@
 import { Log } from '../../log/Log'
-import type { DownloaderPort, PlatformPort, WeChatRegistrationPort } from '../PlatformPort'
+import type { DownloaderPort, PlatformPort } from '../PlatformPort'
 
 /** The phone build in a desktop browser: records what a phone would do. */
 export class DevPlatform implements PlatformPort {
@@ -32,10 +32,4 @@ export class DevPlatform implements PlatformPort {
 
 export class NoopDownloader implements DownloaderPort {
   async init(): Promise<void> {}
-}
-
-export class NoopWeChatRegistration implements WeChatRegistrationPort {
-  async register(): Promise<boolean> {
-    return true
-  }
 }

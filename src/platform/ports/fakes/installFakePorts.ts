@@ -1,11 +1,31 @@
 import { installPorts, type PortSet } from '../Ports'
-import { DevPlatform, NoopDownloader, NoopWeChatRegistration } from '../adapters/DevPlatform'
+import { DevPlatform, NoopDownloader } from '../adapters/DevPlatform'
+import { FakeBrowser } from './FakeBrowser'
+import { FakePush } from './FakePush'
+import { FakeUpdater } from './FakeUpdater'
+import { FakeAnalytics } from './FakeAnalytics'
+import { FakeMapView } from './FakeMapView'
+import { FakeWeChat } from './FakeWeChat'
+import { FakeLocation } from './FakeLocation'
+import { FakeUrlLauncher } from './FakeUrlLauncher'
+import { FakeVideoFrame } from './FakeVideoFrame'
+import { MemoryBoxPort } from './MemoryBox'
 import { MemoryPreferences, MemorySecureStorage } from './MemoryPreferences'
 
 export interface FakePorts extends PortSet {
   preferences: MemoryPreferences
   secureStorage: MemorySecureStorage
   platform: DevPlatform
+  weChat: FakeWeChat
+  location: FakeLocation
+  urlLauncher: FakeUrlLauncher
+  videoFrame: FakeVideoFrame
+  box: MemoryBoxPort
+  browser: FakeBrowser
+  push: FakePush
+  updater: FakeUpdater
+  analytics: FakeAnalytics
+  mapView: FakeMapView
 }
 
 /** Fresh in-memory ports for one test. */
@@ -15,7 +35,16 @@ export function installFakePorts(overrides: Partial<PortSet> = {}): FakePorts {
     secureStorage: new MemorySecureStorage(),
     platform: new DevPlatform(),
     downloader: new NoopDownloader(),
-    weChatRegistration: new NoopWeChatRegistration(),
+    weChat: new FakeWeChat(),
+    location: new FakeLocation(),
+    urlLauncher: new FakeUrlLauncher(),
+    videoFrame: new FakeVideoFrame(),
+    box: new MemoryBoxPort(),
+    browser: new FakeBrowser(),
+    push: new FakePush(),
+    updater: new FakeUpdater(),
+    analytics: new FakeAnalytics(),
+    mapView: new FakeMapView(),
     ...overrides,
   } as FakePorts
   installPorts(set)

@@ -1,0 +1,157 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const P = '/api-1.0/app/trip/plan/'
+const planTab = (page: Page) => page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 4 }))}`)
+const tab = (page: Page) => page.locator('[data-page="trip-plan"]')
+const planCards = (page: Page) => page.getByTestId('trip-plan-card')
+const shareCards = (page: Page) => page.getByTestId('trip-plan-share-card')
+const card = (page: Page, name: string) => planCards(page).filter({ has: page.getByRole('heading', { name, exact: true }) })
+
+/** Scrolls the tab's own scroll box to its end until the footer shows. */
+async function scrollToEnd(page: Page) {
+  const box = page.locator('.home-view__tab[data-tab="4"]')
+  await expect(async () => {
+    await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(tab(page).getByText('---没有更多了---')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+}
+
+test.describe('the plan tab, signed out', () => {
+  test('prompts to sign in, lists the shared plans, and pages them to the end', async ({ page, api }) => {
+    await planTab(page)
+    await expect(tab(page).getByText('您还没有登录，请先登录吧！！')).toBeVisible()
+    await expect(shareCards(page)).toHaveCount(10)
+    await expect(shareCards(page).first()).toContainText('黄山日出')
+    await expect(shareCards(page).first()).toContainText('1个景点 | 1天')
+    await scrollToEnd(page)
+    await expect(shareCards(page)).toHaveCount(12)
+    const paths = (await api.requests()).map((r) => r.path)
+    expect(paths).not.toContain(P + 'selectTripPlanList')
+    expect(paths.filter((p) => p === P + 'selectTripPlanShareList')).toHaveLength(2)
+  })
+
+  test('"+ 我的行程" opens the login page; after the fake WeChat login the copy opens in the editor', async ({ page, api }) => {
+    await planTab(page)
+    const first = shareCards(page).first()
+    await expect(first).toContainText('黄山日出')
+    await first.getByRole('button', { name: '+ 我的行程' }).click()
+
+    const login = page.getByTestId('wx-login-page')
+    await expect(login).toBeVisible()
+    await login.getByTestId('consent-tick').click()
+    await login.getByRole('button', { name: '微信登录' }).click()
+    await page.getByTestId('dev-wechat-sheet').getByRole('button', { name: '允许' }).click()
+
+    const editor = page.locator('section[data-route="/tripPlanManageIndex"]')
+    await expect(editor).toBeVisible()
+    const args = JSON.parse((await editor.locator('pre').textContent()) ?? '{}') as { tripPlanId?: string }
+    expect(args.tripPlanId).toMatch(/^[0-9a-f]{32}$/)
+    const uses = (await api.requests()).filter((r) => r.path === P + 'useTripPlanShare')
+    expect(uses).toHaveLength(1)
+    expect(uses[0]!.body).toMatchObject({ shareId: expect.any(String) })
+
+    // Back from the editor the tab reloads and lists the copy first.
+    await page.keyboard.press('Escape')
+    await expect(editor).toBeHidden()
+    await expect(planCards(page).first()).toContainText('黄山日出')
+    await expect(tab(page).getByText('您还没有登录，请先登录吧！！')).toBeHidden()
+  })
+})
+
+test.describe('the plan tab, signed in with plans', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn()
+    await planTab(page)
+    await expect(planCards(page)).toHaveCount(10)
+  })
+
+  test('shows each plan with its counts and date, as text', async ({ page }) => {
+    await expect(card(page, '黄山徽州四日')).toContainText('2个景点 | 4天')
+    await expect(card(page, '黄山徽州四日')).toContainText('出行日期：2024-06-08')
+    await expect(card(page, '张家界凤凰五日')).toContainText('出行日期：未出行')
+    await expect(card(page, '宏村写生').locator('img')).toHaveAttribute('src', /\/media\/covers\/hongcun\.svg$/)
+    await expect(page.locator('.trip-plan-view__fab')).toHaveText('+行程')
+  })
+
+  test('delete asks first and removes the card', async ({ page, api }) => {
+    await card(page, '宏村写生').getByRole('button', { name: '更多操作' }).click()
+    await page.locator('.van-popover').getByText('删除').click()
+    const dialog = page.locator('.app-confirm-dialog')
+    await expect(dialog).toContainText('您确认删除么？')
+    await expect(dialog).toContainText('删除后将无法恢复该行程，请您确认！')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(card(page, '宏村写生')).toHaveCount(0)
+    await expect(planCards(page).first()).toContainText('喀纳斯秋色')
+    const deletes = (await api.requests()).filter((r) => r.path === P + 'deleteTripPlan')
+    expect(deletes).toHaveLength(1)
+  })
+
+  test('share with notes marks the plan "已共享" and disables its menu item', async ({ page, api }) => {
+    const target = card(page, '黄山徽州四日')
+    await target.getByRole('button', { name: '共享' }).click()
+    const dialog = page.getByTestId('trip-plan-share-dialog')
+    await expect(dialog).toContainText('共享行程')
+    await dialog.getByText('是否包含游记一起共享').click()
+    await dialog.getByRole('button', { name: '共 享' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(target.getByText('已共享')).toBeVisible()
+    await expect(page.locator('.app-overlay')).toContainText('行程共享成功')
+    const shares = (await api.requests()).filter((r) => r.path === P + 'shareTripPlan')
+    expect(shares.map((r) => r.body)).toEqual([{ tripPlanId: expect.any(String), withNoteFlag: true }])
+
+    await target.getByRole('button', { name: '更多操作' }).click()
+    await expect(page.locator('.van-popover__action').filter({ hasText: '已共享' })).toHaveClass(/van-popover__action--disabled/)
+  })
+
+  test('closing the share dialog keeps the choice for the next dialog', async ({ page }) => {
+    await card(page, '武当问道').getByRole('button', { name: '共享' }).click()
+    const dialog = page.getByTestId('trip-plan-share-dialog')
+    await dialog.getByText('是否包含游记一起共享').click()
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toBeHidden()
+    await card(page, '武当问道').getByRole('button', { name: '共享' }).click()
+    await expect(page.getByTestId('trip-plan-share-dialog').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('load-more pages to the end and shows the footer', async ({ page, api }) => {
+    await scrollToEnd(page)
+    await expect(planCards(page)).toHaveCount(13)
+    const lists = (await api.requests()).filter((r) => r.path === P + 'selectTripPlanList')
+    expect(lists.map((r) => (r.body as { pageIndex: number }).pageIndex)).toEqual([1, 2])
+  })
+
+  test('"编辑" opens the editor with the plan id, and coming back keeps the list', async ({ page, api }) => {
+    await card(page, '武当问道').getByRole('button', { name: '编辑' }).click()
+    const editor = page.locator('section[data-route="/tripPlanManageIndex"]')
+    await expect(editor.locator('pre')).toContainText('"tripPlanId"')
+    await page.keyboard.press('Escape')
+    await expect(editor).toBeHidden()
+    await expect(planCards(page)).toHaveCount(10)
+    expect((await api.requests()).filter((r) => r.path === P + 'selectTripPlanList')).toHaveLength(1)
+  })
+})
+
+test.describe('the home shell', () => {
+  test('opens on the tab given as text, switches tabs without reloading, and caps the badge at 99', async ({ page, api }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('pelundra.pref.MyMessageCount', '100')
+      localStorage.setItem('pelundra.pref.MySysMessageCount', '5')
+    })
+    await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: '4' }))}`)
+    await expect(tab(page)).toBeVisible()
+    await expect(page.getByTestId('home-badge')).toHaveText('99')
+    await page.getByRole('button', { name: '首页' }).click()
+    await expect(tab(page)).toBeHidden()
+    await page.getByRole('button', { name: '行程' }).click()
+    await expect(shareCards(page)).toHaveCount(10)
+    expect((await api.requests()).filter((r) => r.path === P + 'selectTripPlanShareList')).toHaveLength(1)
+  })
+
+  test('the first back shows the exit hint', async ({ page }) => {
+    await page.goto('/?route=/home')
+    await expect(page.locator('[data-tab-placeholder="首页"]')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.app-overlay')).toContainText('请再按一次退出！')
+  })
+})

@@ -1,0 +1,333 @@
+// Scenic areas, their long texts, spots and tour lines, under /api-1.0/app/scenic/,
+// /api-1.0/app/scenicSpot/ and /api-1.0/app/scenicSpotLine/. The list, an area
+// and its texts are public; spots and tour lines (the audio guide) need a
+// session. The catalogue is seeded from fixtures/scenic.json; an area's id
+// follows from its fixture key, so other modules' fixtures can name the same
+// areas (see scenicIdFor).
+
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ApiFailure, ok } from '../envelope.js'
+import { requireUser } from '../session.js'
+import type { State } from '../state.js'
+import { coverAnswer, requestOrigin } from './media.js'
+
+const MAX_PAGE_SIZE = 100
+export const AUDIO_PREFIX = '/media/audio/'
+
+interface FixtureArea {
+  name: string
+  shortName: string
+  introduction: string
+  scenicType: string
+  scenicLevel: string
+  coveArea?: string
+  ticketPrice: number
+  province: string
+  city: string
+  county: string
+  position: string
+  latitudeLongitude: string
+  openTime: string
+  happyDuration: number
+  mainSpots: string
+  bookingPlatform: string
+  explainFlag: number
+  /** How many pictures the area has (drawn covers "<key>", "<key>-2", …). */
+  images: number
+  /** The spots of the audio guide in visiting order: [name, "lng,lat"]. */
+  tour?: Array<[string, string]> | null
+}
+
+export interface ScenicArea extends FixtureArea {
+  key: string
+  scenicId: string
+  spots: SpotRecord[]
+}
+
+export interface SpotRecord {
+  scenicSpotId: string
+  name: string
+  lngLat: string
+  cover: string
+  audio: string
+}
+
+/** The id of the area with this fixture key: stable across resets and servers. */
+export function scenicIdFor(key: string): string {
+  return createHash('sha256').update(`scenic:${key}`).digest('hex').slice(0, 32)
+}
+
+function spotIdFor(key: string, index: number): string {
+  return createHash('sha256').update(`spot:${key}:${index}`).digest('hex').slice(0, 32)
+}
+
+/** The seeded areas of one server, in fixture order. */
+export class ScenicCatalogue {
+  readonly areas = new Map<string, ScenicArea>()
+
+  constructor(state: State) {
+    state.onReset(() => {
+      this.areas.clear()
+      const fixture = state.fixture<{ areas: Record<string, FixtureArea> }>('scenic')
+      for (const [key, area] of Object.entries(fixture.areas)) {
+        const spots = (area.tour ?? []).map(([name, lngLat], i): SpotRecord => ({
+          scenicSpotId: spotIdFor(key, i),
+          name,
+          lngLat,
+          cover: `${key}-spot-${i + 1}`,
+          audio: `${key}-${i + 1}`,
+        }))
+        const scenicId = scenicIdFor(key)
+        this.areas.set(scenicId, { ...area, key, scenicId, spots })
+      }
+    })
+  }
+
+  get(id: unknown): ScenicArea | undefined {
+    return typeof id === 'string' ? this.areas.get(id) : undefined
+  }
+}
+
+const catalogues = new WeakMap<State, ScenicCatalogue>()
+
+/** The catalogue of this server's state, created (and seeded) on first use. */
+export function scenicCatalogue(state: State): ScenicCatalogue {
+  let c = catalogues.get(state)
+  if (!c) {
+    c = new ScenicCatalogue(state)
+    catalogues.set(state, c)
+  }
+  return c
+}
+
+/** An area in the shape the trip-plan module keeps its scenic areas in (lines read their picture and region from it). */
+export function planScenicOf(state: State, id: string) {
+  const a = scenicCatalogue(state).get(id)
+  if (!a) return undefined
+  return {
+    scenicId: a.scenicId,
+    name: a.name,
+    shortName: a.shortName,
+    position: a.position,
+    latitudeLongitude: a.latitudeLongitude,
+    happyDuration: a.happyDuration,
+    mainSpots: a.mainSpots,
+    scenicLevel: a.scenicLevel,
+    city: a.city,
+    county: a.county,
+    explainFlag: a.explainFlag,
+    cover: { kind: 'cover' as const, name: a.key },
+  }
+}
+
+// ---- request fields -------------------------------------------------------
+
+type Body = Record<string, unknown>
+
+function body(req: FastifyRequest): Body {
+  const b = req.body
+  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new ApiFailure('参数错误')
+  return b as Body
+}
+
+function text(b: Body, key: string, max: number): string | null {
+  const v = b[key]
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'string' || v.length > max) throw new ApiFailure(`参数错误: ${key}`)
+  return v
+}
+
+function int(b: Body, key: string, min: number): number | null {
+  const v = b[key]
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > 1_000_000) throw new ApiFailure(`参数错误: ${key}`)
+  return v
+}
+
+function requiredId(b: Body, key: string): string {
+  const v = text(b, key, 64)
+  if (!v) throw new ApiFailure(`缺少参数: ${key}`)
+  return v
+}
+
+/** "330106" matches itself; "330100" the city and its counties; "330000" the province. */
+function inRegion(code: string, a: ScenicArea): boolean {
+  const prefix = code.replace(/(00)+$/, '')
+  if (prefix === '') return true
+  return [a.province, a.city, a.county].some((c) => c.startsWith(prefix) && c.length === 6)
+}
+
+// ---- answers --------------------------------------------------------------
+
+function pictures(a: ScenicArea, base: string) {
+  return Array.from({ length: a.images }, (_, i) => coverAnswer(i === 0 ? a.key : `${a.key}-${i + 1}`, base))
+}
+
+function audioAnswer(name: string, base: string) {
+  const bizUrl = `${AUDIO_PREFIX}${name}.wav`
+  return {
+    Id: `audio-${name}`,
+    resourceId: `audio-${name}`,
+    fileName: `${name}.wav`,
+    fileBizUrl: bizUrl,
+    fileFullUrl: `${base}${bizUrl}`,
+    fileThumbnailFullUrl: null,
+    fileLargerThumbnailFullUrl: null,
+    fileHashcode: createHash('sha256').update(name).digest('hex'),
+    fileSize: SILENCE.length,
+    fileType: { value: 2, title: '音频' },
+    filethumbnail: null,
+  }
+}
+
+export function scenicAnswer(a: ScenicArea, base: string) {
+  return {
+    scenicId: a.scenicId,
+    name: a.name,
+    shortName: a.shortName,
+    introduction: a.introduction,
+    phone: null,
+    scenicType: a.scenicType,
+    scenicLevel: a.scenicLevel,
+    coveArea: a.coveArea ?? null,
+    ticketPrice: a.ticketPrice,
+    country: '中国',
+    province: a.province,
+    city: a.city,
+    county: a.county,
+    position: a.position,
+    latitudeLongitude: a.latitudeLongitude,
+    openTime: a.openTime,
+    happyDuration: a.happyDuration,
+    mainSpots: a.mainSpots,
+    bookingPlatform: a.bookingPlatform,
+    dataVersion: 1,
+    status: { value: 1, title: '已上架' },
+    imageJsonList: pictures(a, base),
+    videoJsonList: [],
+    priceImageJsonList: a.ticketPrice > 0 ? [coverAnswer(`${a.key}-price`, base)] : [],
+    policyImageJsonList: [],
+    explainFlag: a.explainFlag,
+  }
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function contentAnswer(a: ScenicArea) {
+  const spots = a.mainSpots
+    .split('、')
+    .map((s) => `<li>${escapeHtml(s)}</li>`)
+    .join('')
+  return {
+    scenicContentId: createHash('sha256').update(`content:${a.key}`).digest('hex').slice(0, 32),
+    scenicId: a.scenicId,
+    environmentDesc: `${a.shortName}四季分明，春秋两季最宜出游。`,
+    scenicDesc: `<h3>${escapeHtml(a.name)}</h3><p>${escapeHtml(a.introduction)}</p><p>主要景点：</p><ul>${spots}</ul><p>开放时间：${escapeHtml(a.openTime)}</p>`,
+    travelDesc: `建议游玩 ${a.happyDuration} 小时，景区内有观光车。`,
+    timeDesc: a.openTime,
+    humanityDesc: null,
+    honorDesc: a.scenicLevel === '5A' ? '国家5A级旅游景区' : '国家4A级旅游景区',
+    mustPlay: a.mainSpots.split('、')[0] ?? null,
+  }
+}
+
+function spotAnswer(a: ScenicArea, s: SpotRecord, base: string) {
+  return {
+    scenicSpotId: s.scenicSpotId,
+    scenicId: a.scenicId,
+    sportType: 1,
+    sportName: s.name,
+    sportLatitudeLongitude: s.lngLat,
+    dataVersion: 1,
+    mp3JsonList: [audioAnswer(s.audio, base)],
+    logoJson: coverAnswer(s.cover, base),
+  }
+}
+
+/** The tour lines of an area: the whole guide in order, and for longer guides the way back. */
+function linesOf(a: ScenicArea, base: string) {
+  if (a.spots.length === 0) return []
+  const orders = [a.spots]
+  if (a.spots.length >= 4) orders.push([...a.spots].reverse())
+  return orders.map((spots, i) => ({
+    scenicSpotLineId: createHash('sha256').update(`line:${a.key}:${i}`).digest('hex').slice(0, 32),
+    scenicId: a.scenicId,
+    sportLine: spots.map((s) => s.scenicSpotId).join(','),
+    sportLineName: spots.map((s) => s.name).join(','),
+    level: i + 1,
+    scenicSpotList: spots.map((s) => spotAnswer(a, s, base)),
+  }))
+}
+
+/** One second of 8 kHz 8-bit mono silence: the stand-in's audio guide. */
+const SILENCE = (() => {
+  const samples = 8000
+  const buf = Buffer.alloc(44 + samples, 0x80)
+  buf.write('RIFF', 0, 'ascii')
+  buf.writeUInt32LE(36 + samples, 4)
+  buf.write('WAVEfmt ', 8, 'ascii')
+  buf.writeUInt32LE(16, 16)
+  buf.writeUInt16LE(1, 20)
+  buf.writeUInt16LE(1, 22)
+  buf.writeUInt32LE(8000, 24)
+  buf.writeUInt32LE(8000, 28)
+  buf.writeUInt16LE(1, 32)
+  buf.writeUInt16LE(8, 34)
+  buf.write('data', 36, 'ascii')
+  buf.writeUInt32LE(samples, 40)
+  return buf
+})()
+
+export function register(app: FastifyInstance, state: State): void {
+  const catalogue = scenicCatalogue(state)
+
+  const areaOf = (id: unknown) => {
+    const a = catalogue.get(id)
+    if (!a) throw new ApiFailure('景区不存在或已下线')
+    return a
+  }
+
+  app.post('/api-1.0/app/scenic/selectScenicList', async (req) => {
+    const b = body(req)
+    const keyword = text(b, 'keyword', 50)?.trim() ?? ''
+    const region = text(b, 'cityKeyword', 12)?.trim() ?? ''
+    if (region !== '' && !/^\d{6}$/.test(region)) throw new ApiFailure('参数错误: cityKeyword')
+    const pageIndex = int(b, 'pageIndex', 1) ?? 1
+    const pageSize = Math.min(int(b, 'pageSize', 1) ?? 10, MAX_PAGE_SIZE)
+    const matches = [...catalogue.areas.values()].filter(
+      (a) => (region === '' || inRegion(region, a)) && (keyword === '' || [a.name, a.shortName, a.position, a.mainSpots].some((t) => t.includes(keyword))),
+    )
+    const base = requestOrigin(req)
+    return ok({
+      pageIndex,
+      pageSize,
+      total: matches.length,
+      pages: Math.ceil(matches.length / pageSize),
+      dataList: matches.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((a) => scenicAnswer(a, base)),
+    })
+  })
+
+  app.post('/api-1.0/app/scenic/selectAppScenicById', async (req) => ok(scenicAnswer(areaOf(requiredId(body(req), 'id')), requestOrigin(req))))
+
+  app.post('/api-1.0/app/scenic/selectScenicContentById', async (req) => ok(contentAnswer(areaOf(requiredId(body(req), 'id')))))
+
+  app.post('/api-1.0/app/scenicSpot/selectScenicSpotList', async (req) => {
+    requireUser(req)
+    const a = areaOf(requiredId(body(req), 'scenicId'))
+    const base = requestOrigin(req)
+    return ok(a.spots.map((s) => spotAnswer(a, s, base)))
+  })
+
+  app.post('/api-1.0/app/scenicSpotLine/selectScenicSpotLineList', async (req) => {
+    requireUser(req)
+    const a = areaOf(requiredId(body(req), 'scenicId'))
+    return ok(linesOf(a, requestOrigin(req)))
+  })
+
+  app.get(`${AUDIO_PREFIX}:file`, async (req, reply) => {
+    const { file } = req.params as { file: string }
+    if (!/^[a-z][a-z0-9-]{0,40}\.wav$/.test(file)) return reply.callNotFound()
+    return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'max-age=3600').type('audio/wav').send(SILENCE)
+  })
+}

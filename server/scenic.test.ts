@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app.js'
+import { scenicIdFor } from './routes/scenic.js'
+
+const DEV_USER = '1688001'
+
+let app: FastifyInstance
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { state: string; code: number; message: string; data: any }
+
+async function post(url: string, payload: unknown, token?: string): Promise<Answer> {
+  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { account_token: token } : {} })
+  return res.json() as Answer
+}
+
+const list = (b: Record<string, unknown>) => post('/api-1.0/app/scenic/selectScenicList', { pageIndex: 1, pageSize: 10, keyword: '', cityKeyword: '', ...b })
+
+beforeAll(async () => {
+  app = await buildServer({})
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__dev/reset' })
+})
+
+describe('scenic-area list', () => {
+  it.each([
+    ['a county', '330106', ['西湖', '灵隐寺', '西溪湿地', '宋城']],
+    ['a city with its counties', '330100', ['西湖', '灵隐寺', '西溪湿地', '宋城', '良渚古城', '千岛湖']],
+    ['a municipality', '110000', ['故宫', '八达岭', '颐和园', '天坛']],
+    ['a region without areas', '230100', []],
+  ])('filters by %s', async (_what, cityKeyword, shortNames) => {
+    const page = (await list({ cityKeyword, pageSize: 50 })).data
+    expect(page.dataList.map((a: { shortName: string }) => a.shortName)).toEqual(shortNames)
+    expect(page.total).toBe(shortNames.length)
+  })
+
+  it('pages a province of twelve areas as 10 and 2', async () => {
+    const first = (await list({ cityKeyword: '330000' })).data
+    const second = (await list({ cityKeyword: '330000', pageIndex: 2 })).data
+    expect([first.total, first.pages, first.dataList.length, second.dataList.length]).toEqual([12, 2, 10, 2])
+    const ids = [...first.dataList, ...second.dataList].map((a: { scenicId: string }) => a.scenicId)
+    expect(new Set(ids).size).toBe(12)
+  })
+
+  it('searches names, addresses and sights within the region', async () => {
+    const page = (await list({ cityKeyword: '510000', keyword: '瀑布' })).data
+    expect(page.dataList.map((a: { shortName: string }) => a.shortName)).toEqual(['九寨沟'])
+  })
+
+  it('answers an area with its pictures, level and GCJ-02 coordinates', async () => {
+    const [xihu] = (await list({ keyword: '西湖风景' })).data.dataList
+    expect(xihu).toMatchObject({ scenicId: scenicIdFor('xihu'), scenicLevel: '5A', happyDuration: 4, latitudeLongitude: '120.148732,30.242489' })
+    expect(xihu.imageJsonList).toHaveLength(3)
+    expect(xihu.imageJsonList[0].fileFullUrl).toMatch(/\/media\/covers\/xihu\.svg$/)
+  })
+
+  it.each([
+    [{ cityKeyword: '33<script>' }],
+    [{ keyword: 5 }],
+    [{ pageIndex: 0 }],
+  ])('refuses a malformed query %j', async (b) => {
+    expect(await list(b)).toMatchObject({ state: 'false' })
+  })
+})
+
+describe('one area, its texts, spots and tour lines', () => {
+  const id = scenicIdFor('huangshan')
+
+  it('reads an area and its description without a session', async () => {
+    expect((await post('/api-1.0/app/scenic/selectAppScenicById', { id })).data.name).toBe('黄山风景区')
+    const content = (await post('/api-1.0/app/scenic/selectScenicContentById', { id })).data
+    expect(content.scenicId).toBe(id)
+    expect(content.scenicDesc).toContain('<li>迎客松</li>')
+  })
+
+  it('refuses an unknown area', async () => {
+    expect(await post('/api-1.0/app/scenic/selectAppScenicById', { id: 'nope' })).toMatchObject({ state: 'false', message: '景区不存在或已下线' })
+  })
+
+  it.each(['/api-1.0/app/scenicSpot/selectScenicSpotList', '/api-1.0/app/scenicSpotLine/selectScenicSpotLineList'])('%s needs a session', async (url) => {
+    expect(await post(url, { scenicId: id })).toMatchObject({ code: 20001 })
+  })
+
+  it('gives spots with a playable audio guide and tour lines in visiting order', async () => {
+    const token = app.appState.createSession(DEV_USER)
+    const spots = (await post('/api-1.0/app/scenicSpot/selectScenicSpotList', { scenicId: id }, token)).data
+    expect(spots.map((s: { sportName: string }) => s.sportName)).toEqual(['迎客松', '光明顶', '西海大峡谷', '始信峰'])
+    const lines = (await post('/api-1.0/app/scenicSpotLine/selectScenicSpotLineList', { scenicId: id }, token)).data
+    expect(lines).toHaveLength(2)
+    expect(lines[0].sportLine.split(',')).toEqual(spots.map((s: { scenicSpotId: string }) => s.scenicSpotId))
+    expect(lines[1].sportLineName).toBe('始信峰,西海大峡谷,光明顶,迎客松')
+    const audio = await app.inject({ method: 'GET', url: new URL(spots[0].mp3JsonList[0].fileFullUrl).pathname })
+    expect([audio.statusCode, audio.headers['content-type'], audio.rawPayload.subarray(0, 4).toString()]).toEqual([200, 'audio/wav', 'RIFF'])
+  })
+})
+
+describe('plan lines that name a catalogue area', () => {
+  it('carry the area picture and short name once saved', async () => {
+    const token = app.appState.createSession(DEV_USER)
+    const P = '/api-1.0/app/trip/plan/'
+    const planId = (await post(P + 'insertTripPlan', { tripName: '杭州之行' }, token)).data
+    const scenicId = scenicIdFor('lingyinsi')
+    await post(P + 'insertTripPlanLine', { tripPlanId: planId, lineType: 1, lineScenicId: scenicId, lineScenicName: '灵隐飞来峰景区', lineDay: 1, lineDayOrder: 1 }, token)
+    const [line] = (await post(P + 'selectTripPlanById', { id: planId }, token)).data.tripPlanLineJsonList
+    expect(line).toMatchObject({ lineScenicShortName: '灵隐寺', tripCity: '330100', tripCounty: '330106' })
+    expect(line.lineScenicLogo.fileFullUrl).toMatch(/lingyinsi\.svg$/)
+  })
+})

@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app.js'
+
+const P = '/api-1.0/app/trip/plan/'
+const DEV_USER = '1688001'
+const OTHER_USER = '1688002'
+
+let app: FastifyInstance
+
+async function post(path: string, payload: unknown, token?: string) {
+  const res = await app.inject({ method: 'POST', url: P + path, payload: payload as object, headers: token ? { account_token: token } : {} })
+  return res.json() as { state: string; code: number; message: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+const signIn = (userId: string) => app.appState.createSession(userId)
+
+async function myPlans(token: string, pageIndex = 1) {
+  return (await post('selectTripPlanList', { pageIndex, pageSize: 10 }, token)).data
+}
+
+beforeAll(async () => {
+  app = await buildServer({})
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__dev/reset' })
+})
+
+describe('own trip plans', () => {
+  it.each([
+    'selectTripPlanList',
+    'selectTripPlanById',
+    'insertTripPlan',
+    'updateTripPlan',
+    'deleteTripPlan',
+    'shareTripPlan',
+    'insertTripPlanLine',
+    'sortTripPlanLine',
+    'getTripPlanNotListByPlanId',
+    'useTripPlan',
+    'useTripPlanShare',
+  ])('%s needs a session', async (path) => {
+    expect(await post(path, {})).toMatchObject({ state: 'false', code: 20001 })
+  })
+
+  it('lists only the own plans, newest first, in pages, without lines', async () => {
+    const token = signIn(DEV_USER)
+    const first = await myPlans(token)
+    expect(first).toMatchObject({ pageIndex: 1, pageSize: 10, total: 13, pages: 2 })
+    expect(first.dataList).toHaveLength(10)
+    expect(first.dataList.every((p: { createdUserId: string }) => p.createdUserId === DEV_USER)).toBe(true)
+    expect(first.dataList[0].tripName).toBe('宏村写生')
+    expect(first.dataList[0].tripPlanLineJsonList).toBeNull()
+    expect((await myPlans(token, 2)).dataList).toHaveLength(3)
+    expect((await myPlans(signIn(OTHER_USER))).total).toBe(2)
+  })
+
+  it('gives ids that are long random hex, never counters', async () => {
+    const ids: string[] = (await myPlans(signIn(DEV_USER))).dataList.map((p: { tripPlanId: string }) => p.tripPlanId)
+    expect(ids.every((id) => /^[0-9a-f]{32}$/.test(id))).toBe(true)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('reads a plan with its lines in order, each stop with its picture and region', async () => {
+    const token = signIn(DEV_USER)
+    const list = await myPlans(token)
+    const huangshan = list.dataList.find((p: { tripName: string }) => p.tripName === '黄山徽州四日')
+    const plan = (await post('selectTripPlanById', { id: huangshan.tripPlanId }, token)).data
+    expect(plan.tripPlanLineJsonList.map((l: { lineType: number }) => l.lineType)).toEqual([2, 1, 1, 2])
+    expect(plan.tripPlanLineJsonList[1]).toMatchObject({ lineScenicName: '黄山风景区', tripCounty: '341003', lineScenicLevel: '5A' })
+    expect(plan.tripPlanLineJsonList[1].lineScenicLogo.fileFullUrl).toMatch(/\/media\/covers\/huangshan\.svg$/)
+    expect(plan.tripLogoImage.fileThumbnailFullUrl).toMatch(/^http:\/\/.+\/media\/covers\/huangshan\.svg$/)
+  })
+
+  it("refuses every read and change of another user's plan and leaves it as it was", async () => {
+    const mine = signIn(DEV_USER)
+    const theirs = (await myPlans(signIn(OTHER_USER))).dataList[0]
+    const attempts: Array<[string, unknown]> = [
+      ['selectTripPlanById', { id: theirs.tripPlanId }],
+      ['updateTripPlan', { tripPlanId: theirs.tripPlanId, tripName: '改掉' }],
+      ['deleteTripPlan', { id: theirs.tripPlanId }],
+      ['shareTripPlan', { tripPlanId: theirs.tripPlanId, withNoteFlag: false }],
+      ['getTripPlanNotListByPlanId', { planId: theirs.tripPlanId }],
+      ['insertTripPlanLine', { tripPlanId: theirs.tripPlanId, lineType: 2, lineContent: 'x' }],
+      ['useTripPlan', { tripPlanId: theirs.tripPlanId }],
+    ]
+    for (const [path, payload] of attempts) {
+      expect(await post(path, payload, mine), path).toMatchObject({ state: 'false', message: '行程不存在或已删除' })
+    }
+    const again = (await myPlans(signIn(OTHER_USER))).dataList[0]
+    expect(again).toEqual(theirs)
+    expect((await myPlans(mine)).total).toBe(13)
+  })
+
+  it('creates, updates and deletes a plan of the signed-in user', async () => {
+    const token = signIn(DEV_USER)
+    const created = await post('insertTripPlan', { tripPlanId: null, tripName: '新行程', tripDays: 1, tripDate: '2024-10-01T08:00:00.000', tripLogoImage: null }, token)
+    expect(created.data).toMatch(/^[0-9a-f]{32}$/)
+    expect((await myPlans(token)).dataList[0]).toMatchObject({ tripPlanId: created.data, tripName: '新行程', tripDate: '2024-10-01 08:00:00', tripShareStatus: 0 })
+    expect((await post('updateTripPlan', { tripPlanId: created.data, tripName: '改过的', tripShareStatus: 1 }, token)).data).toBe(created.data)
+    expect((await myPlans(token)).dataList[0]).toMatchObject({ tripName: '改过的', tripShareStatus: 0, dataVersion: 2 })
+    expect((await post('deleteTripPlan', { id: created.data }, token)).data).toBe(true)
+    expect((await myPlans(token)).total).toBe(13)
+  })
+
+  it.each([
+    ['a date that is not a date', { tripDate: 'tomorrow' }],
+    ['a text day count', { tripDays: '2' }],
+    ['a cover that is not one of the user\'s files', { tripLogoImage: { Id: 'not-an-upload' } }],
+  ])('refuses to save a plan with %s', async (_what, fields) => {
+    const res = await post('insertTripPlan', { tripName: '坏数据', ...fields }, signIn(DEV_USER))
+    expect(res.state).toBe('false')
+  })
+
+  it('orders lines by the ids given and refuses ids of two plans', async () => {
+    const token = signIn(DEV_USER)
+    const list = (await post('selectTripPlanList', { pageIndex: 1, pageSize: 20 }, token)).data.dataList
+    const withLines = async (name: string) => (await post('selectTripPlanById', { id: list.find((p: { tripName: string }) => p.tripName === name).tripPlanId }, token)).data
+    const plan = await withLines('黄山徽州四日')
+    const ids: string[] = plan.tripPlanLineJsonList.map((l: { tripPlanLineId: string }) => l.tripPlanLineId)
+    const reversed = [...ids].reverse()
+    expect((await post('sortTripPlanLine', { ids: reversed.join(',') }, token)).data).toBe(true)
+    const again = (await post('selectTripPlanById', { id: plan.tripPlanId }, token)).data
+    expect(again.tripPlanLineJsonList.map((l: { tripPlanLineId: string }) => l.tripPlanLineId)).toEqual(reversed)
+    const other = await withLines('西湖一日慢游')
+    const mixed = [ids[0], other.tripPlanLineJsonList[0].tripPlanLineId].join(',')
+    expect((await post('sortTripPlanLine', { ids: mixed }, token)).state).toBe('false')
+  })
+
+  it('dates every line by its day when the departure date changes', async () => {
+    const token = signIn(DEV_USER)
+    const plan = (await myPlans(token)).dataList.find((p: { tripName: string }) => p.tripName === '黄山徽州四日')
+    await post('modifyTripPlanLineDate', { tripPlanId: plan.tripPlanId, lineDate: '2024-10-01 00:00:00.000' }, token)
+    const again = (await post('selectTripPlanById', { id: plan.tripPlanId }, token)).data
+    expect(again.tripDate).toBe('2024-10-01 00:00:00')
+    expect(again.tripPlanLineJsonList.map((l: { lineDate: string }) => l.lineDate.slice(0, 10))).toEqual(['2024-10-01', '2024-10-02', '2024-10-03', '2024-10-04'])
+  })
+
+  it('shares a plan once, with its notes only when asked, and wants a JSON truth value', async () => {
+    const token = signIn(DEV_USER)
+    const plan = (await myPlans(token, 2)).dataList.find((p: { tripName: string }) => p.tripName === '西湖一日慢游')
+    expect((await post('shareTripPlan', { tripPlanId: plan.tripPlanId, withNoteFlag: 'true' }, token)).state).toBe('false')
+    expect((await post('shareTripPlan', { tripPlanId: plan.tripPlanId, withNoteFlag: true }, token)).data).toBe(true)
+    expect((await post('shareTripPlan', { tripPlanId: plan.tripPlanId, withNoteFlag: true }, token)).state).toBe('false')
+    const shared = (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 10 })).data.dataList[0]
+    expect(shared).toMatchObject({ tripPlanId: plan.tripPlanId, tripName: '西湖一日慢游', tripShareUserNickName: '嘉禾去兜风', noteExists: true })
+    const notes = (await post('getTripPlanShareNotListByPlanId', { sharePlanId: shared.tripPlanShareId })).data
+    expect(notes.map((n: { noteContent: string }) => n.noteContent)).toEqual(['早上七点的苏堤最安静，柳树刚发芽。'])
+    expect((await myPlans(token, 2)).dataList.find((p: { tripPlanId: string }) => p.tripPlanId === plan.tripPlanId).tripShareStatus).toBe(1)
+  })
+})
+
+describe('shared plans', () => {
+  it('lists shared plans without a session, newest first, in pages', async () => {
+    const first = (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 10, tripCityKeyword: '' })).data
+    expect(first).toMatchObject({ total: 12, pages: 2 })
+    expect(first.dataList[0].tripName).toBe('黄山日出')
+    expect((await post('selectTripPlanShareList', { pageIndex: 2, pageSize: 10 })).data.dataList).toHaveLength(2)
+  })
+
+  it.each([
+    ['a county code', { tripCityKeyword: '513337' }, ['川西秘境七日']],
+    ['a city code', { tripCityKeyword: '532900' }, ['云南丽江大理六日']],
+    ['a province code', { tripCityKeyword: '630000' }, ['青海湖茶卡盐湖五日']],
+    ['a keyword', { keyword: '徽州' }, ['皖南徽州古村落']],
+  ])('filters by %s', async (_what, filter, names) => {
+    const page = (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 10, ...filter })).data
+    expect(page.dataList.map((s: { tripName: string }) => s.tripName)).toEqual(names)
+  })
+
+  it('reads one shared plan with its lines, and refuses an unknown id', async () => {
+    const listed = (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 20, keyword: '川西秘境' })).data.dataList[0]
+    const plan = (await post('selectTripPlanShareById', { shareId: listed.tripPlanShareId })).data
+    expect(plan.tripPlanShareLineJsonList.map((l: { lineType: number }) => l.lineType)).toEqual([1, 2, 1])
+    expect(plan.tripPlanShareLineJsonList[2].lineRangePrev).toBe(468.2)
+    expect(await post('selectTripPlanShareById', { shareId: 'nope' })).toMatchObject({ state: 'false' })
+  })
+
+  it("copies a shared plan into the signed-in user's plans, lines included and notes left out", async () => {
+    const token = signIn(DEV_USER)
+    const listed = (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 20, keyword: '川西秘境' })).data.dataList[0]
+    const id = (await post('useTripPlanShare', { shareId: listed.tripPlanShareId }, token)).data
+    const copy = (await post('selectTripPlanById', { id }, token)).data
+    expect(copy).toMatchObject({ tripName: '川西秘境七日', createdUserId: DEV_USER, tripShareStatus: 0, tripDays: 4, tripScenics: 2 })
+    expect(copy.tripPlanLineJsonList).toHaveLength(3)
+    expect((await post('getTripPlanNotListByPlanId', { planId: id }, token)).data).toEqual([])
+    const again = (await post('selectTripPlanShareById', { shareId: listed.tripPlanShareId })).data
+    expect(again.tripUseNumber).toBe(listed.tripUseNumber + 1)
+  })
+})
+
+describe('notes', () => {
+  it("keeps a note's pictures only when they are the user's own uploads", async () => {
+    const token = signIn(DEV_USER)
+    const plan = (await myPlans(token)).dataList[0]
+    const detail = (await post('selectTripPlanById', { id: plan.tripPlanId }, token)).data
+    const lineId = detail.tripPlanLineJsonList[0].tripPlanLineId
+    const note = { tripPlanId: plan.tripPlanId, tripPlanLineId: lineId, noteContent: '老宅的天井', fileParamList: [{ Id: 'cover-hongcun' }] }
+    const id = (await post('insertTripPlanNote', note, token)).data
+    const notes = (await post('getTripPlanNotListByPlanId', { planId: plan.tripPlanId }, token)).data
+    expect(notes).toHaveLength(1)
+    expect(notes[0]).toMatchObject({ tripPlanNoteId: id, noteContent: '老宅的天井' })
+    expect(notes[0].fileJsonList[0].fileFullUrl).toMatch(/hongcun\.svg$/)
+    const stranger = { ...note, fileParamList: [{ Id: 'someone-elses-upload' }] }
+    expect((await post('insertTripPlanNote', stranger, token)).state).toBe('false')
+  })
+})
+
+describe('covers', () => {
+  it('serves a drawn cover for a seeded name and nothing for a strange one', async () => {
+    const res = await app.inject({ method: 'GET', url: '/media/covers/qiandaohu.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.body).toMatch(/^<svg /)
+    expect((await app.inject({ method: 'GET', url: '/media/covers/..%2Fetc.svg' })).statusCode).toBe(404)
+  })
+})

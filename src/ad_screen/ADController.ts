@@ -1,0 +1,66 @@
+import { ref } from 'vue'
+import { Controller } from '@/platform/container/Controller'
+import { Log } from '@/platform/log/Log'
+import { HomeBeforeUtil } from '@/app/utils/HomeBeforeUtil'
+
+/** The ring shows this long after the splash is first built: 100 microseconds. */
+const READY_DELAY_MS = 0.1
+
+/**
+ * The splash page's state: the ring is hidden until `ready`; `left` is set when
+ * the user taps the ring. The pre-home sequence runs once at a time: a tap
+ * while it runs, or the ring completing after a tap, starts nothing. When it
+ * ends without reaching the home page (the agreement was refused, or a step
+ * failed), a new tap runs it again.
+ */
+export class ADController extends Controller {
+  readonly ready = ref(false)
+  left = false
+  private running: Promise<void> | null = null
+  private handedOver = false
+  private readyTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(private readonly sequence: () => Promise<boolean> = () => HomeBeforeUtil.toHomeView()) {
+    super()
+  }
+
+  override onReady(): void {
+    this.readyTimer = setTimeout(() => {
+      this.readyTimer = null
+      this.ready.value = true
+    }, READY_DELAY_MS)
+  }
+
+  override onClose(): void {
+    if (this.readyTimer) clearTimeout(this.readyTimer)
+    this.readyTimer = null
+  }
+
+  /** A tap on the ring. */
+  tap(): void {
+    this.left = true
+    this.enter()
+  }
+
+  /** The ring's on-finish action. */
+  finished(progress: number): void {
+    if (progress === 1 && !this.left) this.enter()
+  }
+
+  /** Resolves when the current run (if any) has ended. */
+  get whenSettled(): Promise<void> {
+    return this.running ?? Promise.resolve()
+  }
+
+  private enter(): void {
+    if (this.running || this.handedOver || this.isClosed) return
+    this.running = this.sequence()
+      .then((reachedHome) => {
+        this.handedOver = reachedHome
+      })
+      .catch((e: unknown) => Log.e('[ADPage] the pre-home sequence failed', e))
+      .finally(() => {
+        this.running = null
+      })
+  }
+}

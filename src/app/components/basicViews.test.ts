@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PLACEHOLDER_IMAGE } from '@/app/config/AppAssets'
+import AppCheckboxList from './AppCheckboxList.vue'
+import AppDiscoverCell from './AppDiscoverCell.vue'
+import AppDivider from './AppDivider.vue'
+import AppExpandablePanel from './AppExpandablePanel.vue'
+import AppImage from './AppImage.vue'
+
+/** Stands in for the browser's picture loader; the test decides when each address arrives. */
+class FakeImage {
+  static made: FakeImage[] = []
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  src = ''
+  constructor() {
+    FakeImage.made.push(this)
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  FakeImage.made = []
+})
+
+describe('AppImage', () => {
+  const img = (w: ReturnType<typeof mount>) => w.get('img')
+
+  it.each([
+    ['no address', undefined],
+    ['an empty address', ''],
+    ['a blank address', '  '],
+  ])('with %s shows the placeholder across the width, 120 high', (_what, src) => {
+    const w = mount(AppImage, { props: { src, width: 50, fit: 'contain' } })
+    expect(img(w).attributes('src')).toBe(PLACEHOLDER_IMAGE)
+    expect(img(w).attributes('style')).toContain('width: 100%')
+    expect(img(w).attributes('style')).toContain('height: 120px')
+    expect(img(w).attributes('style')).toContain('object-fit: cover')
+  })
+
+  it('replaces a picture that fails to load by the placeholder at the given height', async () => {
+    const w = mount(AppImage, { props: { src: 'http://h/broken.png', height: 80, width: 40 } })
+    expect(img(w).attributes('src')).toBe('http://h/broken.png')
+    await img(w).trigger('error')
+    expect(img(w).attributes('src')).toBe(PLACEHOLDER_IMAGE)
+    expect(img(w).attributes('style')).toContain('height: 80px')
+    expect(img(w).attributes('style')).toContain('width: 100%')
+  })
+
+  it('keeps the old picture on screen while a new address loads', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    const w = mount(AppImage, { props: { src: 'http://h/old.png' } })
+    await w.setProps({ src: 'http://h/new.png' })
+    expect(img(w).attributes('src')).toBe('http://h/old.png')
+    FakeImage.made[0]!.onload!()
+    await flushPromises()
+    expect(img(w).attributes('src')).toBe('http://h/new.png')
+  })
+
+  it('shows the newest address when an older one arrives late, and the placeholder when the newest fails', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    const w = mount(AppImage, { props: { src: 'http://h/a.png' } })
+    await w.setProps({ src: 'http://h/b.png' })
+    await w.setProps({ src: 'http://h/c.png' })
+    const [b, c] = FakeImage.made
+    b!.onload?.()
+    await flushPromises()
+    expect(img(w).attributes('src')).toBe('http://h/a.png')
+    c!.onerror!()
+    await flushPromises()
+    expect(img(w).attributes('src')).toBe(PLACEHOLDER_IMAGE)
+  })
+})
+
+describe('AppDiscoverCell', () => {
+  it.each([
+    ['a badge with a value', { badge: true, value: '3' }, '3', ''],
+    ['a badge with an empty value', { badge: true, value: '' }, null, ''],
+    ['a badge without a value', { badge: true }, '', ''],
+    ['a plain value', { badge: false, value: '3' }, null, '3'],
+  ])('shows %s', (_what, props, badge, plain) => {
+    const w = mount(AppDiscoverCell, { props: { title: '消息', ...props } })
+    const square = w.find('[data-testid="badge"]')
+    if (badge === null) expect(square.exists()).toBe(false)
+    else expect(square.text()).toBe(badge)
+    expect(w.find('.app-discover-cell__text').exists() ? w.get('.app-discover-cell__text').text() : '').toBe(plain)
+  })
+
+  it('shows the right arrow by default and no avatar without an address, and reports a tap', async () => {
+    const w = mount(AppDiscoverCell, { props: { title: '设置' } })
+    expect(w.find('.app-discover-cell__trailing .van-icon-arrow').exists()).toBe(true)
+    expect(w.find('.app-discover-cell__avatar img').exists()).toBe(false)
+    await w.trigger('click')
+    expect(w.emitted('tap')).toHaveLength(1)
+    const bare = mount(AppDiscoverCell, { props: { title: '版本', trailingIcon: '' } })
+    expect(bare.find('.app-discover-cell__trailing .van-icon').exists()).toBe(false)
+  })
+})
+
+describe('AppExpandablePanel', () => {
+  /** happy-dom lays nothing out: the test says how tall the clamped text would be. */
+  function layOut(contentHeight: number, shownHeight: number) {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(contentHeight)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(shownHeight)
+  }
+
+  it('shows no arrow when the text fits in its lines', async () => {
+    layOut(44, 44)
+    const w = mount(AppExpandablePanel, { props: { text: '短短一句', width: 300, maxLines: 2 } })
+    await flushPromises()
+    expect(w.find('button').exists()).toBe(false)
+  })
+
+  it('shows the arrow when the text needs more lines, and the arrow switches the two states', async () => {
+    layOut(120, 44)
+    const w = mount(AppExpandablePanel, { props: { text: '很长的介绍'.repeat(40), width: 300, maxLines: 2 } })
+    await flushPromises()
+    const text = () => w.get('[data-testid="panel-text"]')
+    expect(text().classes()).toContain('is-collapsed')
+    await w.get('button').trigger('click')
+    expect(text().classes()).not.toContain('is-collapsed')
+    expect(w.get('button').attributes('aria-label')).toBe('收起')
+    await w.get('button').trigger('click')
+    expect(text().classes()).toContain('is-collapsed')
+  })
+})
+
+describe('AppDivider and AppCheckboxList', () => {
+  it.each([
+    [undefined, '35px'],
+    [0, '0px'],
+  ])('a divider with indent %s starts its line at %s', (indent, width) => {
+    const w = mount(AppDivider, { props: indent === undefined ? {} : { indent } })
+    expect(w.get('.app-divider__indent').attributes('style')).toContain(`width: ${width}`)
+  })
+
+  it('reports the negated value and stays as it was until its caller changes it', async () => {
+    const w = mount(AppCheckboxList, { props: { value: false, title: '千岛湖' } })
+    await w.trigger('click')
+    expect(w.emitted('change')).toEqual([[true]])
+    expect(w.attributes('aria-checked')).toBe('false')
+    expect(w.find('.is-checked').exists()).toBe(false)
+  })
+})

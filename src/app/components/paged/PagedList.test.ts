@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError } from 'axios'
+import { JsonPageData } from '@/app/global/model/JsonPageData'
+import { Overlay } from '@/platform/overlay/Overlay'
+import { NO_MORE_TEXT, PagedList } from './PagedList'
+
+/** A server of `total` numbered records, `size` a page. */
+function pageOf(index: number, total: number, size = 10): JsonPageData {
+  const from = (index - 1) * size
+  const dataList = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ n: from + i + 1 }))
+  return new JsonPageData({ pageIndex: index, pageSize: size, total, pages: Math.ceil(total / size), dataList })
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const numbers = (list: PagedList<number>) => list.items.value
+
+function listOf(fetch: (i: number) => Promise<JsonPageData | null>, extra: { loadMoreDelayMs?: number; keepOnFailedRefresh?: boolean } = {}) {
+  return new PagedList<number>({ fetch, map: (raw) => (raw as { n: number }).n, ...extra })
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('PagedList', () => {
+  it('pages to the end and then asks for nothing more', async () => {
+    const fetch = vi.fn(async (i: number) => pageOf(i, 23))
+    const list = listOf(fetch)
+    await list.refresh()
+    expect(numbers(list)).toHaveLength(10)
+    expect(list.finished.value).toBe(false)
+    expect(list.footerText).toBe('')
+    await list.loadMore()
+    await list.loadMore()
+    expect(numbers(list)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
+    expect(list.finished.value).toBe(true)
+    expect(list.footerText).toBe(NO_MORE_TEXT)
+    expect(await list.loadMore()).toBe(false)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['exactly one page', 10, true],
+    ['an empty list', 0, true],
+    ['more than a page', 11, false],
+  ])('after the first page of %s the list is complete: %s', async (_what, total, complete) => {
+    const list = listOf(async (i) => pageOf(i, total))
+    await list.refresh()
+    expect(list.finished.value).toBe(complete)
+  })
+
+  it('drops an old reload answer that arrives after a newer reload', async () => {
+    const first = deferred<JsonPageData | null>()
+    const second = deferred<JsonPageData | null>()
+    const answers = [first, second]
+    const list = listOf(() => answers.shift()!.promise)
+    const a = list.refresh()
+    const b = list.refresh()
+    second.resolve(new JsonPageData({ pageIndex: 1, total: 1, pages: 1, dataList: [{ n: 2 }] }))
+    await b
+    first.resolve(new JsonPageData({ pageIndex: 1, total: 1, pages: 1, dataList: [{ n: 1 }] }))
+    expect(await a).toBe(false)
+    expect(numbers(list)).toEqual([2])
+    expect(list.refreshing.value).toBe(false)
+  })
+
+  it('drops a load-more answer that arrives after a reload started', async () => {
+    const pending = deferred<JsonPageData | null>()
+    const fetch = vi.fn(async (i: number) => (i === 2 ? pending.promise : pageOf(1, 30)))
+    const list = listOf(fetch)
+    await list.refresh()
+    const more = list.loadMore()
+    await list.refresh()
+    pending.resolve(pageOf(2, 30))
+    expect(await more).toBe(false)
+    expect(numbers(list)).toHaveLength(10)
+    expect(list.pageIndex).toBe(1)
+  })
+
+  it.each([
+    ['refused by the server', async () => null],
+    [
+      'lost on the way',
+      async () => {
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK)
+      },
+    ],
+  ])('a load-more %s keeps the list and asks for the same page again', async (_what, failing) => {
+    let fail = true
+    const asked: number[] = []
+    const list = listOf(async (i) => {
+      asked.push(i)
+      if (i === 2 && fail) return failing()
+      return pageOf(i, 25)
+    })
+    await list.refresh()
+    expect(await list.loadMore()).toBe(false)
+    expect(list.error.value).toBe(true)
+    expect(list.loading.value).toBe(false)
+    expect(list.finished.value).toBe(false)
+    expect(numbers(list)).toHaveLength(10)
+    fail = false
+    expect(await list.loadMore()).toBe(true)
+    expect(asked).toEqual([1, 2, 2])
+    expect(numbers(list).slice(-1)).toEqual([20])
+  })
+
+  it('empties the list when a reload brings nothing, unless told to keep it', async () => {
+    let answer: JsonPageData | null = pageOf(1, 3)
+    const emptying = listOf(async () => answer)
+    const keeping = listOf(async () => answer, { keepOnFailedRefresh: true })
+    await emptying.refresh()
+    await keeping.refresh()
+    answer = null
+    await emptying.refresh()
+    await keeping.refresh()
+    expect(numbers(emptying)).toEqual([])
+    expect(numbers(keeping)).toEqual([1, 2, 3])
+  })
+
+  it('a transport failure of a reload ends the reload and leaves the list as it was', async () => {
+    let fail = false
+    const list = listOf(async (i) => {
+      if (fail) throw new AxiosError('timeout', AxiosError.ECONNABORTED)
+      return pageOf(i, 3)
+    })
+    await list.refresh()
+    fail = true
+    await expect(list.refresh()).resolves.toBe(false)
+    expect(numbers(list)).toEqual([1, 2, 3])
+    expect(list.refreshing.value).toBe(false)
+  })
+
+  it('an unreadable record ends the load with a message instead of escaping', async () => {
+    const list = new PagedList<number>({
+      fetch: async () => new JsonPageData({ pageIndex: 1, total: 1, pages: 1, dataList: ['x'] }),
+      map: (raw) => {
+        if (typeof raw !== 'object') throw new TypeError('not a record')
+        return 1
+      },
+    })
+    await expect(list.refresh()).resolves.toBe(false)
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'error' })
+  })
+
+  it('waits the delay before a load-more asks for its page', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(async (i: number) => pageOf(i, 30))
+    const list = listOf(fetch, { loadMoreDelayMs: 500 })
+    await list.refresh()
+    const more = list.loadMore()
+    expect(list.loading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await more
+    expect(fetch).toHaveBeenLastCalledWith(2)
+    expect(numbers(list)).toHaveLength(20)
+  })
+
+  it('a load-more before any page is known waits for the reload instead of ending the list', async () => {
+    const pending = deferred<JsonPageData | null>()
+    const list = listOf(() => pending.promise)
+    const reload = list.refresh()
+    expect(await list.loadMore()).toBe(false)
+    expect(list.finished.value).toBe(false)
+    pending.resolve(pageOf(1, 15))
+    await reload
+    expect(list.finished.value).toBe(false)
+    expect(numbers(list)).toHaveLength(10)
+  })
+
+  it('shows a cached page and replaces a record in place', async () => {
+    const list = listOf(async (i) => pageOf(i, 3))
+    list.showPage(pageOf(1, 3))
+    expect(numbers(list)).toEqual([1, 2, 3])
+    expect(list.finished.value).toBe(true)
+    expect(list.replace((n) => n === 2, 20)).toBe(true)
+    expect(list.replace((n) => n === 99, 0)).toBe(false)
+    expect(numbers(list)).toEqual([1, 20, 3])
+  })
+})

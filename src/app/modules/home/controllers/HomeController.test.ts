@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
+import { MessageUtil } from '@/app/utils/MessageUtil'
+import { SPUtil } from '@/app/utils/SPUtil'
+import { container } from '@/platform/container/Container'
+import { Overlay } from '@/platform/overlay/Overlay'
+import { ports } from '@/platform/ports/Ports'
+import { HOME_TAB_REFRESH, HomeController } from './HomeController'
+
+const settle = () => new Promise((r) => setTimeout(r, 5))
+
+beforeEach(async () => {
+  await SPUtil.perInit()
+})
+
+afterEach(() => {
+  container.deleteAll()
+})
+
+async function start(args?: Record<string, unknown>) {
+  const c = new HomeController(args)
+  c.onInit()
+  await settle()
+  return c
+}
+
+describe('HomeController', () => {
+  it.each([
+    ['no arguments', undefined, 1],
+    ['an empty tab', { tabIndex: '' }, 1],
+    ['a null tab', { tabIndex: null }, 1],
+    ['tab 2 as a number', { tabIndex: 2 }, 2],
+    ['tab 5 as text', { tabIndex: '5' }, 5],
+    ['a tab out of range', { tabIndex: 9 }, 1],
+    ['a tab that is not a number', { tabIndex: 'x' }, 1],
+  ])('opened with %s shows tab %s', async (_what, args, tab) => {
+    expect((await start(args)).tabIndex.value).toBe(tab)
+  })
+
+  it('selects a tab only on the next turn of the event loop', async () => {
+    const c = await start()
+    const done = c.initPageData({ tabIndex: 3 })
+    expect(c.tabIndex.value).toBe(1)
+    await done
+    expect(c.tabIndex.value).toBe(3)
+  })
+
+  it.each([
+    [4, 1],
+    ['4', 1],
+    [2, 0],
+  ])('opened again on tab %s reloads the plan tab %s time(s)', async (tabIndex, times) => {
+    const plans = container.put(TripPlanController, () => new TripPlanController())
+    const reload = vi.spyOn(plans, 'pageInitData').mockResolvedValue()
+    const c = await start()
+    await c.initPageData({ tabIndex })
+    expect(reload).toHaveBeenCalledTimes(times)
+  })
+
+  it('tolerates a tab whose page is not registered', async () => {
+    const c = await start()
+    await expect(c.initPageData({ tabIndex: 4 })).resolves.toBeUndefined()
+    expect(c.tabIndex.value).toBe(4)
+    expect(HOME_TAB_REFRESH[5]).toBeUndefined()
+    await c.initPageData({ tabIndex: 5 })
+    expect(c.tabIndex.value).toBe(5)
+  })
+
+  it.each([
+    [3, 0, '3'],
+    [100, 5, '99'],
+    [99, 0, '99'],
+    [0, 0, ''],
+  ])('stored counts %s and %s show the badge "%s"', async (user, sys, text) => {
+    MessageUtil.setSPMessageNotReadCount(user)
+    MessageUtil.setSPSysMessageNotReadCount(sys)
+    const c = await start()
+    expect(c.badgeText.value).toBe(text)
+  })
+
+  it('shows a change of the stored counts only after it is asked to read them', async () => {
+    const c = await start()
+    MessageUtil.setSPMessageNotReadCount(7)
+    expect(c.messageCount.value).toBe(0)
+    await c.getMessageNotReadCount()
+    expect(c.badgeText.value).toBe('7')
+  })
+
+  it('switching tabs by the bar reloads nothing', async () => {
+    const plans = container.put(TripPlanController, () => new TripPlanController())
+    const reload = vi.spyOn(plans, 'pageInitData')
+    const c = await start()
+    c.onChangeTabIndex(4)
+    expect(c.tabIndex.value).toBe(4)
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['1.5 s', 1500, ['hint', 'exit']],
+    ['exactly 2 s', 2000, ['hint', 'exit']],
+    ['2.5 s', 2500, ['hint', 'hint']],
+  ])('two back presses %s apart', async (_what, gap, outcome) => {
+    const exit = vi.spyOn(ports().platform, 'exitApp').mockImplementation(() => {})
+    const c = await start()
+    expect([c.onBackPressed(10_000), c.onBackPressed(10_000 + gap)]).toEqual(outcome)
+    expect(exit).toHaveBeenCalledTimes(outcome.filter((o) => o === 'exit').length)
+    if (outcome[1] === 'hint') expect(Overlay.current.value).toMatchObject({ text: '请再按一次退出！', position: 'bottom' })
+  })
+})

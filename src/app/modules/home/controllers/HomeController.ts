@@ -1,0 +1,79 @@
+import { computed, ref } from 'vue'
+import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
+import { MessageUtil } from '@/app/utils/MessageUtil'
+import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
+import { container } from '@/platform/container/Container'
+import { Controller } from '@/platform/container/Controller'
+import type { RouteArgs } from '@/platform/navigator/Navigator'
+import { ports } from '@/platform/ports/Ports'
+
+export const HOME_TAB_COUNT = 5
+/** Two back presses at most this far apart leave the app. */
+export const EXIT_WINDOW_MS = 2000
+
+/**
+ * What opening "/home" on a tab again refreshes, looked up in the container so
+ * a tab whose page is not registered is simply left alone. The "my" page adds
+ * its refresh (the signed-in user) for tab 5 when it is built.
+ */
+export const HOME_TAB_REFRESH: Partial<Record<number, () => void>> = {
+  4: () => void container.maybeFind(TripPlanController)?.pageInitData(),
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/** The home shell: the selected tab (1 to 5), the unread badge of "我的", the double back to leave. */
+export class HomeController extends Controller {
+  readonly tabIndex = ref(1)
+  /** Unread user messages plus unread system messages, as stored on the device. */
+  readonly messageCount = ref(0)
+  /** The badge text: the count, "99" above 99, empty for none. */
+  readonly badgeText = computed(() => (this.messageCount.value <= 0 ? '' : this.messageCount.value > 99 ? '99' : String(this.messageCount.value)))
+  private lastBackAt: number | null = null
+
+  constructor(private readonly args?: RouteArgs | null) {
+    super()
+  }
+
+  override onInit(): void {
+    void this.initPageData(this.args)
+    void this.getMessageNotReadCount()
+  }
+
+  /**
+   * {"tabIndex": n} (a number or its decimal text) selects tab n on the next
+   * turn of the event loop and refreshes what that tab shows; anything else
+   * changes nothing.
+   */
+  async initPageData(args?: RouteArgs | null): Promise<void> {
+    const value = args?.tabIndex
+    if (value === undefined || value === null || value === '') return
+    await nextTurn()
+    const index = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value)) ? Number.parseInt(String(value), 10) : NaN
+    if (!Number.isInteger(index) || index < 1 || index > HOME_TAB_COUNT) return
+    this.tabIndex.value = index
+    HOME_TAB_REFRESH[index]?.()
+  }
+
+  async getMessageNotReadCount(): Promise<void> {
+    await nextTurn()
+    this.messageCount.value = MessageUtil.getSPMessageNotReadCount() + MessageUtil.getSPSysMessageNotReadCount()
+  }
+
+  /** A tap on the bar: only the selection changes; no tab reloads. */
+  onChangeTabIndex(index: number): void {
+    this.tabIndex.value = index
+  }
+
+  /** The system back on the shell: the first press hints, a second within 2 s leaves the app. */
+  onBackPressed(now: number = Date.now()): 'exit' | 'hint' {
+    const last = this.lastBackAt
+    this.lastBackAt = now
+    if (last !== null && now - last <= EXIT_WINDOW_MS) {
+      ports().platform.exitApp()
+      return 'exit'
+    }
+    ToastLoadingUtil.showBottomToast()
+    return 'hint'
+  }
+}

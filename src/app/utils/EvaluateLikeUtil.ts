@@ -1,0 +1,29 @@
+import { BoxKey, LocalBoxUtil, decodeStored } from './LocalBoxUtil'
+
+function readList(text: string | null): string[] | null {
+  return decodeStored(BoxKey.appEvaluateLikeList, text, (json) => {
+    if (!Array.isArray(json)) throw new Error('not a list')
+    return json.map((id) => {
+      if (typeof id !== 'string' && typeof id !== 'number') throw new Error('not a comment id')
+      return String(id)
+    })
+  })
+}
+
+/** The comments and reviews the user liked on this device (one list for both). */
+export class EvaluateLikeUtil {
+  static async checkEvaluateFlag(id: string): Promise<boolean> {
+    return (readList(await LocalBoxUtil.getInstance().getData(BoxKey.appEvaluateLikeList)) ?? []).includes(String(id))
+  }
+
+  /** Toggles the like: appends the id, or removes its first occurrence. */
+  static settingLocalEvaluateLike(id: string): Promise<void> {
+    return LocalBoxUtil.getInstance().update(BoxKey.appEvaluateLikeList, (text) => {
+      const list = readList(text) ?? []
+      const at = list.indexOf(String(id))
+      if (at >= 0) list.splice(at, 1)
+      else list.push(String(id))
+      return JSON.stringify(list)
+    })
+  }
+}

@@ -1,0 +1,124 @@
+import { AppConfig } from '../config/AppConfig'
+import { AppVersionApi } from '../global/service/AppVersionApi'
+import { LoginApi } from '../modules/login/service/LoginApi'
+import { UserApi } from '../modules/my/service/UserApi'
+import { Log } from '@/platform/log/Log'
+import { navigator } from '@/platform/navigator/AppNavigator'
+import { ports } from '@/platform/ports/Ports'
+import { AppUpdateUtil } from './AppUpdateUtil'
+import { GDLocationUtil } from './GDLocationUtil'
+import { JpushUtil } from './JpushUtil'
+import { MessageUtil } from './MessageUtil'
+import { SPKey, SPUtil } from './SPUtil'
+import { UserAgreementUtil } from './UserAgreementUtil'
+
+/** The delay between push set-up and binding the stored user to the device. */
+export const ALIAS_DELAY_MS = 2000
+export const HOME_ROUTE = '/home'
+
+/** What runs between the splash and the home page. */
+export class HomeBeforeUtil {
+  /**
+   * The pre-home sequence: the agreement on first use (refusal leaves the
+   * app), location, analytics, push, the push alias, the session check with
+   * the unread counts, the version check, then "/home". True when it reached
+   * the home route.
+   */
+  static async toHomeView(): Promise<boolean> {
+    Log.d('进入了主页......')
+    const sp = SPUtil.getInstance()
+    if (sp.getBool(SPKey.UserAgreementKey) !== true) {
+      if (!(await HomeBeforeUtil.agreementStep())) return false
+    }
+
+    try {
+      GDLocationUtil.getInstance()
+    } catch (e) {
+      Log.w('[HomeBeforeUtil] location set-up failed', e)
+    }
+
+    HomeBeforeUtil.startAnalytics()
+
+    const jpush = new JpushUtil(SPKey.JpushBadgeKey)
+    await jpush.initJpush()
+
+    const userId = storedUserId()
+    if (userId) setTimeout(() => jpush.setAlias(userId), ALIAS_DELAY_MS)
+
+    if (sp.getString(SPKey.userToken)) await HomeBeforeUtil.checkSession()
+
+    void HomeBeforeUtil._checkUpdateVersion()
+
+    if (navigator.currentRoute !== HOME_ROUTE) void navigator.offNamed(HOME_ROUTE)
+    return true
+  }
+
+  /** The agreement dialog; on "同意" the acceptance is stored, on "不同意" the app leaves. */
+  static async agreementStep(): Promise<boolean> {
+    if (await UserAgreementUtil.showGeneralDialog()) {
+      Log.d('同意')
+      SPUtil.getInstance().setData(SPKey.UserAgreementKey, true)
+      return true
+    }
+    Log.d('不同意')
+    ports().platform.exitApp()
+    return false
+  }
+
+  /** The whole version check; never throws (it runs beside the home page). */
+  static async _checkUpdateVersion(): Promise<void> {
+    try {
+      const versionName = await HomeBeforeUtil._initPackageInfo()
+      const json = await AppVersionApi.checkAppVersion(versionName)
+      if (!json) return
+      await AppUpdateUtil.initAppUpdate()
+      await AppUpdateUtil.updateByInfo(json)
+    } catch (e) {
+      Log.w('[HomeBeforeUtil] version check failed', e)
+    }
+  }
+
+  /** The installed version name. */
+  static async _initPackageInfo(): Promise<string> {
+    const name = await ports().platform.versionName()
+    Log.d('版本号:', name)
+    return name
+  }
+
+  private static startAnalytics(): void {
+    const analytics = ports().analytics
+    const start = async () => {
+      await analytics.setAutoPageCollection()
+      await analytics.start({ androidKey: AppConfig.umengAndroidKey, iosKey: AppConfig.umengIosKey, channel: 'Umeng' })
+    }
+    start().catch((e: unknown) => Log.w('[HomeBeforeUtil] analytics failed to start', e))
+  }
+
+  /**
+   * Confirms the stored session; when the server accepts it, fetches the two
+   * unread counts without waiting. A transport failure (already toasted)
+   * leaves the counts alone and lets the sequence go on to the home page.
+   */
+  private static async checkSession(): Promise<void> {
+    let accepted: boolean
+    try {
+      accepted = await LoginApi.getCurrentUserInfo()
+    } catch (e) {
+      Log.w('[HomeBeforeUtil] session check failed; going on without unread counts', e)
+      return
+    }
+    if (!accepted) return
+    UserApi.getMySysMessageNotReadCount().then(MessageUtil.setSPSysMessageNotReadCount, (e: unknown) =>
+      Log.w('[HomeBeforeUtil] unread system messages not fetched', e),
+    )
+    UserApi.getMyMessageNotReadCount().then(MessageUtil.setSPMessageNotReadCount, (e: unknown) =>
+      Log.w('[HomeBeforeUtil] unread user messages not fetched', e),
+    )
+  }
+}
+
+/** The user id of the stored record, signed in or not. */
+function storedUserId(): string | null {
+  const userId = SPUtil.getInstance().getJson()?.userId
+  return typeof userId === 'string' && userId !== '' ? userId : null
+}

@@ -1,0 +1,152 @@
+import { Log } from '@/platform/log/Log'
+import type { OpenBox } from '@/platform/ports/BoxPort'
+import { ports } from '@/platform/ports/Ports'
+import { Broadcast } from '@/platform/stream/Broadcast'
+
+export const BOX_DIRECTORY = '/dir/zelmo'
+export const BOX_NAME = 'zelmoBox'
+
+/** Every key of the local box but the dictionary groups, which are stored under their own names. */
+export const BoxKey = {
+  TripPlanJson_PageData: 'TripPlanJson_PageData',
+  TripPlanShareJson_PageData: 'TripPlanShareJson_PageData',
+  Product_PageData: 'Product_PageData',
+  Scenic_PageData: 'Scenic_PageData',
+  userFollowList: 'userFollowList',
+  appBrowseList: 'appBrowseList',
+  appEvaluateLikeList: 'appEvaluateLikeList',
+} as const
+
+/**
+ * The local key-value box of JSON texts. It opens in the background at
+ * start-up; every operation made earlier waits until it is open. Values live in
+ * memory once open: a change is visible at once, is persisted in order, and its
+ * key is then announced on `changes`. `update` reads, changes and writes a key
+ * without giving up the event loop in between, so overlapping changes never
+ * lose each other.
+ */
+export class LocalBoxUtil {
+  private static instance: LocalBoxUtil | null = null
+
+  /** Keys written by `insert` and `update`, after each write is persisted. */
+  readonly changes = new Broadcast<string>()
+  private readonly values = new Map<string, string>()
+  private box: OpenBox | null = null
+  private readonly opened: Promise<void>
+  private writes: Promise<void> = Promise.resolve()
+
+  private constructor() {
+    this.opened = this.open()
+  }
+
+  static getInstance(): LocalBoxUtil {
+    return LocalBoxUtil.instance ?? (LocalBoxUtil.instance = new LocalBoxUtil())
+  }
+
+  /** Forgets the instance (tests). */
+  static resetForTest(): void {
+    LocalBoxUtil.instance = null
+  }
+
+  /** The stream of written keys; a listener hears the keys written after it subscribed. */
+  get listener(): Broadcast<string> {
+    return this.changes
+  }
+
+  /** Resolves once the box is open (or, when it cannot be opened, once the app runs on memory alone). */
+  ready(): Promise<void> {
+    return this.opened
+  }
+
+  private async open(): Promise<void> {
+    try {
+      const box = await ports().box.open(BOX_DIRECTORY, BOX_NAME)
+      Log.d('[LocalBoxUtil] box directory', box.location)
+      for (const [k, v] of await box.readAll()) this.values.set(k, v)
+      this.box = box
+    } catch (e) {
+      Log.e('[LocalBoxUtil] the box cannot be opened; this run keeps its data in memory only', e)
+    }
+  }
+
+  /** Stores a text; resolves once it is persisted and announced. */
+  async insert(key: string, value: string): Promise<void> {
+    await this.opened
+    this.values.set(key, value)
+    await this.persist((box) => box.put(key, value), key)
+  }
+
+  /** The stored text, or null. */
+  async getData(key: string): Promise<string | null> {
+    await this.opened
+    return this.values.get(key) ?? null
+  }
+
+  /**
+   * Reads the key, hands its text (or null) to `change` and stores what it
+   * returns: a text is written, null deletes the key, undefined leaves it as
+   * it was. Resolves once persisted.
+   */
+  async update(key: string, change: (current: string | null) => string | null | undefined): Promise<void> {
+    await this.opened
+    const next = change(this.values.get(key) ?? null)
+    if (next === undefined) return
+    if (next === null) {
+      if (!this.values.has(key)) return
+      this.values.delete(key)
+      await this.persist((box) => box.delete(key))
+      return
+    }
+    this.values.set(key, next)
+    await this.persist((box) => box.put(key, next), key)
+  }
+
+  /** Deletes the followed-users list. */
+  async remove(): Promise<void> {
+    await this.delete(BoxKey.userFollowList)
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.opened
+    if (!this.values.delete(key)) return
+    await this.persist((box) => box.delete(key))
+  }
+
+  /** Deletes every key. */
+  async removeAll(): Promise<void> {
+    await this.opened
+    this.values.clear()
+    await this.persist((box) => box.clear())
+  }
+
+  /** Queues a write behind the earlier ones; a failed write is logged, the value stays for this run. */
+  private persist(write: (box: OpenBox) => Promise<void>, announce?: string): Promise<void> {
+    const box = this.box
+    const done = this.writes.then(async () => {
+      if (box) {
+        try {
+          await write(box)
+        } catch (e) {
+          Log.e('[LocalBoxUtil] write failed', e)
+        }
+      }
+      if (announce !== undefined) this.changes.dispatch(announce)
+    })
+    this.writes = done
+    return done
+  }
+}
+
+/**
+ * Decodes a stored JSON text with `read`; a text that is not JSON of the
+ * expected shape is logged and counts as absent (the next write replaces it).
+ */
+export function decodeStored<T>(key: string, text: string | null, read: (json: unknown) => T): T | null {
+  if (text === null) return null
+  try {
+    return read(JSON.parse(text))
+  } catch (e) {
+    Log.w(`[LocalBoxUtil] "${key}" holds unreadable data; treated as absent`, e instanceof Error ? e.message : e)
+    return null
+  }
+}

@@ -1,0 +1,95 @@
+import { Broadcast, type Unsubscribe } from '../../stream/Broadcast'
+import { Log } from '../../log/Log'
+import { modals } from '../../navigator/AppNavigator'
+import type { WeChatAuthRequest, WeChatPayRequest, WeChatPort, WeChatResponse, WeChatWebPageShare } from '../WeChatPort'
+import DevWeChatSheet from './DevWeChatSheet.vue'
+
+export type DevAuthChoice = 'allow' | 'refuse' | 'cancel' | 'wrongState'
+export type DevPayChoice = 'paid' | 'failed' | 'cancel'
+
+/** How the stand-in WeChat asks the developer what to answer. */
+export interface DevWeChatAsker {
+  auth(request: WeChatAuthRequest): Promise<DevAuthChoice | undefined>
+  pay(request: WeChatPayRequest): Promise<DevPayChoice | undefined>
+}
+
+const sheetAsker: DevWeChatAsker = {
+  auth: (request) => modals.open<DevAuthChoice>(DevWeChatSheet, { kind: 'auth', detail: `scope: ${request.scope}` }),
+  pay: (request) => modals.open<DevPayChoice>(DevWeChatSheet, { kind: 'pay', detail: `prepayId: ${request.prepayId}` }),
+}
+
+let codeSeq = 0
+
+/**
+ * "Fake WeChat" for the phone build in a desktop browser: a small sheet lets the
+ * developer allow, refuse or cancel an authorisation (or answer with a wrong
+ * state) and settle a payment; the answer then arrives in the SDK's shape.
+ * Shares succeed at once. Every call is kept in `calls`.
+ */
+export class DevWeChat implements WeChatPort {
+  readonly calls: Array<{ op: string; payload?: unknown }> = []
+  private readonly responses = new Broadcast<WeChatResponse>()
+
+  constructor(private readonly asker: DevWeChatAsker = sheetAsker) {}
+
+  async register(appId: string): Promise<boolean> {
+    this.calls.push({ op: 'register', payload: appId })
+    return true
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return true
+  }
+
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    this.calls.push({ op: 'sendAuth', payload: { scope: request.scope } })
+    void this.asker.auth(request).then((choice) => this.emit(authAnswer(choice ?? 'cancel', request)))
+    return true
+  }
+
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    this.calls.push({ op: 'shareWebPage', payload: share })
+    Log.d('[DevWeChat] shared', share.scene, share.url)
+    this.emit({ type: 'share', errCode: 0 })
+    return true
+  }
+
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    this.calls.push({ op: 'pay', payload: { prepayId: request.prepayId } })
+    void this.asker.pay(request).then((choice) => this.emit(payAnswer(choice ?? 'cancel')))
+    return true
+  }
+
+  onResponse(listener: (response: WeChatResponse) => void): Unsubscribe {
+    return this.responses.subscribe(listener)
+  }
+
+  /** Answers arrive later, like the SDK's event channel. */
+  private emit(response: WeChatResponse): void {
+    setTimeout(() => this.responses.dispatch(response), 0)
+  }
+}
+
+function authAnswer(choice: DevAuthChoice, request: WeChatAuthRequest): WeChatResponse {
+  switch (choice) {
+    case 'allow':
+      return { type: 'auth', errCode: 0, code: `dev-code-${Date.now()}-${++codeSeq}`, state: request.state }
+    case 'wrongState':
+      return { type: 'auth', errCode: 0, code: `dev-code-${Date.now()}-${++codeSeq}`, state: 'not-the-state-that-was-sent' }
+    case 'refuse':
+      return { type: 'auth', errCode: -4, errStr: 'auth denied' }
+    case 'cancel':
+      return { type: 'auth', errCode: -2, errStr: 'user cancel' }
+  }
+}
+
+function payAnswer(choice: DevPayChoice): WeChatResponse {
+  switch (choice) {
+    case 'paid':
+      return { type: 'pay', errCode: 0, errStr: null }
+    case 'failed':
+      return { type: 'pay', errCode: -1, errStr: 'pay failed' }
+    case 'cancel':
+      return { type: 'pay', errCode: -2, errStr: 'user cancel' }
+  }
+}

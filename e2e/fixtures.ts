@@ -2,23 +2,38 @@ import { test as base, expect } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 
 /**
+ * Starts a stand-in server on a free loopback port serving a built app; the
+ * port is read from the line the server prints.
+ */
+export async function launchStandIn(staticDir: string): Promise<StandIn> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PELUNDRA_SERVER_PORT: '0', PELUNDRA_STATIC_DIR: staticDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (d: Buffer) => {
+      out += String(d)
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+      if (m) resolve(m[1])
+    })
+    child.on('exit', () => reject(new Error('stand-in server exited')))
+    setTimeout(() => reject(new Error('stand-in server did not start')), 30_000)
+  })
+  return new StandIn(url, child)
+}
+
+/**
  * Each worker runs its own stand-in server (serving the built phone build), so
  * tests can reset its state without disturbing each other.
  */
 export const test = base.extend<{ api: StandIn; signIn: () => Promise<SignedInUser> }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      // PELUNDRA_E2E_PORT_BASE lets two runs on one machine use their own ports.
-      const port = Number(process.env.PELUNDRA_E2E_PORT_BASE ?? 4800) + workerInfo.workerIndex
-      const child = spawn('npx', ['tsx', 'server/main.ts'], {
-        env: { ...process.env, PELUNDRA_SERVER_PORT: String(port), PELUNDRA_STATIC_DIR: 'dist/phone' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      })
-      const standIn = new StandIn(`http://127.0.0.1:${port}`, child)
-      await standIn.waitUntilUp()
+    async ({}, use) => {
+      const standIn = await launchStandIn('dist/phone')
       await use(standIn)
-      child.kill('SIGTERM')
+      standIn.stop()
     },
     { scope: 'worker' },
   ],
@@ -68,17 +83,8 @@ export class StandIn {
     private readonly child: ChildProcess,
   ) {}
 
-  async waitUntilUp(): Promise<void> {
-    for (let i = 0; i < 150; i++) {
-      if (this.child.exitCode !== null) throw new Error('stand-in server exited')
-      try {
-        if ((await fetch(`${this.url}/__dev/state`)).ok) return
-      } catch {
-        /* not up yet */
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    throw new Error('stand-in server did not start')
+  stop(): void {
+    this.child.kill('SIGTERM')
   }
 
   async reset(): Promise<void> {

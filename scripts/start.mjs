@@ -12,7 +12,8 @@ const env = { ...process.env, PELUNDRA_SERVER_PORT: serverPort }
 const children = []
 
 function start(cmd, args) {
-  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] })
+  // Own process group, so stopping also ends what npx started.
+  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'], detached: true })
   child.on('exit', (code) => {
     if (code && code !== 0) {
       console.error(`${cmd} ${args.join(' ')} exited with ${code}`)
@@ -23,7 +24,13 @@ function start(cmd, args) {
 }
 
 function stop(code = 0) {
-  for (const c of children) c.kill('SIGTERM')
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM')
+    } catch {
+      /* already gone */
+    }
+  }
   process.exit(code)
 }
 process.on('SIGINT', () => stop(0))

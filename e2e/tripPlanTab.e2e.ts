@@ -31,6 +31,13 @@ test.describe('the plan tab, signed out', () => {
     expect(paths.filter((p) => p === P + 'selectTripPlanShareList')).toHaveLength(2)
   })
 
+  test('a tap on a shared plan opens its detail with its id', async ({ page }) => {
+    await planTab(page)
+    await shareCards(page).first().getByRole('heading').click()
+    const detail = page.locator('section[data-route="/homeTripPlanShareDetail"]')
+    await expect(detail.locator('pre')).toContainText('"shareId"')
+  })
+
   test('"+ 我的行程" opens the login page; after the fake WeChat login the copy opens in the editor', async ({ page, api }) => {
     await planTab(page)
     const first = shareCards(page).first()
@@ -119,6 +126,21 @@ test.describe('the plan tab, signed in with plans', () => {
     await expect(planCards(page)).toHaveCount(13)
     const lists = (await api.requests()).filter((r) => r.path === P + 'selectTripPlanList')
     expect(lists.map((r) => (r.body as { pageIndex: number }).pageIndex)).toEqual([1, 2])
+  })
+
+  test('a tap on a plan opens its detail; the menu opens its notes and closes when the page is tapped elsewhere', async ({ page }) => {
+    await card(page, '武当问道').getByRole('heading').click()
+    await expect(page.locator('section[data-route="/tripPlanDetailIndex"] pre')).toContainText('"tripPlanId"')
+    await page.keyboard.press('Escape')
+    await card(page, '武当问道').getByRole('button', { name: '更多操作' }).click()
+    await expect(page.locator('.van-popover')).toBeVisible()
+    // A touch elsewhere closes the menu (the menu listens to touches, as on a phone).
+    await card(page, '宏村写生').getByRole('button', { name: '共享' }).tap()
+    await expect(page.locator('.van-popover')).toBeHidden()
+    await page.getByTestId('trip-plan-share-dialog').getByRole('button', { name: '关闭' }).click()
+    await card(page, '武当问道').getByRole('button', { name: '更多操作' }).click()
+    await page.locator('.van-popover').getByText('游记').click()
+    await expect(page.locator('section[data-route="/noteView"] pre')).toContainText('"tripPlanId"')
   })
 
   test('"编辑" opens the editor with the plan id, and coming back keeps the list', async ({ page, api }) => {

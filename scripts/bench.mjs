@@ -6,6 +6,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { CHROMIUM, ensureChromium, ensureNodeModules } from './ensure.mjs'
+import { benchSplash } from './bench-splash.mjs'
 
 ensureNodeModules()
 ensureChromium()
@@ -82,7 +83,7 @@ for (const [mode, html, budget, chunk] of [
 
 // Time to first paint of the phone build.
 const { chromium } = await import('playwright-core')
-const port = 4790
+const port = Number(process.env.PELUNDRA_BENCH_PORT || 4790)
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   env: { ...process.env, PELUNDRA_SERVER_PORT: String(port), PELUNDRA_STATIC_DIR: 'dist/phone' },
@@ -91,6 +92,7 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
 await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()))
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
 const times = []
+let splashLines = []
 try {
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
@@ -113,9 +115,11 @@ try {
     times.push(fcp)
     await context.close()
   }
+  splashLines = await benchSplash(browser, `http://127.0.0.1:${port}`)
 } finally {
   await browser.close()
   server.kill('SIGTERM')
 }
 times.sort((a, b) => a - b)
 console.log(`\n[phone build] first contentful paint, 4x CPU throttling: median ${times[2].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)
+for (const line of splashLines) console.log(line)

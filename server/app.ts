@@ -9,6 +9,7 @@ import { SessionRefused } from './session.js'
 import { createState, DEFAULT_FIXTURES_DIR, type State } from './state.js'
 import { registerStatic } from './static.js'
 import * as devRoutes from './routes/dev.js'
+import * as driveRoutes from './routes/drive.js'
 import * as loginRoutes from './routes/login.js'
 import * as uploadRoutes from './routes/upload.js'
 import * as tripPlanRoutes from './routes/tripPlan.js'
@@ -29,7 +30,7 @@ export interface BuildOptions {
 
 export type RouteModule = (app: FastifyInstance, state: State) => void
 
-const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register, tripPlanRoutes.register, dictionaryRoutes.register, userFollowRoutes.register, scenicRoutes.register, appVersionRoutes.register, messageRoutes.register]
+const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register, tripPlanRoutes.register, dictionaryRoutes.register, userFollowRoutes.register, scenicRoutes.register, appVersionRoutes.register, messageRoutes.register, driveRoutes.register]
 
 declare module 'fastify' {
   interface FastifyInstance {

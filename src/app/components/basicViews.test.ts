@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PLACEHOLDER_IMAGE } from '@/app/config/AppAssets'
+import { AppUtil } from '@/app/utils/AppUtil'
 import AppCheckboxList from './AppCheckboxList.vue'
 import AppDiscoverCell from './AppDiscoverCell.vue'
 import AppDivider from './AppDivider.vue'
@@ -99,23 +100,23 @@ describe('AppDiscoverCell', () => {
 })
 
 describe('AppExpandablePanel', () => {
-  /** happy-dom lays nothing out: the test says how tall the clamped text would be. */
-  function layOut(contentHeight: number, shownHeight: number) {
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(contentHeight)
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(shownHeight)
+  /** A fixed-width face: every character 15 wide, so a 300 wide line holds 20. */
+  const measure = (text: string) => [...text].length * 15
+  function layOut() {
+    const real = AppUtil.checkIfOverflowed
+    return vi.spyOn(AppUtil, 'checkIfOverflowed').mockImplementation((text, lines, width, style) => real(text, lines, width, style, measure))
   }
 
-  it('shows no arrow when the text fits in its lines', async () => {
-    layOut(44, 44)
-    const w = mount(AppExpandablePanel, { props: { text: '短短一句', width: 300, maxLines: 2 } })
-    await flushPromises()
+  it('shows no arrow when the text fits in its lines', () => {
+    const check = layOut()
+    const w = mount(AppExpandablePanel, { props: { text: '短短一句'.repeat(10), width: 300, maxLines: 2 } })
+    expect(check).toHaveBeenCalledWith('短短一句'.repeat(10), 2, 300, { fontSize: 15 })
     expect(w.find('button').exists()).toBe(false)
   })
 
   it('shows the arrow when the text needs more lines, and the arrow switches the two states', async () => {
-    layOut(120, 44)
-    const w = mount(AppExpandablePanel, { props: { text: '很长的介绍'.repeat(40), width: 300, maxLines: 2 } })
-    await flushPromises()
+    layOut()
+    const w = mount(AppExpandablePanel, { props: { text: '很长的介绍'.repeat(9), width: 300, maxLines: 2 } })
     const text = () => w.get('[data-testid="panel-text"]')
     expect(text().classes()).toContain('is-collapsed')
     await w.get('button').trigger('click')
@@ -123,6 +124,13 @@ describe('AppExpandablePanel', () => {
     expect(w.get('button').attributes('aria-label')).toBe('收起')
     await w.get('button').trigger('click')
     expect(text().classes()).toContain('is-collapsed')
+  })
+
+  it('shows no arrow when the text cannot be measured', () => {
+    vi.spyOn(AppUtil, 'checkIfOverflowed').mockImplementation(() => {
+      throw new Error('text measuring is not available')
+    })
+    expect(mount(AppExpandablePanel, { props: { text: 'x', width: 300, maxLines: 1 } }).find('button').exists()).toBe(false)
   })
 })
 

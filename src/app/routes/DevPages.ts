@@ -10,6 +10,7 @@ export class DevPages {
   static readonly routes: RouteDef[] = DevPages.enabled
     ? [
         { name: '/__dev/overlays', page: () => import('../modules/common/views/DevOverlayPage.vue') },
+        { name: '/__dev/map', page: () => import('../modules/common/views/DevMapPage.vue') },
         { name: '/__dev/session', page: () => import('../modules/common/views/DevSessionPage.vue') },
       ]
     : []

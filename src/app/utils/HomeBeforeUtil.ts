@@ -74,7 +74,7 @@ export class HomeBeforeUtil {
       await AppUpdateUtil.initAppUpdate()
       await AppUpdateUtil.updateByInfo(json)
     } catch (e) {
-      Log.w('[HomeBeforeUtil] version check failed', e)
+      Log.w('[HomeBeforeUtil] version check failed:', reason(e))
     }
   }
 
@@ -104,15 +104,15 @@ export class HomeBeforeUtil {
     try {
       accepted = await LoginApi.getCurrentUserInfo()
     } catch (e) {
-      Log.w('[HomeBeforeUtil] session check failed; going on without unread counts', e)
+      Log.w('[HomeBeforeUtil] session check failed; going on without unread counts:', reason(e))
       return
     }
     if (!accepted) return
     UserApi.getMySysMessageNotReadCount().then(MessageUtil.setSPSysMessageNotReadCount, (e: unknown) =>
-      Log.w('[HomeBeforeUtil] unread system messages not fetched', e),
+      Log.w('[HomeBeforeUtil] unread system messages not fetched:', reason(e)),
     )
     UserApi.getMyMessageNotReadCount().then(MessageUtil.setSPMessageNotReadCount, (e: unknown) =>
-      Log.w('[HomeBeforeUtil] unread user messages not fetched', e),
+      Log.w('[HomeBeforeUtil] unread user messages not fetched:', reason(e)),
     )
   }
 }
@@ -121,4 +121,8 @@ export class HomeBeforeUtil {
 function storedUserId(): string | null {
   const userId = SPUtil.getInstance().getJson()?.userId
   return typeof userId === 'string' && userId !== '' ? userId : null
+}
+
+function reason(e: unknown): unknown {
+  return e instanceof Error ? e.message : e
 }

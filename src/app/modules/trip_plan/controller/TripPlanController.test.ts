@@ -88,6 +88,18 @@ describe('TripPlanController: signed in and out', () => {
     expect(c.plans.finished.value).toBe(true)
   })
 
+  it('runs once for calls made before its turn (the shell opening tab 4 while the tab starts)', async () => {
+    signIn()
+    controller = new TripPlanController()
+    controller.onInit()
+    const second = controller.pageInitData()
+    await second
+    await settle()
+    expect(list).toHaveBeenCalledTimes(1)
+    await controller.pageInitData()
+    expect(list).toHaveBeenCalledTimes(2)
+  })
+
   it('reloads after every successful login anywhere in the app', async () => {
     const c = await start()
     signIn()

@@ -114,10 +114,19 @@ describe('TripPlanApi list and its first-page cache', () => {
     expect(toast()).toMatchObject({ toast: 'error', text: '服务器繁忙' })
   })
 
-  it('closes a loading overlay when the list arrives', async () => {
+  it('closes a loading overlay when the list arrives, but leaves a toast on screen', async () => {
     await standIn.signIn()
     Overlay.showLoading('数据加载中 . . .')
     await TripPlanApi.getTripPlanList(search(1))
+    expect(toast()).toBeNull()
+    Overlay.showSuccess(SHARE_SUCCESS_TEXT)
+    await TripPlanApi.getTripPlanList(search(2))
+    expect(toast()).toMatchObject({ toast: 'success' })
+  })
+
+  it('closes a loading overlay also when the session was refused', async () => {
+    Overlay.showLoading('数据加载中 . . .')
+    expect(await TripPlanApi.getTripPlanList(search(1))).toBeNull()
     expect(toast()).toBeNull()
   })
 })

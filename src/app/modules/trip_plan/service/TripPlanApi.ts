@@ -37,6 +37,15 @@ function read<T>(what: string, reader: () => T): T | null {
   }
 }
 
+/**
+ * Lists close a loading indicator left by their caller, but never a toast: a
+ * load-more can finish at any moment and must not wipe out a message.
+ */
+function closeLoading(): void {
+  const kind = Overlay.current.value?.kind
+  if (kind === 'loading' || kind === 'progress') Overlay.dismiss()
+}
+
 const text = (data: unknown): string => (typeof data === 'string' ? data : data == null ? '' : String(data))
 
 /** The date form of "modifyTripPlanLineDate": 2024-05-01 00:00:00.000 */
@@ -69,9 +78,10 @@ export class TripPlanApi {
     const res = await post('selectTripPlanList', search.toJson())
     if (!res.ok) {
       if (res.code !== SESSION_REFUSED) Overlay.showError(res.message ?? '')
+      else closeLoading()
       return null
     }
-    Overlay.dismiss()
+    closeLoading()
     const page = read('selectTripPlanList', () => JsonPageData.fromJson(res.data))
     if (page && page.pageIndex === 1) {
       const ownerId = currentUserId()
@@ -124,7 +134,7 @@ export class TripPlanApi {
       Overlay.showError(res.message ?? '')
       return null
     }
-    Overlay.dismiss()
+    closeLoading()
     return read('getTripPlanNotListByPlanId', () => {
       if (!Array.isArray(res.data)) throw new JsonReadError('the notes are not a list')
       return res.data.map(TripPlanNoteModel.fromJson)

@@ -1,0 +1,78 @@
+// Splash figures for npm run bench (4x CPU throttling, median of 5, each run in
+// a fresh browser context):
+//   cold start → splash picture painted: the Element Timing render time of the
+//     splash picture, from navigation start;
+//   tap on the ring → home shell painted (agreement already stored): from the
+//     tap's event time to the frame after the home shell entered the page.
+
+const RUNS = 5
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((t) => t.toFixed(0)).join(', ')})`
+
+async function throttledPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+async function splashPicturePainted(browser, baseUrl) {
+  const { context, page } = await throttledPage(browser)
+  try {
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' })
+    return await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => reject(new Error('the splash picture was not painted within 20 s')), 20000)
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) {
+              if (e.identifier === 'splash-picture') resolve(e.renderTime || e.loadTime)
+            }
+          }).observe({ type: 'element', buffered: true })
+        }),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+async function ringTapToHome(browser, baseUrl) {
+  const { context, page } = await throttledPage(browser)
+  try {
+    await page.addInitScript(() => localStorage.setItem('pelundra.pref.UserAgreementKey', 'true'))
+    await page.goto(`${baseUrl}/`, { waitUntil: 'load' })
+    await page.waitForSelector('[data-testid="skip-ring"]')
+    const painted = page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => reject(new Error('the home shell was not painted within 20 s')), 20000)
+          let tappedAt = null
+          document.addEventListener('click', (e) => (tappedAt ??= e.timeStamp), { capture: true })
+          const seen = () => {
+            if (!document.querySelector('[data-page="home"]')) return false
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)))
+            return true
+          }
+          const observer = new MutationObserver(() => seen() && observer.disconnect())
+          observer.observe(document.body, { childList: true, subtree: true })
+        }),
+    )
+    await page.click('[data-testid="skip-ring"]')
+    return await painted
+  } finally {
+    await context.close()
+  }
+}
+
+/** Runs both measurements against a stand-in serving the phone build; returns the report lines. */
+export async function benchSplash(browser, baseUrl) {
+  const picture = []
+  const home = []
+  for (let i = 0; i < RUNS; i++) picture.push(await splashPicturePainted(browser, baseUrl))
+  for (let i = 0; i < RUNS; i++) home.push(await ringTapToHome(browser, baseUrl))
+  return [
+    `[phone build] cold start to the splash picture painted, 4x CPU throttling: ${fmt(picture)}`,
+    `[phone build] tap on the skip ring to the home shell painted, 4x CPU throttling: ${fmt(home)}`,
+  ]
+}

@@ -143,6 +143,14 @@ test.describe('splash, agreement and the way home', () => {
     expect((await recorded(page)).push.alias).toBeNull()
     await page.clock.runFor(200)
     await expect.poll(async () => (await recorded(page)).push.alias).toBe('5b2e41c09a7d')
+
+    // Push is live now: each custom message raises the stored badge.
+    await page.evaluate(() => {
+      const push = (window as unknown as { __pelundra: { ports: () => { push: { simulateCustomMessage(t: string): void } } } }).__pelundra.ports().push
+      push.simulateCustomMessage('{"orderNo":"20240601001"}')
+      push.simulateCustomMessage('{"orderNo":"20240601002"}')
+    })
+    expect(await pref(page, 'JpushBadgeKey')).toBe('2')
   })
 
   test('a newer release: the development updater shows the version and the notes line by line', async ({ page, api }) => {

@@ -108,9 +108,7 @@ class AMapHandle implements MapViewHandle {
   async snapshot(): Promise<Uint8Array | null> {
     const source = this.element.querySelector('canvas')
     if (!source) return null
-    const width = this.element.clientWidth
-    const height = this.element.clientHeight
-    const ratio = source.width / Math.max(width, 1)
+    const ratio = source.width / Math.max(this.element.clientWidth, 1)
     const out = document.createElement('canvas')
     out.width = source.width
     out.height = source.height

@@ -3,6 +3,7 @@ import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { MapUtil } from '@/app/utils/MapUtil'
+import { navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { TripPlanJson } from '../model/TripPlanJson'
 import { TripPlanLineJson } from '../model/TripPlanLineJson'
@@ -544,5 +545,66 @@ describe('handing the day to a navigation app', () => {
     c.toBaiduNavi()
     expect(baidu).not.toHaveBeenCalled()
     expect(Overlay.current.value).toMatchObject({ text: '请先添加行程线路吧！', toast: 'info' })
+  })
+})
+
+// ---- the pages the editor opens -------------------------------------------------------
+
+describe('the add sheet’s "景区" and the chooser hand-back', () => {
+  it.each([
+    ['nothing', undefined],
+    ['false', false],
+  ])('opens the city picker first without a region, and nothing when it returns %s', async (_what, answer) => {
+    const to = vi.spyOn(navigator, 'toNamed').mockResolvedValue(answer)
+    const c = await open(server, null)
+    await c.chooseScenic()
+    expect(to.mock.calls.map((x) => x[0])).toEqual(['/citySelectView'])
+    expect(to.mock.calls[0]![1]).toEqual({ positioningCity: {} })
+  })
+
+  it('takes the picked region, then adds what the chooser hands back', async () => {
+    const to = vi
+      .spyOn(navigator, 'toNamed')
+      .mockResolvedValueOnce({ code: '330100', title: '杭州' })
+      .mockResolvedValueOnce({ selectedScenicList: [area('A', 1)], selectedCity: new GlobalCountyJson({ code: '330106', title: '西湖区' }) })
+    const c = await open(server, null)
+    await c.chooseScenic()
+    expect((to.mock.calls[1]![1] as { selectedCity: GlobalCountyJson }).selectedCity.title).toBe('杭州')
+    expect(c.selectedCity.value.title).toBe('西湖区')
+    expect(names(c)).toEqual(['A'])
+    // The new plan is named after the region the chooser ended on.
+    expect(server.of('insert')[0]).toMatchObject({ tripName: '西湖区之行' })
+  })
+
+  it('takes only the region when the chooser was left by its back arrow', async () => {
+    vi.spyOn(navigator, 'toNamed').mockResolvedValue({ selectedCity: { code: '510100', title: '成都' } })
+    const c = await open(server, storedPlan(['A@1/d1']))
+    c.selectedCity.value = new GlobalCountyJson({ code: '330100', title: '杭州' })
+    await c.chooseScenic()
+    expect(c.selectedCity.value.title).toBe('成都')
+    expect(server.calls).toEqual([])
+  })
+
+  it('hands the map page the points and the very plan record, and takes its cover', async () => {
+    const c = await open(server, storedPlan(['A@1/d1', 'B@2/d1']))
+    const to = vi.spyOn(navigator, 'toNamed').mockImplementation(async (_name, args) => {
+      const plan = (args as { tripPlanJson: TripPlanJson }).tripPlanJson
+      plan.tripLogoImage = new GlobalFileJson({ Id: 'u9', resourceId: 'u9' })
+      return { tripPlanLogo: plan.tripLogoImage }
+    })
+    await c.openMap()
+    expect(to.mock.calls[0]![0]).toBe('/tripPlanMapIndex')
+    expect((to.mock.calls[0]![1] as { tripPlanJson: TripPlanJson }).tripPlanJson).toBe(c.plan)
+    expect((to.mock.calls[0]![1] as { points: unknown[] }).points).toHaveLength(2)
+    expect(server.of('update')[0]!.tripLogoImage).toMatchObject({ Id: 'u9' })
+    expect(c.result().tripPlanInfo).toBe(c.plan)
+  })
+
+  it('previews only a saved plan', async () => {
+    const to = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+    const c = await open(server, null)
+    c.preview()
+    expect(Overlay.current.value).toMatchObject({ text: '添加行程后才能预览！', toast: 'info' })
+    expect(to).not.toHaveBeenCalled()
   })
 })

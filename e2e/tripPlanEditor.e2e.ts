@@ -1,0 +1,279 @@
+import { test, expect, type StandIn } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+
+const P = '/api-1.0/app/trip/plan/'
+const TIANDITU = 'https://api.tianditu.gov.cn'
+
+// ---- helpers --------------------------------------------------------------------
+
+/** The Tianditu web service is the stand-in's /drive here. */
+async function useStandInTianditu(page: Page, api: StandIn): Promise<void> {
+  await page.route(`${TIANDITU}/**`, async (route) => {
+    const url = new URL(route.request().url())
+    const res = await route.fetch({ url: `${api.url}${url.pathname}${url.search}` })
+    await route.fulfill({ response: res, headers: { ...res.headers(), 'access-control-allow-origin': '*' } })
+  })
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call(api: StandIn, token: string, path: string, body: unknown): Promise<any> {
+  const res = await fetch(api.url + path, { method: 'POST', headers: { 'content-type': 'application/json', account_token: token }, body: JSON.stringify(body) })
+  return ((await res.json()) as { data: unknown }).data
+}
+
+/** The stand-in's driving distance between two stored coordinate texts, as the editor shows it. */
+async function km(api: StandIn, from: string, to: string): Promise<string> {
+  const latFirst = (t: string) => t.split(',').reverse().join(',')
+  const q = `postStr={'orig':'${latFirst(from)}','dest':'${latFirst(to)}','style':'1'}&type=search&tk=`
+  const xml = await (await fetch(`${api.url}/drive?${encodeURI(q)}`)).text()
+  const value = Number(/<distance>([^<]+)<\/distance>/.exec(xml)![1])
+  return `${Number.isInteger(value) ? value.toFixed(1) : String(value)} km`
+}
+
+interface Area {
+  scenicId: string
+  name: string
+  shortName: string
+  latitudeLongitude: string
+}
+
+async function hangzhouAreas(api: StandIn, token: string): Promise<Map<string, Area>> {
+  const page = await call(api, token, '/api-1.0/app/scenic/selectScenicList', { pageIndex: 1, pageSize: 50, keyword: '', cityKeyword: '330100' })
+  return new Map((page.dataList as Area[]).map((a) => [a.shortName, a]))
+}
+
+/** A plan of the signed-in user with the given stops per day, saved the way the editor saves it. */
+async function preparePlan(api: StandIn, token: string, name: string, days: string[][]): Promise<{ id: string; areas: Map<string, Area> }> {
+  const areas = await hangzhouAreas(api, token)
+  const id = await call(api, token, P + 'insertTripPlan', { tripName: name })
+  let order = 0
+  let previous: Area | null = null
+  for (const [d, stops] of days.entries()) {
+    for (const short of stops) {
+      const a = areas.get(short)!
+      const range = previous ? Number((await km(api, previous.latitudeLongitude, a.latitudeLongitude)).split(' ')[0]) : 0
+      await call(api, token, P + 'insertTripPlanLine', {
+        tripPlanId: id,
+        lineType: 1,
+        lineScenicId: a.scenicId,
+        lineScenicName: a.name,
+        lineScenicLatitudeLongitude: a.latitudeLongitude,
+        lineScenicHappyDuration: 3,
+        lineDay: d + 1,
+        lineDayOrder: ++order,
+        lineRangePrev: range,
+      })
+      previous = a
+    }
+  }
+  const stops = days.flat()
+  await call(api, token, P + 'updateTripPlan', { tripPlanId: id, tripName: name, tripDays: days.length, tripScenics: stops.length, tripScenicLine: stops.join('--') })
+  return { id, areas }
+}
+
+const editor = (page: Page) => page.locator('section[data-route="/tripPlanManageIndex"]')
+const lines = (page: Page) => editor(page).getByTestId('trip-line')
+const lineNamed = (page: Page, name: string) => lines(page).filter({ hasText: name })
+const openEditor = (page: Page, tripPlanId: string) => page.goto(`/?route=/tripPlanManageIndex&args=${encodeURIComponent(JSON.stringify({ tripPlanId }))}`)
+const planTab = (page: Page) => page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 4 }))}`)
+
+/** The shown order of the day: [stop number or "memo", name or text, distance text]. */
+async function shown(page: Page): Promise<string[][]> {
+  return lines(page).evaluateAll((els) =>
+    els.map((el) => [
+      el.querySelector('[data-testid="stop-number"]')?.textContent?.trim() ?? 'memo',
+      (el.querySelector('.trip-line__name') ?? el.querySelector('.trip-line__memo'))?.textContent?.trim() ?? '',
+      el.querySelector('.trip-line__km')?.textContent?.trim() ?? '',
+    ]),
+  )
+}
+
+/** Long-presses a card and drops it below another one. */
+async function dragBelow(page: Page, card: Locator, target: Locator): Promise<void> {
+  const from = (await card.boundingBox())!
+  const to = (await target.boundingBox())!
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 8, { steps: 4 })
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height * 0.8, { steps: 25 })
+  await page.waitForTimeout(250)
+  await page.mouse.up()
+}
+
+/** A finger swipe to the left across the element. */
+async function swipeLeft(page: Page, el: Locator): Promise<void> {
+  const box = (await el.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 20
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 15, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function lastBody(api: StandIn, path: string): Promise<Record<string, unknown>> {
+  const log = await api.requests()
+  return [...log].reverse().find((r) => r.path === path)!.body as Record<string, unknown>
+}
+
+// ---- the flows ----------------------------------------------------------------------
+
+test.describe('the plan editor', () => {
+  test('creates a plan from the plan tab: region, three areas, a memo, a second day; the tab lists it', async ({ page, api, signIn }) => {
+    const user = await signIn()
+    await useStandInTianditu(page, api)
+    const areas = await hangzhouAreas(api, user.token)
+    await planTab(page)
+    await page.getByRole('button', { name: '+行程' }).click()
+    await expect(editor(page)).toBeVisible()
+
+    await editor(page).getByText('+ 新增').click()
+    await page.getByRole('button', { name: '景区' }).click()
+    const picker = page.locator('section[data-route="/citySelectView"]')
+    await picker.getByTestId('hot-cities').getByRole('button', { name: '杭州' }).click()
+    const chooser = page.locator('section[data-route="/tripPlanChooseIndex"]')
+    await expect(chooser.getByTestId('scenic-row')).toHaveCount(6)
+    for (const name of ['西湖风景名胜区', '灵隐飞来峰景区', '西溪国家湿地公园']) {
+      await chooser.getByTestId('scenic-row').filter({ hasText: name }).getByTestId('scenic-tick').click()
+    }
+    await chooser.getByRole('button', { name: '加入行程' }).click()
+
+    const ll = (s: string) => areas.get(s)!.latitudeLongitude
+    await expect.poll(() => shown(page)).toEqual([
+      ['1', '西湖风景名胜区', ''],
+      ['2', '灵隐飞来峰景区', await km(api, ll('西湖'), ll('灵隐寺'))],
+      ['3', '西溪国家湿地公园', await km(api, ll('灵隐寺'), ll('西溪湿地'))],
+    ])
+    await expect(editor(page).locator('.app-discover-cell').first()).toContainText('杭州之行')
+    await expect(editor(page).getByTestId('editor-cover')).toHaveAttribute('src', /\/media\/covers\/xihu(-\d)?\.svg$/)
+
+    await editor(page).getByText('+ 新增').click()
+    await page.getByRole('button', { name: '备忘录' }).click()
+    const memo = page.getByTestId('sheet-备忘录')
+    await memo.locator('textarea').fill('中午在楼外楼吃西湖醋鱼')
+    await memo.getByText('保存').click()
+    await expect(lines(page)).toHaveCount(4)
+    await expect(lines(page).nth(3)).toContainText('中午在楼外楼吃西湖醋鱼')
+
+    await editor(page).getByRole('button', { name: '加1天' }).click()
+    await expect(editor(page).getByRole('button', { name: '第2天' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(lines(page)).toHaveCount(0)
+    await editor(page).getByText('+ 新增').click()
+    await page.getByRole('button', { name: '景区' }).click()
+    await chooser.getByTestId('scenic-row').filter({ hasText: '千岛湖风景区' }).getByTestId('scenic-tick').click()
+    await chooser.getByRole('button', { name: '加入行程' }).click()
+    await expect.poll(() => shown(page)).toEqual([['4', '千岛湖风景区', '']])
+
+    const saved = (await api.requests()).filter((r) => r.path === P + 'insertTripPlan')
+    expect(saved).toHaveLength(1)
+
+    await page.keyboard.press('Escape')
+    await expect(editor(page)).toBeHidden()
+    const card = page.getByTestId('trip-plan-card').first()
+    await expect(card).toContainText('杭州之行')
+    await expect(card).toContainText('4个景点 | 2天')
+  })
+
+  test('drags the first card below the third, then swipes a stop away; distances follow', async ({ page, api, signIn }) => {
+    const user = await signIn()
+    await useStandInTianditu(page, api)
+    const { id, areas } = await preparePlan(api, user.token, '西湖一日', [['西湖', '灵隐寺', '西溪湿地', '宋城']])
+    const ll = (s: string) => areas.get(s)!.latitudeLongitude
+    await openEditor(page, id)
+    await expect(lines(page)).toHaveCount(4)
+
+    await dragBelow(page, lines(page).nth(0).locator('.trip-line__card'), lines(page).nth(2).locator('.trip-line__card'))
+    await expect.poll(() => shown(page)).toEqual([
+      ['1', '灵隐飞来峰景区', ''],
+      ['2', '西溪国家湿地公园', await km(api, ll('灵隐寺'), ll('西溪湿地'))],
+      ['3', '西湖风景名胜区', await km(api, ll('西溪湿地'), ll('西湖'))],
+      ['4', '杭州宋城', await km(api, ll('西湖'), ll('宋城'))],
+    ])
+    const stored = await call(api, user.token, P + 'selectTripPlanById', { id })
+    expect(stored.tripPlanLineJsonList.map((l: { lineScenicName: string }) => l.lineScenicName)).toEqual(['灵隐飞来峰景区', '西溪国家湿地公园', '西湖风景名胜区', '杭州宋城'])
+    expect(stored.tripPlanLineJsonList[0].lineRangePrev).toBe(0)
+
+    await swipeLeft(page, lineNamed(page, '西溪国家湿地公园').locator('.trip-line__card'))
+    await lineNamed(page, '西溪国家湿地公园').getByRole('button', { name: '删除' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => shown(page)).toEqual([
+      ['1', '灵隐飞来峰景区', ''],
+      ['2', '西湖风景名胜区', await km(api, ll('灵隐寺'), ll('西湖'))],
+      ['3', '杭州宋城', await km(api, ll('西湖'), ll('宋城'))],
+    ])
+    await expect.poll(async () => ((await lastBody(api, P + 'sortTripPlanLine')).ids as string).split(',').length).toBe(3)
+    expect(await lastBody(api, P + 'deleteTripPlanLine')).toEqual({ id: expect.stringMatching(/^[0-9a-f]{32}$/) })
+  })
+
+  test('renames the plan, sets its date and hands day 1 to AMap and Baidu', async ({ page, api, signIn }) => {
+    const user = await signIn()
+    const { id } = await preparePlan(api, user.token, '西湖一日', [['西湖', '灵隐寺', '西溪湿地'], ['千岛湖']])
+    const links: string[] = []
+    page.on('console', (m) => {
+      const url = /the app would open (\S+)/.exec(m.text())?.[1]
+      if (url) links.push(url)
+    })
+    await openEditor(page, id)
+    await expect(lines(page)).toHaveCount(3)
+
+    await editor(page).getByText('行程名称:').click()
+    const dialog = page.getByTestId('trip-name-dialog')
+    await dialog.locator('textarea').fill('杭州慢游三日')
+    await dialog.getByText('保存').click()
+    await expect(editor(page).locator('.app-discover-cell').first()).toContainText('杭州慢游三日')
+    await expect.poll(async () => (await lastBody(api, P + 'updateTripPlan')).tripName).toBe('杭州慢游三日')
+
+    await editor(page).getByText('出行日期:').click()
+    await page.getByTestId('trip-date-picker').getByRole('button', { name: '确认' }).click()
+    const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+    await expect(editor(page).locator('.app-discover-cell').nth(1)).toContainText(today)
+    await expect.poll(async () => (await lastBody(api, P + 'modifyTripPlanLineDate'))?.lineDate).toBe(`${today} 00:00:00.000`)
+
+    await editor(page).getByRole('button', { name: '导航' }).click()
+    await page.getByRole('button', { name: '高德导航' }).click()
+    await editor(page).getByRole('button', { name: '导航' }).click()
+    await page.getByRole('button', { name: '百度导航' }).click()
+    await expect.poll(() => links.length).toBe(2)
+    const [amap, baidu] = links.map((l) => decodeURIComponent(l))
+    expect(amap).toMatch(/^amapuri:\/\/drive\/multiViaPointPlan\/\?/)
+    expect(amap).toContain('dname=西溪国家湿地公园')
+    expect(amap).toContain('vian=2')
+    expect(amap).toContain('vianames=西湖风景名胜区|灵隐飞来峰景区')
+    expect(baidu).toMatch(/^baidumap:\/\/map\/direction\?origin=&destination=name:西溪国家湿地公园\|latlng:/)
+    expect(baidu).toContain('"viaPoints":[{"name":"西湖风景名胜区"')
+  })
+
+  test('makes a cover from the map, saves it, and the editor and the plan tab show it', async ({ page, api, signIn }) => {
+    const user = await signIn()
+    await preparePlan(api, user.token, '西湖一日', [['西湖', '灵隐寺', '西溪湿地']])
+    await planTab(page)
+    const card = page.getByTestId('trip-plan-card').filter({ hasText: '西湖一日' }).first()
+    await card.getByRole('button', { name: '编辑' }).click()
+    await expect(lines(page)).toHaveCount(3)
+
+    await editor(page).getByTestId('cover-action').click()
+    const map = page.locator('section[data-route="/tripPlanMapIndex"]')
+    const canvas = map.locator('canvas[data-dev-map]')
+    await expect(canvas).toHaveAttribute('data-markers', '3')
+    await expect(canvas).toHaveAttribute('data-lines', '3')
+    await map.getByRole('button', { name: '封面图' }).click()
+    const sheet = page.getByTestId('cover-sheet')
+    await sheet.getByRole('button', { name: '生成封面' }).click()
+    await expect(sheet.getByTestId('cover-new').locator('img')).toBeVisible()
+    await sheet.getByText('保存').click()
+    await expect(sheet).toBeHidden()
+    const upload = (await api.requests()).find((r) => r.path.startsWith('/api-1.0/file/upload'))
+    expect(upload?.path).toContain('functionType=tripplan')
+
+    await page.keyboard.press('Escape')
+    await expect(map).toBeHidden()
+    await expect(editor(page).getByTestId('editor-cover')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}$/)
+    await expect.poll(async () => ((await lastBody(api, P + 'updateTripPlan')).tripLogoImage as { Id?: string } | null)?.Id).toMatch(/^[0-9a-f]{32}$/)
+
+    await page.keyboard.press('Escape')
+    await expect(editor(page)).toBeHidden()
+    await expect(card.locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}$/)
+  })
+})

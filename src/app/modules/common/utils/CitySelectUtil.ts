@@ -1,0 +1,43 @@
+import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
+import type { CityModelSuspension } from '@/app/global/model/CityModelSuspension'
+
+/** The hot cities of the picker, in their order: municipalities by province code, the others by city code. */
+export const HOT_CITIES: ReadonlyArray<{ code: string; title: string }> = [
+  { code: '110000', title: '北京' },
+  { code: '310000', title: '上海' },
+  { code: '440100', title: '广州' },
+  { code: '610100', title: '西安' },
+  { code: '460200', title: '三亚' },
+  { code: '440300', title: '深圳' },
+  { code: '510100', title: '成都' },
+  { code: '500000', title: '重庆' },
+  { code: '420100', title: '武汉' },
+  { code: '330100', title: '杭州' },
+  { code: '120000', title: '天津' },
+  { code: '320500', title: '苏州' },
+  { code: '320100', title: '南京' },
+  { code: '350200', title: '厦门' },
+  { code: '430100', title: '长沙' },
+  { code: '370200', title: '青岛' },
+]
+
+/** The 27 marks of the index bar. */
+export const INDEX_LETTERS: string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#']
+
+/** The index's first entry, the picker's header block. */
+export const HEADER_TAG = 'header'
+
+/** A one-entry map {code: title} as the region map {"code", "title"} (both empty for an empty map). */
+export function regionFromEntry(entry: Record<string, unknown> | null | undefined): { code: string | null; title: string | null } {
+  const [code, title] = Object.entries(entry ?? {})[0] ?? [null, null]
+  return new GlobalCountyJson({ code, title: typeof title === 'string' ? title : null }).toJson() as { code: string | null; title: string | null }
+}
+
+/**
+ * The entries whose title holds the text (plain, case-sensitive), in index
+ * order; an empty text lists them all. The header block is no place and is
+ * never a result.
+ */
+export function searchCities(index: readonly CityModelSuspension[], text: string): CityModelSuspension[] {
+  return index.filter((e) => e.tagIndex !== HEADER_TAG && (e.title ?? '').includes(text))
+}

@@ -1,0 +1,173 @@
+import { shallowRef, triggerRef } from 'vue'
+import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
+import type { LatLng } from '@/app/utils/LatLng'
+import { AppUtil } from '@/app/utils/AppUtil'
+import { MapUtil } from '@/app/utils/MapUtil'
+import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
+import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
+import { AppConfig } from '@/app/config/AppConfig'
+import { Controller } from '@/platform/container/Controller'
+import { Log } from '@/platform/log/Log'
+import { navigator } from '@/platform/navigator/AppNavigator'
+import type { RouteArgs } from '@/platform/navigator/Navigator'
+import { Overlay } from '@/platform/overlay/Overlay'
+import type { MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewSettings } from '@/platform/ports/MapViewPort'
+import { TripPlanJson } from '../../../model/TripPlanJson'
+import { TripPlanApi } from '../../../service/TripPlanApi'
+
+/** Tiananmen: the map's centre when the plan has no stops. */
+export const DEFAULT_POINT: LatLng = { latitude: 39.909187, longitude: 116.397451 }
+/** The largest picture the cover takes, in megabytes (one decimal). */
+export const MAX_COVER_MB = 30.0
+const PRIMARY = '#13C2C2'
+
+const isPoint = (p: unknown): p is LatLng =>
+  typeof p === 'object' && p !== null && Number.isFinite((p as LatLng).latitude) && Number.isFinite((p as LatLng).longitude)
+
+/**
+ * The plan map: the stops as numbered markers joined by one line, and the
+ * cover sheet, which makes a new cover from the map or a gallery picture and
+ * uploads it. The plan is the editor's own record: a saved cover is written
+ * into it, and the page hands the cover back under "tripPlanLogo".
+ */
+export class TripPlanMapController extends Controller {
+  aMapController: MapViewHandle | null = null
+  readonly markers = shallowRef(new Map<string, MapMarker>())
+  readonly polylines = shallowRef(new Map<string, MapPolyline>())
+  readonly points = shallowRef<LatLng[]>([])
+  /** The picture the sheet would upload: PNG bytes of a snapshot or a gallery file's bytes. */
+  readonly newPicture = shallowRef<Uint8Array>(new Uint8Array())
+  readonly plan = shallowRef(new TripPlanJson())
+  /** The cover uploaded on this visit; an empty record until then. */
+  readonly cover = shallowRef(new GlobalFileJson())
+  /** Settles once the markers and the line are made. */
+  ready: Promise<void> = Promise.resolve()
+  /** The pixel ratio the marker icons are drawn at. */
+  pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1
+
+  constructor(private readonly args: RouteArgs | undefined) {
+    super()
+  }
+
+  override onInit(): void {
+    this.ready = this.initData(this.args ?? {}).catch((e: unknown) => Log.e('[TripPlanMap] the markers could not be made', e))
+  }
+
+  async initData(args: RouteArgs): Promise<void> {
+    if (args.tripPlanJson instanceof TripPlanJson) this.plan.value = args.tripPlanJson
+    const given = Array.isArray(args.points) ? args.points.filter(isPoint) : []
+    this.points.value = given.length ? given.map((p) => ({ latitude: p.latitude, longitude: p.longitude })) : [DEFAULT_POINT]
+    this.markers.value = new Map()
+    this.newPicture.value = new Uint8Array()
+    this.cover.value = new GlobalFileJson()
+    await this.addMark()
+  }
+
+  /** One numbered marker per point, made one after another, then the line through them all. */
+  async addMark(): Promise<void> {
+    let n = 0
+    for (const position of this.points.value) {
+      n++
+      const icon = await MapUtil.createNumMarker(String(n), this.pixelRatio)
+      if (this.isClosed) return
+      const id = `marker-${n}`
+      const next = new Map(this.markers.value)
+      next.set(id, { id, position, icon, iconPixelRatio: this.pixelRatio })
+      this.markers.value = next
+      this.aMapController?.setMarkers([...next.values()])
+    }
+    const line: MapPolyline = { id: 'route', points: [...this.points.value], width: 3, color: PRIMARY, cap: 'round', opacity: 1 }
+    this.polylines.value = new Map([[line.id, line]])
+    this.aMapController?.setPolylines([line])
+  }
+
+  camera(): MapCamera {
+    const points = this.points.value.length ? this.points.value : [DEFAULT_POINT]
+    return { target: MapUtil.mathCenterPoint(points), zoom: MapUtil.mathCenterZoomLevel(points) - 0.2, bearing: 0, tilt: 0 }
+  }
+
+  settings(): MapViewSettings {
+    return {
+      camera: this.camera(),
+      mapType: 'bus',
+      buildings: true,
+      labels: true,
+      scaleBar: true,
+      poiTaps: true,
+      traffic: false,
+      compass: false,
+      gestures: { rotate: true, scroll: true, tilt: true, zoom: true },
+      myLocation: false,
+      access: { key: AppConfig.amapWebKey, securityCode: AppConfig.amapSecurityCode },
+    }
+  }
+
+  onMapCreated(handle: MapViewHandle): void {
+    this.aMapController = handle
+    handle.setMarkers([...this.markers.value.values()])
+    handle.setPolylines([...this.polylines.value.values()])
+  }
+
+  /** "生成封面": the visible map without its bottom strip becomes the new picture. */
+  async takeSnapshot(): Promise<void> {
+    ToastLoadingUtil.showLoading('封面生成中……')
+    try {
+      const shot = await this.aMapController?.snapshot()
+      if (shot && shot.length > 0) this.newPicture.value = await MapUtil.takeSnapshot(shot, this.pixelRatio)
+    } catch (e) {
+      Log.w('[TripPlanMap] no cover from the map', e)
+    } finally {
+      if (Overlay.current.value?.kind === 'loading') Overlay.dismiss()
+    }
+  }
+
+  /** "上传": a picture from the gallery, unless it is over 30 MB. */
+  async uploadFileList(file: Blob | null | undefined): Promise<void> {
+    if (!file) return
+    if (AppUtil.getFileSize(file.size) > MAX_COVER_MB) {
+      Overlay.showInfo('超过了最大上传大小限制！')
+      return
+    }
+    this.newPicture.value = new Uint8Array(await file.arrayBuffer())
+  }
+
+  /** The sheet's "保存"; true when the sheet may close (nothing to save, or saved). */
+  async save(): Promise<boolean> {
+    if (this.newPicture.value.length === 0) return true
+    if (!this.plan.value.tripLogoImage) return this.saveTripPlanLogo()
+    let saved = false
+    const confirmed = await ShowDialogUtil.showDeleteDialog(
+      '该操作将使用新封面图覆盖原有封面图，请您确认！！',
+      async () => {
+        saved = await this.saveTripPlanLogo()
+      },
+      '您确认覆盖么？',
+    )
+    return confirmed && saved
+  }
+
+  /**
+   * Uploads the new picture and writes the stored file into the plan. A
+   * refused upload changes nothing: the picture stays for another try.
+   */
+  async saveTripPlanLogo(): Promise<boolean> {
+    const bytes = this.newPicture.value
+    if (bytes.length > 0) {
+      const file = await TripPlanApi.updateTripPlanLogo(bytes)
+      if (!file) return false
+      this.cover.value = GlobalFileJson.fromJson(JSON.parse(JSON.stringify(file.toJson())))
+    }
+    this.newPicture.value = new Uint8Array()
+    this.plan.value.tripLogoImage = this.cover.value
+    triggerRef(this.plan)
+    return true
+  }
+
+  result(): { tripPlanLogo: GlobalFileJson } {
+    return { tripPlanLogo: this.cover.value }
+  }
+
+  leave(): void {
+    navigator.back(this.result())
+  }
+}

@@ -83,13 +83,20 @@ for (const [mode, html, budget, chunk] of [
 
 // Time to first paint of the phone build.
 const { chromium } = await import('playwright-core')
-const port = Number(process.env.PELUNDRA_BENCH_PORT || 4790)
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// A stand-in on a free loopback port, read from the line it prints.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PELUNDRA_SERVER_PORT: String(port), PELUNDRA_STATIC_DIR: 'dist/phone' },
+  env: { ...process.env, PELUNDRA_SERVER_PORT: process.env.PELUNDRA_BENCH_PORT || '0', PELUNDRA_STATIC_DIR: 'dist/phone' },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
-await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()))
+const port = await new Promise((resolve) => {
+  let out = ''
+  server.stdout.on('data', (d) => {
+    out += String(d)
+    const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out)
+    if (m) resolve(Number(m[1]))
+  })
+})
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
 const times = []
 let splashLines = []

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -180,6 +180,7 @@ test.describe('the area data in both builds', () => {
     ['dist/web', 'web.html'],
   ] as const) {
     test(`${dir} ships the asset and keeps it and the pinyin dictionary out of the entry`, () => {
+      test.skip(!existsSync(join(dir, html)), `${dir} has not been built`)
       const asset = JSON.parse(readFileSync(join(dir, 'assets/data/area.json'), 'utf8')) as unknown[]
       expect(asset).toHaveLength(34)
       const entry = entryOf(dir, html)

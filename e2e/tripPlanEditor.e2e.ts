@@ -113,9 +113,10 @@ async function swipeLeft(page: Page, el: Locator): Promise<void> {
   await cdp.detach()
 }
 
-async function lastBody(api: StandIn, path: string): Promise<Record<string, unknown>> {
+/** The body of the newest request to the path; undefined until one has arrived. */
+async function lastBody(api: StandIn, path: string): Promise<Record<string, unknown> | undefined> {
   const log = await api.requests()
-  return [...log].reverse().find((r) => r.path === path)!.body as Record<string, unknown>
+  return [...log].reverse().find((r) => r.path === path)?.body as Record<string, unknown> | undefined
 }
 
 // ---- the flows ----------------------------------------------------------------------
@@ -203,8 +204,8 @@ test.describe('the plan editor', () => {
       ['2', '西湖风景名胜区', await km(api, ll('灵隐寺'), ll('西湖'))],
       ['3', '杭州宋城', await km(api, ll('西湖'), ll('宋城'))],
     ])
-    await expect.poll(async () => ((await lastBody(api, P + 'sortTripPlanLine')).ids as string).split(',').length).toBe(3)
-    expect(await lastBody(api, P + 'deleteTripPlanLine')).toEqual({ id: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    await expect.poll(async () => ((await lastBody(api, P + 'sortTripPlanLine'))?.ids as string).split(',').length).toBe(3)
+    await expect.poll(() => lastBody(api, P + 'deleteTripPlanLine')).toEqual({ id: expect.stringMatching(/^[0-9a-f]{32}$/) })
   })
 
   test('renames the plan, sets its date and hands day 1 to AMap and Baidu', async ({ page, api, signIn }) => {
@@ -223,7 +224,7 @@ test.describe('the plan editor', () => {
     await dialog.locator('textarea').fill('杭州慢游三日')
     await dialog.getByText('保存').click()
     await expect(editor(page).locator('.app-discover-cell').first()).toContainText('杭州慢游三日')
-    await expect.poll(async () => (await lastBody(api, P + 'updateTripPlan')).tripName).toBe('杭州慢游三日')
+    await expect.poll(async () => (await lastBody(api, P + 'updateTripPlan'))?.tripName).toBe('杭州慢游三日')
 
     await editor(page).getByText('出行日期:').click()
     await page.getByTestId('trip-date-picker').getByRole('button', { name: '确认' }).click()
@@ -270,10 +271,41 @@ test.describe('the plan editor', () => {
     await page.keyboard.press('Escape')
     await expect(map).toBeHidden()
     await expect(editor(page).getByTestId('editor-cover')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}$/)
-    await expect.poll(async () => ((await lastBody(api, P + 'updateTripPlan')).tripLogoImage as { Id?: string } | null)?.Id).toMatch(/^[0-9a-f]{32}$/)
+    await expect.poll(async () => ((await lastBody(api, P + 'updateTripPlan'))?.tripLogoImage as { Id?: string } | null | undefined)?.Id).toMatch(/^[0-9a-f]{32}$/)
 
     await page.keyboard.press('Escape')
     await expect(editor(page)).toBeHidden()
     await expect(card.locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}$/)
+  })
+})
+
+test.describe('the city picker from the chooser', () => {
+  test('searches a place by name; leaving the search keeps the picker; the chooser lists the found region', async ({ page, signIn }) => {
+    await signIn()
+    await page.goto(`/?route=/tripPlanChooseIndex&args=${encodeURIComponent(JSON.stringify({ selectedCity: { code: '330100', title: '杭州' } }))}`)
+    const chooser = page.locator('section[data-route="/tripPlanChooseIndex"]')
+    await expect(chooser.getByTestId('scenic-row')).toHaveCount(6)
+    await chooser.getByTestId('region-button').click()
+    const picker = page.locator('section[data-route="/citySelectView"]')
+    await expect(picker.getByTestId('city-row').first()).toBeVisible()
+
+    await picker.getByTestId('city-search-field').click()
+    const search = page.locator('section[data-route="/citySearchView"]')
+    await expect(search.getByTestId('city-search-input').locator('input')).toBeFocused()
+    await search.getByRole('button', { name: '返回' }).click()
+    await expect(search).toBeHidden()
+    await expect(picker).toBeVisible()
+
+    await picker.getByTestId('city-search-field').click()
+    await search.getByTestId('city-search-input').locator('input').fill('西湖')
+    await search.getByTestId('city-search-input').locator('input').press('Enter')
+    // Hangzhou's and Nanchang's districts of that name.
+    await expect(search.getByTestId('city-result').filter({ hasText: /^西湖区$/ })).toHaveCount(2)
+    await expect(search.getByTestId('city-result').filter({ hasText: 'header' })).toHaveCount(0)
+    await search.getByTestId('city-result').filter({ hasText: /^西湖区$/ }).first().click()
+
+    await expect(picker).toBeHidden()
+    await expect(chooser.getByTestId('region-button')).toHaveText('西湖区')
+    await expect(chooser.getByTestId('scenic-row')).toHaveCount(4)
   })
 })

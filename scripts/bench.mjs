@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { CHROMIUM, ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { benchSplash } from './bench-splash.mjs'
+import { benchEditor } from './bench-editor.mjs'
 
 ensureNodeModules()
 ensureChromium()
@@ -100,6 +101,7 @@ const port = await new Promise((resolve) => {
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
 const times = []
 let splashLines = []
+let editorLines = []
 try {
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
@@ -123,6 +125,7 @@ try {
     await context.close()
   }
   splashLines = await benchSplash(browser, `http://127.0.0.1:${port}`)
+  editorLines = await benchEditor(browser, `http://127.0.0.1:${port}`)
 } finally {
   await browser.close()
   server.kill('SIGTERM')
@@ -130,3 +133,4 @@ try {
 times.sort((a, b) => a - b)
 console.log(`\n[phone build] first contentful paint, 4x CPU throttling: median ${times[2].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)
 for (const line of splashLines) console.log(line)
+for (const line of editorLines) console.log(line)

@@ -1,4 +1,4 @@
-// npm run gen:area — writes public/assets/data/area.json, the provinces,
+// npm run gen:area writes public/assets/data/area.json, the provinces,
 // cities and counties of China that the app ships (loaded at run time by
 // AreaUtil), from the maintained data set @vant/area-data (MIT).
 //

@@ -44,6 +44,9 @@ async function loadPinyinPro(): Promise<PinyinConverter> {
       .join(' ')
 }
 
+/** The pinyin converter is loaded in the phone build only: the share pages never build the index. */
+const DEFAULT_PINYIN_LOADER: (() => Promise<PinyinConverter>) | null = import.meta.env.VITE_BUILD_TARGET === 'web' ? null : loadPinyinPro
+
 /**
  * China's provinces, cities and counties from the app's area asset: the A-Z
  * city index of the city picker and the lookups of a city or county by code.
@@ -55,8 +58,7 @@ async function loadPinyinPro(): Promise<PinyinConverter> {
 export class AreaUtil {
   private static instance: AreaUtil | null = null
   static loader: AreaLoader = fetchAsset
-  /** The pinyin converter is loaded in the phone build only: the share pages never build the index. */
-  static pinyinLoader: (() => Promise<PinyinConverter>) | null = import.meta.env.VITE_BUILD_TARGET === 'web' ? null : loadPinyinPro
+  static pinyinLoader: (() => Promise<PinyinConverter>) | null = DEFAULT_PINYIN_LOADER
 
   /** The provinces in asset order; empty until the asset has been read. */
   readonly areaList: GlobalAreaJson[] = []
@@ -76,7 +78,7 @@ export class AreaUtil {
   }
 
   /** A fresh instance with the given loaders (tests). */
-  static resetForTest(loader: AreaLoader, pinyinLoader: (() => Promise<PinyinConverter>) | null = loadPinyinPro): void {
+  static resetForTest(loader: AreaLoader, pinyinLoader: (() => Promise<PinyinConverter>) | null = DEFAULT_PINYIN_LOADER): void {
     AreaUtil.instance = null
     AreaUtil.loader = loader
     AreaUtil.pinyinLoader = pinyinLoader

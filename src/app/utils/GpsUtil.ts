@@ -10,8 +10,8 @@ export class GpsUtil {
   static readonly x_pi = (Math.PI * 3000.0) / 180.0
   /** Semi-major axis of the Krasovsky 1940 ellipsoid. */
   static readonly a = 6378245.0
-  /** Its first eccentricity squared. */
-  static readonly ee = 0.00669342162296594323
+  /** Its first eccentricity squared, 0.00669342162296594323 as a double. */
+  static readonly ee = 0.006693421622965943
 
   /** GCJ-02 → BD-09. */
   static gcj02_To_Bd09(lat: number, lng: number): [number, number] {

@@ -15,8 +15,6 @@ export interface SortableLinesOptions {
   delay?: number
   /** Elements inside a line that never start a drag (its swipe actions). */
   filter?: string
-  /** While false, nothing can be lifted. */
-  enabled?: () => boolean
 }
 
 /**
@@ -43,10 +41,6 @@ export function useSortableLines(list: Ref<HTMLElement | null>, onMove: (oldInde
       draggable: '.trip-line',
       filter: options.filter,
       preventOnFilter: false,
-      onChoose: () => {
-        if (options.enabled && !options.enabled()) sortable?.option('disabled', true)
-      },
-      onUnchoose: () => sortable?.option('disabled', false),
       onStart: (e) => {
         returnBefore = e.item.nextSibling
       },

@@ -52,8 +52,10 @@ test.describe('the plan tab, signed out', () => {
 
     const editor = page.locator('section[data-route="/tripPlanManageIndex"]')
     await expect(editor).toBeVisible()
-    const args = JSON.parse((await editor.locator('pre').textContent()) ?? '{}') as { tripPlanId?: string }
-    expect(args.tripPlanId).toMatch(/^[0-9a-f]{32}$/)
+    // the editor loads the copy by the id the copy answered
+    await expect.poll(async () => (await api.requests()).filter((r) => r.path === P + 'selectTripPlanById').length).toBe(1)
+    const load = (await api.requests()).find((r) => r.path === P + 'selectTripPlanById')!
+    expect((load.body as { id?: string }).id).toMatch(/^[0-9a-f]{32}$/)
     const uses = (await api.requests()).filter((r) => r.path === P + 'useTripPlanShare')
     expect(uses).toHaveLength(1)
     expect(uses[0]!.body).toMatchObject({ shareId: expect.any(String) })
@@ -143,10 +145,12 @@ test.describe('the plan tab, signed in with plans', () => {
     await expect(page.locator('section[data-route="/noteView"] pre')).toContainText('"tripPlanId"')
   })
 
-  test('"编辑" opens the editor with the plan id, and coming back keeps the list', async ({ page, api }) => {
+  test('"编辑" opens the editor on the plan, and coming back keeps the list', async ({ page, api }) => {
     await card(page, '武当问道').getByRole('button', { name: '编辑' }).click()
     const editor = page.locator('section[data-route="/tripPlanManageIndex"]')
-    await expect(editor.locator('pre')).toContainText('"tripPlanId"')
+    await expect(editor.getByText('武当问道').first()).toBeVisible()
+    const load = (await api.requests()).find((r) => r.path === P + 'selectTripPlanById')
+    expect(load?.body).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{32}$/) })
     await page.keyboard.press('Escape')
     await expect(editor).toBeHidden()
     await expect(planCards(page)).toHaveCount(10)

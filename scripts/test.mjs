@@ -7,7 +7,8 @@ ensureNodeModules()
 ensureChromium()
 
 const root = new URL('..', import.meta.url).pathname
-const env = { ...process.env, TZ: 'Asia/Shanghai' }
+// The built phone build talks to the stand-in for driving distances too.
+const env = { ...process.env, TZ: 'Asia/Shanghai', VITE_TIANDITU_BASE_URL: process.env.VITE_TIANDITU_BASE_URL ?? '/' }
 const failed = []
 
 function step(name, cmd, args) {

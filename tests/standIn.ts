@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
@@ -61,4 +62,23 @@ export async function startStandIn(extend?: (app: FastifyInstance) => void) {
     },
     close: () => app.close(),
   }
+}
+
+export type StandInHandle = Awaited<ReturnType<typeof startStandIn>>
+
+/**
+ * One stand-in for the test file: started before the first test, reset and
+ * with the HTTP service pointed at it before each, closed after the last.
+ */
+export function useStandIn(extend?: (app: FastifyInstance) => void): StandInHandle {
+  const handle = {} as StandInHandle
+  beforeAll(async () => {
+    Object.assign(handle, await startStandIn(extend))
+  })
+  afterAll(() => handle.close())
+  beforeEach(async () => {
+    await handle.reset()
+    handle.useHttp()
+  })
+  return handle
 }

@@ -66,7 +66,8 @@ export function readSettings(env: EnvMap): AppSettings {
     apkDownloadUrl: text(env, 'VITE_APK_DOWNLOAD_URL', `${webHost}/files/apk/mirobe.apk`),
     customerServiceUrl: text(env, 'VITE_CUSTOMER_SERVICE_URL', 'https://work.weixin.qq.com/kfid/'),
     // The development server proxies "/drive" to the stand-in.
-    tiandituBaseUrl: text(env, 'VITE_TIANDITU_BASE_URL', env.DEV === true ? '' : 'https://api.tianditu.gov.cn'),
+    // "/" means the page's own origin (the stand-in serves "/drive").
+    tiandituBaseUrl: text(env, 'VITE_TIANDITU_BASE_URL', env.DEV === true ? '' : 'https://api.tianditu.gov.cn').replace(/\/+$/, ''),
     tiandituKey: text(env, 'VITE_TIANDITU_KEY', ''),
     weChatAppId: text(env, 'VITE_WECHAT_APP_ID', ''),
     weChatStateSeed: text(env, 'VITE_WECHAT_STATE_SEED', ''),

@@ -57,7 +57,7 @@ describe('HomeBeforeUtil agreement', () => {
   it('first start: the dialog comes before any service that collects data; "同意" is stored and the sequence goes on', async () => {
     const run = HomeBeforeUtil.toHomeView()
     await vi.waitFor(() => expect(modals.items).toHaveLength(1))
-    expect(modals.top!.props.notice).toContain('《用户协议》')
+    expect(modals.top!.props.content).toContain('《用户协议》')
     expect(fakes.location.calls).toEqual([])
     expect(fakes.analytics.calls).toEqual([])
     expect(fakes.push.calls).toEqual([])

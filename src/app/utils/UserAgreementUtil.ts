@@ -24,7 +24,7 @@ export class UserAgreementUtil {
    * and a dismissal without a choice (system back), give false.
    */
   static async showGeneralDialog(): Promise<boolean> {
-    const { default: UserAgreementDialog } = await import('./dialog/UserAgreementDialog.vue')
-    return (await modals.open<boolean>(UserAgreementDialog, { notice: UserAgreementUtil.notice })) === true
+    const { default: ConsentDialog } = await import('./dialog/ConsentDialog.vue')
+    return (await modals.open<boolean>(ConsentDialog, { title: '用户隐私政策', content: UserAgreementUtil.notice, boxed: true })) === true
   }
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { CONSENT_TEXT } from '../components/webview/WebPageUtil'
 import { AppConfig } from '../config/AppConfig'
 import { LoginApi } from '../modules/login/service/LoginApi'
 import type { UserInfo } from '../modules/login/model/UserInfo'
@@ -44,7 +45,7 @@ function imageSuffix(address: string): string {
 export class WxUtil {
   private static instance: WxUtil | null = null
   /** Loads the agreement popup (tests put a stand-in here). */
-  static loadAgreementPopup: () => Promise<Component> = async () => (await import('../modules/login/views/AgreementPopup.vue')).default
+  static loadAgreementPopup: () => Promise<Component> = async () => (await import('./dialog/ConsentDialog.vue')).default
 
   /** True for every payment answer with errCode 0, false for every other payment answer. */
   readonly payResultStream = new Broadcast<boolean>()
@@ -89,7 +90,7 @@ export class WxUtil {
    */
   async wxLogin(callback: (user: UserInfo | null) => void, agreed: boolean): Promise<void> {
     if (!agreed) {
-      if ((await modals.open<boolean>(await WxUtil.loadAgreementPopup())) !== true) return
+      if ((await modals.open<boolean>(await WxUtil.loadAgreementPopup(), { content: CONSENT_TEXT })) !== true) return
     }
     await this.authorise(callback)
   }

@@ -8,6 +8,9 @@ import { ports } from '@/platform/ports/Ports'
 /** The two consent keywords, in the order every consent text passes them. */
 export const CONSENT_KEYWORDS = ['《用户协议》', '《隐私政策》'] as const
 
+/** The one-line consent shown wherever a login or the agreement needs it. */
+export const CONSENT_TEXT = '请阅读并同意Pelundra的《用户协议》和《隐私政策》'
+
 /** Only http(s) addresses are opened. */
 export function isWebAddress(url: string): boolean {
   try {

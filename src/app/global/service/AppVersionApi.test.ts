@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn } from '../../../../tests/standIn'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../../../../tests/standIn'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { AppVersionApi } from './AppVersionApi'
 
 const PATH = '/api-1.0/app/system/appversion/checkAppVersion'
-let standIn: Awaited<ReturnType<typeof startStandIn>>
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await standIn.reset()
-  standIn.useHttp()
-})
+const standIn = useStandIn()
 
 const publish = () => fetch(`${standIn.url}/__dev/appVersion/publish`, { method: 'POST' })
 

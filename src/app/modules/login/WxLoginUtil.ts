@@ -1,12 +1,12 @@
 import { ref, type Component } from 'vue'
-import { WebPageUtil } from '../../components/webview/WebPageUtil'
+import { CONSENT_TEXT, WebPageUtil } from '../../components/webview/WebPageUtil'
 import { WxUtil } from '../../utils/WxUtil'
 import { Log } from '@/platform/log/Log'
 import { modals } from '@/platform/navigator/AppNavigator'
 import type { ModalEntry } from '@/platform/navigator/ModalStack'
 import { Broadcast } from '@/platform/stream/Broadcast'
 
-export const CONSENT_TEXT = '请阅读并同意Pelundra的《用户协议》和《隐私政策》'
+export { CONSENT_TEXT }
 
 /**
  * The WeChat login page, opened wherever a session is needed, and the stream

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn } from '../../../../../tests/standIn'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../../../../../tests/standIn'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { BoxKey, LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { SPUtil } from '@/app/utils/SPUtil'
@@ -8,15 +8,8 @@ import { TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareSearch } from '../model/TripPlanShareSearch'
 import { TripPlanShareApi } from './TripPlanShareApi'
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(() => standIn.close())
-
+const standIn = useStandIn()
 beforeEach(async () => {
-  await standIn.reset()
-  standIn.useHttp()
   await SPUtil.perInit()
   HttpSession.setLoginOpener(() => new Promise(() => {}))
 })

@@ -1,33 +1,17 @@
 import { JsonReadError } from '@/app/converter/Json'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import type { ApiResponse } from '@/app/networking/ApiResponse'
-import { HttpMethod } from '@/app/networking/HttpMethod'
-import { HttpUtil } from '@/app/networking/HttpUtil'
-import { BoxKey, LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
+import { FirstPageCache, postJson, readAnswer } from '@/app/networking/ApiSupport'
+import { BoxKey } from '@/app/utils/LocalBoxUtil'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
-import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareNoteModel } from '../model/TripPlanShareNoteModel'
 import type { TripPlanShareSearch } from '../model/TripPlanShareSearch'
 
 const BASE = '/api-1.0/app/trip/plan/'
-const UNREADABLE = '服务器返回的数据无法识别'
-
-function post(name: string, data: unknown): Promise<ApiResponse> {
-  return HttpUtil.getInstance().request<ApiResponse>(BASE + name, HttpMethod.post, { data })
-}
-
-function read<T>(what: string, reader: () => T): T | null {
-  try {
-    return reader()
-  } catch (e) {
-    if (!(e instanceof JsonReadError)) throw e
-    Log.w(`[TripPlanShareApi] ${what}: unreadable answer`, e.message)
-    Overlay.showError(UNREADABLE)
-    return null
-  }
-}
+const post = (name: string, data: unknown): Promise<ApiResponse> => postJson(BASE + name, data)
+const read = <T>(what: string, reader: () => T): T | null => readAnswer('TripPlanShareApi', what, reader)
 
 /** Shared plans: the public list, one plan, its notes, and taking one into the own plans. */
 export class TripPlanShareApi {
@@ -39,28 +23,13 @@ export class TripPlanShareApi {
       return null
     }
     const page = read('selectTripPlanShareList', () => JsonPageData.fromJson(res.data))
-    if (page && page.pageIndex === 1) {
-      void LocalBoxUtil.getInstance()
-        .insert(BoxKey.TripPlanShareJson_PageData, JSON.stringify(page.toJson()))
-        .catch((e: unknown) => Log.w('[TripPlanShareApi] caching the first page failed', e))
-    }
+    if (page && page.pageIndex === 1) FirstPageCache.store(BoxKey.TripPlanShareJson_PageData, page)
     return page
   }
 
   /** The kept first page, or nothing; a kept page that cannot be read is dropped. No request. */
-  static async getTripPlanShareListByCache(): Promise<JsonPageData | null> {
-    const box = LocalBoxUtil.getInstance()
-    const stored = await box.getData(BoxKey.TripPlanShareJson_PageData)
-    if (stored === null || stored === '') return null
-    try {
-      const page = JsonPageData.fromJson(JSON.parse(stored))
-      if (page.dataList != null && !Array.isArray(page.dataList)) throw new JsonReadError('"dataList" is not a list')
-      return page
-    } catch (e) {
-      Log.w('[TripPlanShareApi] the kept first page cannot be read; dropped', e instanceof Error ? e.message : e)
-      await box.delete(BoxKey.TripPlanShareJson_PageData)
-      return null
-    }
+  static getTripPlanShareListByCache(): Promise<JsonPageData | null> {
+    return FirstPageCache.read(BoxKey.TripPlanShareJson_PageData)
   }
 
   static async getTripPlanShareDetail(shareId: string): Promise<TripPlanShareJson | null> {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn } from '../../../../../tests/standIn'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../../../../../tests/standIn'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { HttpSession } from '../../../networking/HttpSession'
 import { UserApi } from './UserApi'
@@ -7,14 +7,8 @@ import { UserApi } from './UserApi'
 const USER_COUNT = '/api-1.0/app/user/message/selectUserMessageNotReadCount'
 const SYS_COUNT = '/api-1.0/app/system/message/selectMySysMessageNotReadCount'
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(() => standIn.close())
+const standIn = useStandIn()
 beforeEach(async () => {
-  await standIn.reset()
-  standIn.useHttp()
   HttpSession.setLoginOpener(() => new Promise(() => {}))
 })
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn } from '../../../../../tests/standIn'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '../../../../../tests/standIn'
 import { JsonReadError } from '@/app/converter/Json'
 import { ApiResponse } from '@/app/networking/ApiResponse'
 import { HttpSession } from '@/app/networking/HttpSession'
@@ -11,15 +11,8 @@ import { ScenicJson } from '../model/ScenicJson'
 import { ScenicSearchParam } from '../model/ScenicSearchParam'
 import { ScenicApi } from './ScenicApi'
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(() => standIn.close())
-
+const standIn = useStandIn()
 beforeEach(async () => {
-  await standIn.reset()
-  standIn.useHttp()
   await SPUtil.perInit()
   HttpSession.setLoginOpener(() => new Promise(() => {}))
 })

@@ -1,11 +1,8 @@
-import { JsonReadError } from '@/app/converter/Json'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import type { ApiResponse } from '@/app/networking/ApiResponse'
-import { HttpMethod } from '@/app/networking/HttpMethod'
-import { HttpUtil } from '@/app/networking/HttpUtil'
-import { BoxKey, LocalBoxUtil, decodeStored } from '@/app/utils/LocalBoxUtil'
+import { FirstPageCache, listOf, postJson, readAnswerOrThrow } from '@/app/networking/ApiSupport'
+import { BoxKey } from '@/app/utils/LocalBoxUtil'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
-import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ScenicContentJson } from '../model/ScenicContentJson'
 import { ScenicJson } from '../model/ScenicJson'
@@ -13,33 +10,8 @@ import type { ScenicSearchParam } from '../model/ScenicSearchParam'
 import { ScenicSpotLineModel } from '../model/ScenicSpotLineModel'
 import { ScenicSpotModel } from '../model/ScenicSpotModel'
 
-const UNREADABLE = '服务器返回的数据无法识别'
-
-function post(path: string, data: unknown): Promise<ApiResponse> {
-  return HttpUtil.getInstance().request<ApiResponse>(path, HttpMethod.post, { data })
-}
-
-/**
- * Reads a good answer's data. A data of the wrong shape fails the read and the
- * failure reaches the caller, but the user is told first (and a loading
- * overlay never outlives the request).
- */
-function read<T>(what: string, reader: () => T): T {
-  try {
-    return reader()
-  } catch (e) {
-    if (e instanceof JsonReadError) {
-      Log.w(`[ScenicApi] ${what}: unreadable answer`, e.message)
-      Overlay.showError(UNREADABLE)
-    }
-    throw e
-  }
-}
-
-function listOf<T>(data: unknown, item: (json: unknown) => T): T[] {
-  if (!Array.isArray(data)) throw new JsonReadError('expected a list')
-  return data.map(item)
-}
+const post = postJson
+const read = <T>(what: string, reader: () => T): T => readAnswerOrThrow('ScenicApi', what, reader)
 
 /** The scenic areas, their long texts, spots and tour lines. Keeps no state. */
 export class ScenicApi {
@@ -56,18 +28,13 @@ export class ScenicApi {
     }
     Overlay.dismiss()
     const page = read('selectScenicList', () => JsonPageData.fromJson(res.data))
-    if (saveLocalFlag && page.pageIndex === 1) {
-      void LocalBoxUtil.getInstance()
-        .insert(BoxKey.Scenic_PageData, JSON.stringify(page.toJson()))
-        .catch((e: unknown) => Log.w('[ScenicApi] caching the first page failed', e))
-    }
+    if (saveLocalFlag && page.pageIndex === 1) FirstPageCache.store(BoxKey.Scenic_PageData, page)
     return page
   }
 
   /** The first page kept by the last reload with the flag; no request. */
   static async getScenicListByCache(): Promise<JsonPageData | null> {
-    const stored = await LocalBoxUtil.getInstance().getData(BoxKey.Scenic_PageData)
-    return decodeStored(BoxKey.Scenic_PageData, stored, JsonPageData.fromJson)
+    return FirstPageCache.read(BoxKey.Scenic_PageData)
   }
 
   static async getScenicById(id: string): Promise<ScenicJson | null> {

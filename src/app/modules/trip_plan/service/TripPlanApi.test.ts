@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn } from '../../../../../tests/standIn'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '../../../../../tests/standIn'
 import { ApiResponse } from '@/app/networking/ApiResponse'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { HttpUtil } from '@/app/networking/HttpUtil'
@@ -13,15 +13,8 @@ import { TripPlanParam } from '../model/TripPlanParam'
 import { TripPlanSearch } from '../model/TripPlanSearch'
 import { SHARE_SUCCESS_TEXT, TripPlanApi } from './TripPlanApi'
 
-let standIn: Awaited<ReturnType<typeof startStandIn>>
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(() => standIn.close())
-
+const standIn = useStandIn()
 beforeEach(async () => {
-  await standIn.reset()
-  standIn.useHttp()
   await SPUtil.perInit()
   HttpSession.setLoginOpener(() => new Promise(() => {}))
 })

@@ -5,11 +5,10 @@ import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import type { ApiResponse } from '@/app/networking/ApiResponse'
 import { SESSION_REFUSED } from '@/app/networking/HttpInterceptors'
-import { HttpMethod } from '@/app/networking/HttpMethod'
+import { closeLoading, FirstPageCache, postJson, readAnswer } from '@/app/networking/ApiSupport'
 import { HttpUtil } from '@/app/networking/HttpUtil'
-import { BoxKey, LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
+import { BoxKey } from '@/app/utils/LocalBoxUtil'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
-import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { TripPlanJson } from '../model/TripPlanJson'
 import type { TripPlanLineParam } from '../model/TripPlanLineParam'
@@ -18,33 +17,10 @@ import type { TripPlanParam } from '../model/TripPlanParam'
 import type { TripPlanSearch } from '../model/TripPlanSearch'
 
 const BASE = '/api-1.0/app/trip/plan/'
-const UNREADABLE = '服务器返回的数据无法识别'
 export const SHARE_SUCCESS_TEXT = '行程共享成功,感谢您的分享，让更多的人出游更简单省心！！'
 
-function post(name: string, data: unknown): Promise<ApiResponse> {
-  return HttpUtil.getInstance().request<ApiResponse>(BASE + name, HttpMethod.post, { data })
-}
-
-/** Reads a good answer's data; an unreadable one is reported like a refusal. */
-function read<T>(what: string, reader: () => T): T | null {
-  try {
-    return reader()
-  } catch (e) {
-    if (!(e instanceof JsonReadError)) throw e
-    Log.w(`[TripPlanApi] ${what}: unreadable answer`, e.message)
-    Overlay.showError(UNREADABLE)
-    return null
-  }
-}
-
-/**
- * Lists close a loading indicator left by their caller, but never a toast: a
- * load-more can finish at any moment and must not wipe out a message.
- */
-function closeLoading(): void {
-  const kind = Overlay.current.value?.kind
-  if (kind === 'loading' || kind === 'progress') Overlay.dismiss()
-}
+const post = (name: string, data: unknown): Promise<ApiResponse> => postJson(BASE + name, data)
+const read = <T>(what: string, reader: () => T): T | null => readAnswer('TripPlanApi', what, reader)
 
 const text = (data: unknown): string => (typeof data === 'string' ? data : data == null ? '' : String(data))
 
@@ -85,35 +61,21 @@ export class TripPlanApi {
     const page = read('selectTripPlanList', () => JsonPageData.fromJson(res.data))
     if (page && page.pageIndex === 1) {
       const ownerId = currentUserId()
-      if (ownerId) {
-        void LocalBoxUtil.getInstance()
-          .insert(BoxKey.TripPlanJson_PageData, JSON.stringify({ ownerId, ...page.toJson() }))
-          .catch((e: unknown) => Log.w('[TripPlanApi] caching the first page failed', e))
-      }
+      if (ownerId) FirstPageCache.store(BoxKey.TripPlanJson_PageData, page, { ownerId })
     }
     return page
   }
 
   /** The cached first page, when the signed-in user loaded it; no request. */
   static async getTripPlanListByCache(): Promise<JsonPageData | null> {
-    const box = LocalBoxUtil.getInstance()
-    const stored = await box.getData(BoxKey.TripPlanJson_PageData)
-    if (stored === null || stored === '') return null
-    let cached: CachedPlans
-    try {
-      cached = readCache(JSON.parse(stored))
-    } catch (e) {
-      Log.w('[TripPlanApi] the cached first page cannot be read; dropped', e instanceof Error ? e.message : e)
-      await box.delete(BoxKey.TripPlanJson_PageData)
-      return null
-    }
+    const cached = await FirstPageCache.read(BoxKey.TripPlanJson_PageData, readCache)
     const userId = currentUserId()
-    return userId !== null && cached.ownerId === userId ? cached.page : null
+    return cached && userId !== null && cached.ownerId === userId ? cached.page : null
   }
 
   /** Forgets the cached first page (at logout, so the next user starts clean). */
   static async clearCache(): Promise<void> {
-    await LocalBoxUtil.getInstance().delete(BoxKey.TripPlanJson_PageData)
+    await FirstPageCache.clear(BoxKey.TripPlanJson_PageData)
   }
 
   static async getTripPlanDetail(id: string): Promise<TripPlanJson | null> {

@@ -1,4 +1,9 @@
+import { isJsonObject } from '@/app/converter/Json'
+import { GlobalController } from '@/app/global/GlobalController'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
+import { container } from '@/platform/container/Container'
+import { Log } from '@/platform/log/Log'
+import { navigator } from '@/platform/navigator/AppNavigator'
 import type { CityModelSuspension } from '@/app/global/model/CityModelSuspension'
 
 /** The hot cities of the picker, in their order: municipalities by province code, the others by city code. */
@@ -40,4 +45,31 @@ export function regionFromEntry(entry: Record<string, unknown> | null | undefine
  */
 export function searchCities(index: readonly CityModelSuspension[], text: string): CityModelSuspension[] {
   return index.filter((e) => e.tagIndex !== HEADER_TAG && (e.title ?? '').includes(text))
+}
+
+export const CITY_PICKER_ROUTE = '/citySelectView'
+
+/** A region handed between pages, as {"code", "title"} or already read; null when there is none. */
+export function readRegion(value: unknown): GlobalCountyJson | null {
+  if (value instanceof GlobalCountyJson) return value
+  if (!isJsonObject(value)) return null
+  try {
+    return GlobalCountyJson.fromJson(value)
+  } catch {
+    return null
+  }
+}
+
+/** The city picker's argument: {located division code: located district}, empty before a first location. */
+export function positioningCity(): Record<string, string> {
+  const location = container.put(GlobalController, () => new GlobalController()).location.value
+  return location.adCode ? { [location.adCode]: location.district ?? '' } : {}
+}
+
+/** Opens the city picker; the chosen region, or null when none was chosen. */
+export async function pickRegion(): Promise<GlobalCountyJson | null> {
+  const result = await navigator.toNamed(CITY_PICKER_ROUTE, { positioningCity: positioningCity() })
+  if (result === false || result === undefined || result === null) return null
+  Log.d('导航返回：', JSON.stringify(result))
+  return readRegion(result)
 }

@@ -2,7 +2,7 @@ import { AxiosError } from 'axios'
 import dayjs from 'dayjs'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { isJsonObject } from '@/app/converter/Json'
-import { GlobalController } from '@/app/global/GlobalController'
+import { pickRegion, readRegion } from '@/app/modules/common/utils/CitySelectUtil'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
@@ -10,7 +10,6 @@ import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
 import { parseLngLatText, type LatLng } from '@/app/utils/LatLng'
 import { MapUtil } from '@/app/utils/MapUtil'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
-import { container } from '@/platform/container/Container'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
@@ -52,27 +51,9 @@ function send(what: string, request: Promise<unknown>): void {
   request.catch((e: unknown) => Log.w(`[TripPlanManageIndex] ${what} failed`, e instanceof Error ? e.message : e))
 }
 
-export const CITY_PICKER_ROUTE = '/citySelectView'
 export const CHOOSER_ROUTE = '/tripPlanChooseIndex'
 export const MAP_ROUTE = '/tripPlanMapIndex'
 export const DETAIL_ROUTE = '/tripPlanDetailIndex'
-
-/** A region handed between pages, as {"code", "title"} or already read; null when there is none. */
-export function readRegion(value: unknown): GlobalCountyJson | null {
-  if (value instanceof GlobalCountyJson) return value
-  if (!isJsonObject(value)) return null
-  try {
-    return GlobalCountyJson.fromJson(value)
-  } catch {
-    return null
-  }
-}
-
-/** The city picker's argument: {located division code: located district}, empty before a first location. */
-export function positioningCity(): Record<string, string> {
-  const location = container.put(GlobalController, () => new GlobalController()).location.value
-  return location.adCode ? { [location.adCode]: location.district ?? '' } : {}
-}
 
 /**
  * The plan editor: one trip plan, its days and its lines (scenic stops and
@@ -597,10 +578,7 @@ export class TripPlanManageIndexController extends Controller {
   /** "景区" of the add sheet: the chooser of the selected region, after the city picker when none is selected yet. */
   async chooseScenic(): Promise<void> {
     if (!this.selectedCity.value.code) {
-      const result = await navigator.toNamed(CITY_PICKER_ROUTE, { positioningCity: positioningCity() })
-      if (result === false || result === undefined || result === null) return
-      Log.d('导航返回：', JSON.stringify(result))
-      const region = readRegion(result)
+      const region = await pickRegion()
       if (!region) return
       this.selectedCity.value = region
     }

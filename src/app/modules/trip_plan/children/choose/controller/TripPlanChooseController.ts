@@ -9,7 +9,7 @@ import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
-import { CITY_PICKER_ROUTE, positioningCity, readRegion } from '../../../controller/TripPlanManageIndexController'
+import { pickRegion, readRegion } from '@/app/modules/common/utils/CitySelectUtil'
 
 export const SCENIC_DICTIONARIES = ['dic_ScenicType', 'dic_ScenicLevel']
 
@@ -85,10 +85,7 @@ export class TripPlanChooseController extends Controller {
   }
 
   async changeRegion(): Promise<void> {
-    const result = await navigator.toNamed(CITY_PICKER_ROUTE, { positioningCity: positioningCity() })
-    if (result === false || result === undefined || result === null) return
-    Log.d('导航返回：', JSON.stringify(result))
-    const region = readRegion(result)
+    const region = await pickRegion()
     if (!region) return
     this.selectedCity.value = region
     this.scenicSearchParam.cityKeyword = region.code ?? ''

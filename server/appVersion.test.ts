@@ -1,24 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 import { compareVersions } from './routes/appVersion.js'
 
 const CHECK = '/api-1.0/app/system/appversion/checkAppVersion'
-let app: FastifyInstance
+const server = useTestServer()
 
 async function check(payload: unknown, headers: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'POST', url: CHECK, payload: payload as object, headers })
+  const res = await server.app.inject({ method: 'POST', url: CHECK, payload: payload as object, headers })
   return res.json() as { state: string; code: number; message: string; data: Record<string, unknown> | null }
 }
-const publish = (payload?: object) => app.inject({ method: 'POST', url: '/__dev/appVersion/publish', payload: payload ?? {} })
-
-beforeAll(async () => {
-  app = await buildServer({})
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
-})
+const publish = (payload?: object) => server.app.inject({ method: 'POST', url: '/__dev/appVersion/publish', payload: payload ?? {} })
 
 describe('version check', () => {
   it.each([
@@ -46,7 +37,7 @@ describe('version check', () => {
     expect((await publish()).json()).toMatchObject({ state: 'true', data: { versionCode: '1.1.0' } })
     expect((await check({ versionCode: '1.0.0' })).data).toMatchObject({ versionCode: '1.1.0' })
     expect((await check({ versionCode: '1.1.0' })).data).toBeNull()
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    await server.app.inject({ method: 'POST', url: '/__dev/reset' })
     expect((await check({ versionCode: '1.0.0' })).data).toBeNull()
   })
 
@@ -66,7 +57,7 @@ describe('version check', () => {
   })
 
   it('the publish switch answers loopback callers only', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__dev/appVersion/publish', payload: {}, remoteAddress: '10.0.0.8' })
+    const res = await server.app.inject({ method: 'POST', url: '/__dev/appVersion/publish', payload: {}, remoteAddress: '10.0.0.8' })
     expect(res.statusCode).toBe(403)
   })
 })

@@ -1,23 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 import { driveDistanceKm, parsePostStr } from './routes/drive.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
-})
+const server = useTestServer()
 
 const postStr = (orig: string, dest: string) => `{'orig':'${orig}','dest':'${dest}','style':'1'}`
 const driveUrl = (query: Record<string, string>) => `/drive?${new URLSearchParams(query).toString()}`
 const get = (orig = '39.9,116.1', dest = '40.1,117.2', extra: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url: driveUrl({ postStr: postStr(orig, dest), type: 'search', tk: 'k'.repeat(32), ...extra }) })
+  server.app.inject({ method: 'GET', url: driveUrl({ postStr: postStr(orig, dest), type: 'search', tk: 'k'.repeat(32), ...extra }) })
 const distances = (xml: string) => [...xml.matchAll(/<distance>([^<]*)<\/distance>/g)].map((m) => m[1])
-const scenario = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__dev/drive', payload: body })
+const scenario = (body: Record<string, unknown>) => server.app.inject({ method: 'POST', url: '/__dev/drive', payload: body })
 
 describe('driving distance', () => {
   it('answers Tianditu-shaped XML with one distance computed from the two points', async () => {
@@ -43,13 +35,13 @@ describe('driving distance', () => {
     ['text for a number', postStr('abc,116.1', '40.1,117.2')],
     ['a postStr that is not JSON', "{'orig':"],
   ])('answers XML without a distance for %s', async (_what, value) => {
-    const res = await app.inject({ method: 'GET', url: driveUrl({ postStr: value, type: 'search', tk: 'k' }) })
+    const res = await server.app.inject({ method: 'GET', url: driveUrl({ postStr: value, type: 'search', tk: 'k' }) })
     expect(res.statusCode).toBe(200)
     expect(distances(res.body)).toEqual([])
   })
 
   it('refuses a request without a key like the service does, as JSON', async () => {
-    const res = await app.inject({ method: 'GET', url: driveUrl({ postStr: postStr('39.9,116.1', '40.1,117.2'), type: 'search' }) })
+    const res = await server.app.inject({ method: 'GET', url: driveUrl({ postStr: postStr('39.9,116.1', '40.1,117.2'), type: 'search' }) })
     expect(res.json()).toMatchObject({ msg: '权限类型错误' })
   })
 
@@ -59,7 +51,7 @@ describe('driving distance', () => {
 
   it('logs the request with the key masked', async () => {
     await get()
-    const log = (await app.inject({ method: 'GET', url: '/__dev/requests' })).json() as Array<{ path: string }>
+    const log = (await server.app.inject({ method: 'GET', url: '/__dev/requests' })).json() as Array<{ path: string }>
     const entry = log.at(-1)!
     expect(entry.path.startsWith('/drive?')).toBe(true)
     expect(entry.path).toContain('tk=***')
@@ -84,7 +76,7 @@ describe('driving distance scenario switches', () => {
     expect((await get()).statusCode).toBe(200)
     await scenario({ mode: 'refuse' })
     expect((await get()).json()).toMatchObject({ msg: '权限类型错误' })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    await server.app.inject({ method: 'POST', url: '/__dev/reset' })
     expect(distances((await get()).body)).toHaveLength(1)
   })
 

@@ -1,23 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
 const USER_COUNT = '/api-1.0/app/user/message/selectUserMessageNotReadCount'
 const SYS_COUNT = '/api-1.0/app/system/message/selectMySysMessageNotReadCount'
-let app: FastifyInstance
+const server = useTestServer()
 
-async function post(url: string, token?: string) {
-  const res = await app.inject({ method: 'POST', url, payload: {}, headers: token ? { account_token: token } : {} })
-  return res.json() as { state: string; code: number; data: unknown }
-}
-
-beforeAll(async () => {
-  app = await buildServer({})
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
-})
+const post = (url: string, token?: string) => server.post(url, {}, token)
 
 describe('unread message counts', () => {
   it.each([USER_COUNT, SYS_COUNT])('%s needs a session', async (url) => {
@@ -32,7 +20,7 @@ describe('unread message counts', () => {
     ['1688002', SYS_COUNT, 3],
     ['1688003', USER_COUNT, 0],
   ])('user %s at %s: only their own unread messages', async (userId, url, count) => {
-    const token = app.appState.createSession(userId)
+    const token = server.app.appState.createSession(userId)
     expect(await post(url, token)).toMatchObject({ state: 'true', data: count })
   })
 })

@@ -1,29 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 import { scenicIdFor } from './routes/scenic.js'
 
 const DEV_USER = '1688001'
 
-let app: FastifyInstance
+const server = useTestServer()
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { state: string; code: number; message: string; data: any }
-
-async function post(url: string, payload: unknown, token?: string): Promise<Answer> {
-  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { account_token: token } : {} })
-  return res.json() as Answer
-}
+const post = server.post
 
 const list = (b: Record<string, unknown>) => post('/api-1.0/app/scenic/selectScenicList', { pageIndex: 1, pageSize: 10, keyword: '', cityKeyword: '', ...b })
-
-beforeAll(async () => {
-  app = await buildServer({})
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
-})
 
 describe('scenic-area list', () => {
   it.each([
@@ -85,21 +70,21 @@ describe('one area, its texts, spots and tour lines', () => {
   })
 
   it('gives spots with a playable audio guide and tour lines in visiting order', async () => {
-    const token = app.appState.createSession(DEV_USER)
+    const token = server.app.appState.createSession(DEV_USER)
     const spots = (await post('/api-1.0/app/scenicSpot/selectScenicSpotList', { scenicId: id }, token)).data
     expect(spots.map((s: { sportName: string }) => s.sportName)).toEqual(['迎客松', '光明顶', '西海大峡谷', '始信峰'])
     const lines = (await post('/api-1.0/app/scenicSpotLine/selectScenicSpotLineList', { scenicId: id }, token)).data
     expect(lines).toHaveLength(2)
     expect(lines[0].sportLine.split(',')).toEqual(spots.map((s: { scenicSpotId: string }) => s.scenicSpotId))
     expect(lines[1].sportLineName).toBe('始信峰,西海大峡谷,光明顶,迎客松')
-    const audio = await app.inject({ method: 'GET', url: new URL(spots[0].mp3JsonList[0].fileFullUrl).pathname })
+    const audio = await server.app.inject({ method: 'GET', url: new URL(spots[0].mp3JsonList[0].fileFullUrl).pathname })
     expect([audio.statusCode, audio.headers['content-type'], audio.rawPayload.subarray(0, 4).toString()]).toEqual([200, 'audio/wav', 'RIFF'])
   })
 })
 
 describe('plan lines that name a catalogue area', () => {
   it('carry the area picture and short name once saved', async () => {
-    const token = app.appState.createSession(DEV_USER)
+    const token = server.app.appState.createSession(DEV_USER)
     const P = '/api-1.0/app/trip/plan/'
     const planId = (await post(P + 'insertTripPlan', { tripName: '杭州之行' }, token)).data
     const scenicId = scenicIdFor('lingyinsi')

@@ -1,24 +1,14 @@
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
 const DICTIONARY = '/api-1.0/app/dictionary/getClientDictionaryList'
 const CHECK_FOLLOW = '/api-1.0/app/userFollow/checkUserFollow'
-let app: FastifyInstance
+const server = useTestServer()
 
-beforeAll(async () => {
-  app = await buildServer()
-})
-afterAll(() => app.close())
-beforeEach(() => app.appState.reset())
-
-async function post(url: string, payload: unknown, token?: string) {
-  const opts: InjectOptions = { method: 'POST', url, payload: payload as InjectOptions['payload'], headers: token ? { account_token: token } : {} }
-  return (await app.inject(opts)).json()
-}
+const post = server.post
 
 /** Signs in as `userId` directly on the state. */
-const sessionOf = (userId: string) => app.appState.createSession(userId)
+const sessionOf = server.signIn
 
 describe('client dictionaries', () => {
   it('answers the asked groups in the asked order, without a session', async () => {

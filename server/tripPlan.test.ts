@@ -1,31 +1,19 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing.js'
 
 const P = '/api-1.0/app/trip/plan/'
 const DEV_USER = '1688001'
 const OTHER_USER = '1688002'
 
-let app: FastifyInstance
+const server = useTestServer()
 
-async function post(path: string, payload: unknown, token?: string) {
-  const res = await app.inject({ method: 'POST', url: P + path, payload: payload as object, headers: token ? { account_token: token } : {} })
-  return res.json() as { state: string; code: number; message: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const post = (path: string, payload: unknown, token?: string) => server.post(P + path, payload, token)
 
-const signIn = (userId: string) => app.appState.createSession(userId)
+const signIn = server.signIn
 
 async function myPlans(token: string, pageIndex = 1) {
   return (await post('selectTripPlanList', { pageIndex, pageSize: 10 }, token)).data
 }
-
-beforeAll(async () => {
-  app = await buildServer({})
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__dev/reset' })
-})
 
 describe('own trip plans', () => {
   it.each([
@@ -209,10 +197,10 @@ describe('notes', () => {
 
 describe('covers', () => {
   it('serves a drawn cover for a seeded name and nothing for a strange one', async () => {
-    const res = await app.inject({ method: 'GET', url: '/media/covers/qiandaohu.svg' })
+    const res = await server.app.inject({ method: 'GET', url: '/media/covers/qiandaohu.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.body).toMatch(/^<svg /)
-    expect((await app.inject({ method: 'GET', url: '/media/covers/..%2Fetc.svg' })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/media/covers/..%2Fetc.svg' })).statusCode).toBe(404)
   })
 })

@@ -2,18 +2,8 @@ import { test, expect, type StandIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const P = '/api-1.0/app/trip/plan/'
-const TIANDITU = 'https://api.tianditu.gov.cn'
 
 // ---- helpers --------------------------------------------------------------------
-
-/** The Tianditu web service is the stand-in's /drive here. */
-async function useStandInTianditu(page: Page, api: StandIn): Promise<void> {
-  await page.route(`${TIANDITU}/**`, async (route) => {
-    const url = new URL(route.request().url())
-    const res = await route.fetch({ url: `${api.url}${url.pathname}${url.search}` })
-    await route.fulfill({ response: res, headers: { ...res.headers(), 'access-control-allow-origin': '*' } })
-  })
-}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function call(api: StandIn, token: string, path: string, body: unknown): Promise<any> {
@@ -124,7 +114,6 @@ async function lastBody(api: StandIn, path: string): Promise<Record<string, unkn
 test.describe('the plan editor', () => {
   test('creates a plan from the plan tab: region, three areas, a memo, a second day; the tab lists it', async ({ page, api, signIn }) => {
     const user = await signIn()
-    await useStandInTianditu(page, api)
     const areas = await hangzhouAreas(api, user.token)
     await planTab(page)
     await page.getByRole('button', { name: '+行程' }).click()
@@ -179,7 +168,6 @@ test.describe('the plan editor', () => {
 
   test('drags the first card below the third, then swipes a stop away; distances follow', async ({ page, api, signIn }) => {
     const user = await signIn()
-    await useStandInTianditu(page, api)
     const { id, areas } = await preparePlan(api, user.token, '西湖一日', [['西湖', '灵隐寺', '西溪湿地', '宋城']])
     const ll = (s: string) => areas.get(s)!.latitudeLongitude
     await openEditor(page, id)

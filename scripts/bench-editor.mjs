@@ -28,11 +28,6 @@ async function editorPage(browser, baseUrl) {
     },
     { token, recordPref: JSON.stringify(JSON.stringify(record)) },
   )
-  await context.route('https://api.tianditu.gov.cn/**', async (route) => {
-    const url = new URL(route.request().url())
-    const res = await route.fetch({ url: `${baseUrl}${url.pathname}${url.search}` })
-    await route.fulfill({ response: res, headers: { ...res.headers(), 'access-control-allow-origin': '*' } })
-  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

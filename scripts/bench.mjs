@@ -14,7 +14,9 @@ ensureChromium()
 const root = new URL('..', import.meta.url).pathname
 
 for (const mode of ['phone', 'web']) {
-  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  // Driving distances come from the stand-in's "/drive", as in the browser tests.
+  const env = { ...process.env, VITE_TIANDITU_BASE_URL: process.env.VITE_TIANDITU_BASE_URL ?? '/' }
+  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 

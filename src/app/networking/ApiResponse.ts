@@ -1,9 +1,12 @@
 import { isJsonObject } from '../converter/Json'
 
+/** The one text for an answer the app cannot read. */
+export const UNREADABLE_ANSWER = '服务器返回的数据无法识别'
+
 /** Raised when an answer cannot be read as the server envelope. */
 export class UnreadableAnswerError extends Error {
   constructor(detail: string) {
-    super('服务器返回的数据无法识别')
+    super(UNREADABLE_ANSWER)
     this.name = 'UnreadableAnswerError'
     this.detail = detail
   }

@@ -1,46 +1,123 @@
 import { JsonReadError } from '../converter/Json'
 import { JsonPageData } from '../global/model/JsonPageData'
 import { LocalBoxUtil, decodeStored } from '../utils/LocalBoxUtil'
+import { ToastLoadingUtil } from '../utils/ToastLoadingUtil'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
-import type { ApiResponse } from './ApiResponse'
+import { UNREADABLE_ANSWER, type ApiResponse } from './ApiResponse'
+import { SESSION_REFUSED } from './HttpInterceptors'
 import { HttpMethod } from './HttpMethod'
-import { HttpUtil } from './HttpUtil'
+import { HttpUtil, type CancelToken } from './HttpUtil'
+
+export { UNREADABLE_ANSWER }
+
+/** Shown for a refusal that carries no message of its own. */
+export const REFUSED_TEXT = '操作失败，请稍后重试'
 
 /**
- * What every service shares: the POST of a JSON body, reading a good answer's
- * data (an unreadable one is reported like a refusal), and the first page of a
- * list kept in the local box for the next start.
+ * What a refusal (state other than "true") shows: the server's message as an
+ * error toast, a plain toast, or nothing. A 20001 refusal is always silent:
+ * the HTTP layer has already opened the login page.
  */
-export const UNREADABLE_ANSWER = '服务器返回的数据无法识别'
+export type Refusal = 'error' | 'toast' | 'silent'
 
-export function postJson(path: string, data?: unknown): Promise<ApiResponse> {
-  return HttpUtil.getInstance().request<ApiResponse>(path, HttpMethod.post, { data })
+/**
+ * What the call does with the one overlay:
+ * - `keep`: leaves it alone (writes whose caller decides what to show next);
+ * - `list`: closes only a loading indicator, never a toast, whatever the
+ *   outcome (a load-more can finish at any moment and must not wipe out a
+ *   success message);
+ * - `{ loading: text }`: shows a loading overlay for the call; a good answer
+ *   closes it, a failure replaces it by its toast, and it never outlives the call.
+ */
+export type OverlayRule = 'keep' | 'list' | { loading: string }
+
+export interface ApiCall<T, N> {
+  /** The service's name, for the log. */
+  service: string
+  path: string
+  body?: unknown
+  /** POST unless given. */
+  method?: HttpMethod
+  cancelToken?: CancelToken
+  /** Sends something other than a JSON request (an upload); `path` then only names it in the log. */
+  send?: () => Promise<ApiResponse>
+  refusal?: Refusal
+  /** Shown for a refusal without a message, instead of the generic text. */
+  refusalText?: string
+  overlay?: OverlayRule
+  /** Turns a good answer's data into the result; a `JsonReadError` makes the answer unreadable. */
+  decode: (data: unknown) => T
+  /** The result of a refusal or an unreadable answer. */
+  neutral: N
+  /** An unreadable answer is logged, and toasted unless quiet. */
+  unreadable?: 'toast' | 'quiet'
+  /** A success toast once the answer was read. */
+  success?: string
 }
 
-/** Reads a good answer's data; an unreadable one is logged, toasted and read as null. */
-export function readAnswer<T>(service: string, what: string, reader: () => T): T | null {
+/**
+ * Carries one server call from request to result: the envelope, the refusal
+ * policy, the overlay rule, the unreadable-answer rule and the decoding.
+ * Transport failures are toasted by the HTTP service and reach the caller.
+ */
+export async function apiCall<T, N = null>(call: ApiCall<T, N>): Promise<T | N> {
+  const overlay = call.overlay ?? 'keep'
+  if (typeof overlay === 'object') ToastLoadingUtil.showLoading(overlay.loading)
+  let res: ApiResponse
   try {
-    return reader()
+    res = call.send
+      ? await call.send()
+      : await HttpUtil.getInstance().request<ApiResponse>(call.path, call.method ?? HttpMethod.post, {
+          data: call.body,
+          cancelToken: call.cancelToken,
+        })
   } catch (e) {
-    if (!(e instanceof JsonReadError)) throw e
-    Log.w(`[${service}] ${what}: unreadable answer`, e.message)
-    Overlay.showError(UNREADABLE_ANSWER)
-    return null
-  }
-}
-
-/** Like `readAnswer`, but the read failure reaches the caller after the toast. */
-export function readAnswerOrThrow<T>(service: string, what: string, reader: () => T): T {
-  try {
-    return reader()
-  } catch (e) {
-    if (e instanceof JsonReadError) {
-      Log.w(`[${service}] ${what}: unreadable answer`, e.message)
-      Overlay.showError(UNREADABLE_ANSWER)
-    }
+    if (typeof overlay === 'object') closeLoading()
     throw e
   }
+  if (overlay !== 'keep') closeLoading()
+  if (!res.ok) {
+    showRefusal(res, call.refusal ?? 'error', call.refusalText)
+    return call.neutral
+  }
+  let value: T
+  try {
+    value = call.decode(res.data)
+  } catch (e) {
+    if (!(e instanceof JsonReadError)) throw e
+    Log.w(`[${call.service}] ${call.path}: unreadable answer`, e.message)
+    if (call.unreadable !== 'quiet') Overlay.showError(UNREADABLE_ANSWER)
+    return call.neutral
+  }
+  if (call.success) Overlay.showSuccess(call.success)
+  return value
+}
+
+/** The refusal's toast under the given policy. */
+export function showRefusal(res: ApiResponse, policy: Refusal, fallback = REFUSED_TEXT): void {
+  if (policy === 'silent' || res.code === SESSION_REFUSED) return
+  const text = res.message?.trim() ? res.message : fallback
+  if (policy === 'toast') Overlay.showToast(text)
+  else Overlay.showError(text)
+}
+
+/** Decoders shared by the services. */
+export const Decode = {
+  /** The answer's data as it came. */
+  raw: (data: unknown): unknown => data,
+  /** A good answer is all the caller needs. */
+  done: (): true => true,
+  /** An id or other text; a number is printed, nothing is "". */
+  text: (data: unknown): string => (typeof data === 'string' ? data : data == null ? '' : String(data)),
+  page: (data: unknown): JsonPageData => JsonPageData.fromJson(data),
+  /** A count that is never negative; anything but a positive integer is 0. */
+  count: (data: unknown): number => (typeof data === 'number' && Number.isInteger(data) && data > 0 ? data : 0),
+  truth: (data: unknown): boolean => data === true,
+  list:
+    <T>(item: (json: unknown) => T) =>
+    (data: unknown): T[] =>
+      listOf(data, item),
 }
 
 export function listOf<T>(data: unknown, item: (json: unknown) => T): T[] {
@@ -48,10 +125,7 @@ export function listOf<T>(data: unknown, item: (json: unknown) => T): T[] {
   return data.map(item)
 }
 
-/**
- * Lists close a loading indicator left by their caller, but never a toast: a
- * load-more can finish at any moment and must not wipe out a message.
- */
+/** Closes a loading indicator left by a caller, but never a toast. */
 export function closeLoading(): void {
   const kind = Overlay.current.value?.kind
   if (kind === 'loading' || kind === 'progress') Overlay.dismiss()

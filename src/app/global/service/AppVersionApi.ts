@@ -1,9 +1,4 @@
-import { JsonReadError } from '../../converter/Json'
-import type { ApiResponse } from '../../networking/ApiResponse'
-import { HttpMethod } from '../../networking/HttpMethod'
-import { HttpUtil } from '../../networking/HttpUtil'
-import { Log } from '@/platform/log/Log'
-import { Overlay } from '@/platform/overlay/Overlay'
+import { apiCall } from '../../networking/ApiSupport'
 import { AppVersionJson } from '../model/AppVersionJson'
 
 /** The version check. */
@@ -11,22 +6,16 @@ export class AppVersionApi {
   /**
    * Tells the server the installed version name (under "versionCode"); the
    * update descriptor, or null when there is no update or the server refused.
+   * An unreadable descriptor offers no update, quietly.
    */
-  static async checkAppVersion(versionName: string): Promise<AppVersionJson | null> {
-    const res = await HttpUtil.getInstance().request<ApiResponse>('/api-1.0/app/system/appversion/checkAppVersion', HttpMethod.post, {
-      data: { versionCode: versionName },
+  static checkAppVersion(versionName: string): Promise<AppVersionJson | null> {
+    return apiCall({
+      service: 'AppVersionApi',
+      path: '/api-1.0/app/system/appversion/checkAppVersion',
+      body: { versionCode: versionName },
+      decode: (data) => (data == null ? null : AppVersionJson.fromJson(data)),
+      neutral: null,
+      unreadable: 'quiet',
     })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    if (res.data === null || res.data === undefined) return null
-    try {
-      return AppVersionJson.fromJson(res.data)
-    } catch (e) {
-      if (!(e instanceof JsonReadError)) throw e
-      Log.w('[AppVersionApi] unreadable update descriptor:', e.message)
-      return null
-    }
   }
 }

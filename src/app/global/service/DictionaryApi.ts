@@ -1,10 +1,6 @@
 import { isJsonObject, JsonReadError } from '../../converter/Json'
-import type { ApiResponse } from '../../networking/ApiResponse'
-import { HttpMethod } from '../../networking/HttpMethod'
-import { HttpUtil } from '../../networking/HttpUtil'
+import { apiCall } from '../../networking/ApiSupport'
 import { LocalBoxUtil, decodeStored } from '../../utils/LocalBoxUtil'
-import { Log } from '@/platform/log/Log'
-import { Overlay } from '@/platform/overlay/Overlay'
 import { GlobalDictionaryJson } from '../model/GlobalDictionaryJson'
 
 /** Group name → its entries, in the server's order. */
@@ -15,6 +11,13 @@ function readGroup(json: unknown): GlobalDictionaryJson[] {
   return json.map(GlobalDictionaryJson.fromJson)
 }
 
+function readGroups(data: unknown): DictionaryResult {
+  if (!isJsonObject(data)) throw new JsonReadError('the dictionaries are not an object')
+  const result: DictionaryResult = new Map()
+  for (const [name, entries] of Object.entries(data)) result.set(name, readGroup(entries))
+  return result
+}
+
 /**
  * Server-managed labels (scenic types and levels) by group name, each group
  * kept in the local box under its name. Pages start `getDictionary` without
@@ -23,23 +26,14 @@ function readGroup(json: unknown): GlobalDictionaryJson[] {
  */
 export class DictionaryApi {
   static async getDictionary(groupNames: string[]): Promise<DictionaryResult | null> {
-    const res = await HttpUtil.getInstance().request<ApiResponse>('/api-1.0/app/dictionary/getClientDictionaryList', HttpMethod.post, {
-      data: { groupNames: groupNames.join(',') },
+    const result = await apiCall({
+      service: 'DictionaryApi',
+      path: '/api-1.0/app/dictionary/getClientDictionaryList',
+      body: { groupNames: groupNames.join(',') },
+      decode: readGroups,
+      neutral: null,
     })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    const result: DictionaryResult = new Map()
-    try {
-      if (!isJsonObject(res.data)) throw new JsonReadError('the dictionaries are not an object')
-      for (const [name, entries] of Object.entries(res.data)) result.set(name, readGroup(entries))
-    } catch (e) {
-      if (!(e instanceof JsonReadError)) throw e
-      Log.w('[DictionaryApi] unreadable dictionaries:', e.message)
-      Overlay.showError('服务器返回的数据无法识别')
-      return null
-    }
+    if (!result) return null
     const box = LocalBoxUtil.getInstance()
     for (const [name, entries] of result) void box.insert(name, JSON.stringify(entries.map((e) => e.toJson())))
     return result

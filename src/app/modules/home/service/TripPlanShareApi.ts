@@ -1,28 +1,19 @@
-import { JsonReadError } from '@/app/converter/Json'
-import { JsonPageData } from '@/app/global/model/JsonPageData'
-import type { ApiResponse } from '@/app/networking/ApiResponse'
-import { FirstPageCache, postJson, readAnswer } from '@/app/networking/ApiSupport'
+import type { JsonPageData } from '@/app/global/model/JsonPageData'
+import { apiCall, Decode, FirstPageCache, type ApiCall } from '@/app/networking/ApiSupport'
 import { BoxKey } from '@/app/utils/LocalBoxUtil'
-import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
-import { Overlay } from '@/platform/overlay/Overlay'
 import { TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareNoteModel } from '../model/TripPlanShareNoteModel'
 import type { TripPlanShareSearch } from '../model/TripPlanShareSearch'
 
 const BASE = '/api-1.0/app/trip/plan/'
-const post = (name: string, data: unknown): Promise<ApiResponse> => postJson(BASE + name, data)
-const read = <T>(what: string, reader: () => T): T | null => readAnswer('TripPlanShareApi', what, reader)
+type Call<T, N> = Omit<ApiCall<T, N>, 'service' | 'path'> & { name: string }
+const call = <T, N = null>({ name, ...rest }: Call<T, N>): Promise<T | N> => apiCall({ service: 'TripPlanShareApi', path: BASE + name, ...rest })
 
 /** Shared plans: the public list, one plan, its notes, and taking one into the own plans. */
 export class TripPlanShareApi {
   /** One page of shared plans; every page 1 (as answered) is also kept as the feed's first page. */
   static async getTripPlanShareList(search: TripPlanShareSearch): Promise<JsonPageData | null> {
-    const res = await post('selectTripPlanShareList', search.toJson())
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    const page = read('selectTripPlanShareList', () => JsonPageData.fromJson(res.data))
+    const page = await call({ name: 'selectTripPlanShareList', body: search.toJson(), overlay: 'list', decode: Decode.page, neutral: null })
     if (page && page.pageIndex === 1) FirstPageCache.store(BoxKey.TripPlanShareJson_PageData, page)
     return page
   }
@@ -32,33 +23,23 @@ export class TripPlanShareApi {
     return FirstPageCache.read(BoxKey.TripPlanShareJson_PageData)
   }
 
-  static async getTripPlanShareDetail(shareId: string): Promise<TripPlanShareJson | null> {
-    ToastLoadingUtil.showLoading('请求数据中')
-    const res = await post('selectTripPlanShareById', { shareId })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    const plan = read('selectTripPlanShareById', () => TripPlanShareJson.fromJson(res.data))
-    if (plan) Overlay.dismiss()
-    return plan
+  static getTripPlanShareDetail(shareId: string): Promise<TripPlanShareJson | null> {
+    return call({ name: 'selectTripPlanShareById', body: { shareId }, overlay: { loading: '请求数据中' }, decode: TripPlanShareJson.fromJson, neutral: null })
   }
 
-  static async getTripPlanShareNotListByPlanId(sharePlanId: string): Promise<TripPlanShareNoteModel[] | null> {
-    const res = await post('getTripPlanShareNotListByPlanId', { sharePlanId })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    return read('getTripPlanShareNotListByPlanId', () => {
-      if (!Array.isArray(res.data)) throw new JsonReadError('the notes are not a list')
-      return res.data.map(TripPlanShareNoteModel.fromJson)
+  static getTripPlanShareNotListByPlanId(sharePlanId: string): Promise<TripPlanShareNoteModel[] | null> {
+    return call({
+      name: 'getTripPlanShareNotListByPlanId',
+      body: { sharePlanId },
+      overlay: 'list',
+      decode: Decode.list(TripPlanShareNoteModel.fromJson),
+      neutral: null,
     })
   }
 
   /** The id of the signed-in user's new copy of the shared plan; nothing, silently, when refused. */
   static async useTripPlanShare(shareId: string): Promise<string | null> {
-    const res = await post('useTripPlanShare', { shareId })
-    return res.ok && typeof res.data === 'string' && res.data !== '' ? res.data : null
+    const id = await call({ name: 'useTripPlanShare', body: { shareId }, refusal: 'silent', decode: (d) => (typeof d === 'string' ? d : ''), neutral: '' })
+    return id === '' ? null : id
   }
 }

@@ -1,44 +1,31 @@
-import { JsonReadError } from '../../../converter/Json'
+import { apiCall } from '../../../networking/ApiSupport'
 import { HttpMethod } from '../../../networking/HttpMethod'
 import { CancelToken, HttpUtil } from '../../../networking/HttpUtil'
-import { SESSION_REFUSED } from '../../../networking/HttpInterceptors'
-import type { ApiResponse } from '../../../networking/ApiResponse'
 import { SPKey, SPUtil } from '../../../utils/SPUtil'
-import { ToastLoadingUtil } from '../../../utils/ToastLoadingUtil'
-import { Log } from '@/platform/log/Log'
-import { Overlay } from '@/platform/overlay/Overlay'
 import { UserInfo } from '../model/UserInfo'
-
-const UNREADABLE = '服务器返回的数据无法识别'
 
 /** Sign-in with a WeChat code or a password, the session check, and logout. */
 export class LoginApi {
   /** Shared by the login requests; never cancelled. */
   static readonly cancelToken = new CancelToken()
 
-  /** The session check: true when the server still accepts the stored session. */
+  /**
+   * The session check: true when the server still accepts the stored session.
+   * A 20001 refusal is silent: the HTTP layer has already removed the session.
+   */
   static async getCurrentUserInfo(): Promise<boolean> {
-    const res = await HttpUtil.getInstance().request<ApiResponse>('/api-1.0/login/getCurrentUser', HttpMethod.get, {
-      data: {},
+    const user = await apiCall({
+      service: 'LoginApi',
+      path: '/api-1.0/login/getCurrentUser',
+      method: HttpMethod.get,
+      body: {},
       cancelToken: LoginApi.cancelToken,
+      decode: UserInfo.fromJson,
+      neutral: null,
     })
-    if (res.ok) {
-      const user = readUser(res.data)
-      if (!user) {
-        Overlay.showError(UNREADABLE)
-        return false
-      }
-      LoginApi.storeSession(user)
-      return true
-    }
-    if (res.code === SESSION_REFUSED) {
-      const sp = SPUtil.getInstance()
-      sp.remove(SPKey.userInfo)
-      sp.remove(SPKey.userToken)
-      return false
-    }
-    Overlay.showError(res.message ?? '')
-    return false
+    if (!user) return false
+    LoginApi.storeSession(user)
+    return true
   }
 
   /** Turns a WeChat authorisation code into a session; the signed-in user, or null. */
@@ -65,29 +52,16 @@ export class LoginApi {
   }
 
   private static async login(path: string, body: Record<string, unknown>): Promise<UserInfo | null> {
-    ToastLoadingUtil.showLoading('请求数据中')
-    const res = await HttpUtil.getInstance().request<ApiResponse>(path, HttpMethod.post, { data: body, cancelToken: LoginApi.cancelToken })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    const user = readUser(res.data)
-    if (!user) {
-      Overlay.showError(UNREADABLE)
-      return null
-    }
-    Overlay.dismiss()
-    LoginApi.storeSession(user)
+    const user = await apiCall({
+      service: 'LoginApi',
+      path,
+      body,
+      cancelToken: LoginApi.cancelToken,
+      overlay: { loading: '请求数据中' },
+      decode: UserInfo.fromJson,
+      neutral: null,
+    })
+    if (user) LoginApi.storeSession(user)
     return user
-  }
-}
-
-function readUser(data: unknown): UserInfo | null {
-  try {
-    return UserInfo.fromJson(data)
-  } catch (e) {
-    if (!(e instanceof JsonReadError)) throw e
-    Log.w('[LoginApi] the login answer is not a user record:', e.message)
-    return null
   }
 }

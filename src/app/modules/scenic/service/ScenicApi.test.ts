@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
-import { JsonReadError } from '@/app/converter/Json'
 import { ApiResponse } from '@/app/networking/ApiResponse'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { HttpUtil } from '@/app/networking/HttpUtil'
@@ -85,11 +84,11 @@ describe('ScenicApi area, texts, spots and lines', () => {
     expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'error', text: '景区不存在或已下线' })
   })
 
-  it('lets a malformed area reach the caller, after telling the user', async () => {
+  it('reads a malformed area as nothing, after telling the user', async () => {
     vi.spyOn(HttpUtil.prototype, 'request').mockResolvedValue(new ApiResponse('true', '', 200, { scenicId: 1 }))
     Overlay.showLoading('请求数据中 . . .')
-    await expect(ScenicApi.getScenicById('x')).rejects.toThrow(JsonReadError)
-    expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'error' })
+    expect(await ScenicApi.getScenicById('x')).toBeNull()
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'error', text: '服务器返回的数据无法识别' })
   })
 
   it('reads spots and tour lines of a signed-in user', async () => {

@@ -1,17 +1,14 @@
-import { JsonPageData } from '@/app/global/model/JsonPageData'
-import type { ApiResponse } from '@/app/networking/ApiResponse'
-import { FirstPageCache, listOf, postJson, readAnswerOrThrow } from '@/app/networking/ApiSupport'
+import type { JsonPageData } from '@/app/global/model/JsonPageData'
+import { apiCall, Decode, FirstPageCache, type ApiCall } from '@/app/networking/ApiSupport'
 import { BoxKey } from '@/app/utils/LocalBoxUtil'
-import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
-import { Overlay } from '@/platform/overlay/Overlay'
 import { ScenicContentJson } from '../model/ScenicContentJson'
 import { ScenicJson } from '../model/ScenicJson'
 import type { ScenicSearchParam } from '../model/ScenicSearchParam'
 import { ScenicSpotLineModel } from '../model/ScenicSpotLineModel'
 import { ScenicSpotModel } from '../model/ScenicSpotModel'
 
-const post = postJson
-const read = <T>(what: string, reader: () => T): T => readAnswerOrThrow('ScenicApi', what, reader)
+const call = <T, N = null>(c: Omit<ApiCall<T, N>, 'service'>): Promise<T | N> => apiCall({ service: 'ScenicApi', ...c })
+const LOADING = { loading: '请求数据中' }
 
 /** The scenic areas, their long texts, spots and tour lines. Keeps no state. */
 export class ScenicApi {
@@ -21,71 +18,41 @@ export class ScenicApi {
    * the next start of the scenic list.
    */
   static async getScenicList(search: ScenicSearchParam, { saveLocalFlag = false }: { saveLocalFlag?: boolean } = {}): Promise<JsonPageData | null> {
-    const res = await post('/api-1.0/app/scenic/selectScenicList', search.toJson())
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    Overlay.dismiss()
-    const page = read('selectScenicList', () => JsonPageData.fromJson(res.data))
-    if (saveLocalFlag && page.pageIndex === 1) FirstPageCache.store(BoxKey.Scenic_PageData, page)
+    const page = await call({ path: '/api-1.0/app/scenic/selectScenicList', body: search.toJson(), overlay: 'list', decode: Decode.page, neutral: null })
+    if (page && saveLocalFlag && page.pageIndex === 1) FirstPageCache.store(BoxKey.Scenic_PageData, page)
     return page
   }
 
   /** The first page kept by the last reload with the flag; no request. */
-  static async getScenicListByCache(): Promise<JsonPageData | null> {
+  static getScenicListByCache(): Promise<JsonPageData | null> {
     return FirstPageCache.read(BoxKey.Scenic_PageData)
   }
 
-  static async getScenicById(id: string): Promise<ScenicJson | null> {
-    ToastLoadingUtil.showLoading('请求数据中')
-    const res = await ScenicApi.postClosing('/api-1.0/app/scenic/selectAppScenicById', { id })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    Overlay.dismiss()
-    return read('selectAppScenicById', () => ScenicJson.fromJson(res.data))
+  static getScenicById(id: string): Promise<ScenicJson | null> {
+    return call({ path: '/api-1.0/app/scenic/selectAppScenicById', body: { id }, overlay: LOADING, decode: ScenicJson.fromJson, neutral: null })
   }
 
-  static async getScenicContent(id: string): Promise<ScenicContentJson | null> {
-    ToastLoadingUtil.showLoading('请求数据中')
-    const res = await ScenicApi.postClosing('/api-1.0/app/scenic/selectScenicContentById', { id })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    Overlay.dismiss()
-    return read('selectScenicContentById', () => ScenicContentJson.fromJson(res.data))
+  static getScenicContent(id: string): Promise<ScenicContentJson | null> {
+    return call({ path: '/api-1.0/app/scenic/selectScenicContentById', body: { id }, overlay: LOADING, decode: ScenicContentJson.fromJson, neutral: null })
   }
 
-  static async getScenicSpotList(scenicId: string): Promise<ScenicSpotModel[] | null> {
-    const res = await post('/api-1.0/app/scenicSpot/selectScenicSpotList', { scenicId })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    Overlay.dismiss()
-    return read('selectScenicSpotList', () => listOf(res.data, ScenicSpotModel.fromJson))
+  static getScenicSpotList(scenicId: string): Promise<ScenicSpotModel[] | null> {
+    return call({
+      path: '/api-1.0/app/scenicSpot/selectScenicSpotList',
+      body: { scenicId },
+      overlay: 'list',
+      decode: Decode.list(ScenicSpotModel.fromJson),
+      neutral: null,
+    })
   }
 
-  static async getScenicSpotLineList(scenicId: string): Promise<ScenicSpotLineModel[] | null> {
-    const res = await post('/api-1.0/app/scenicSpotLine/selectScenicSpotLineList', { scenicId })
-    if (!res.ok) {
-      Overlay.showError(res.message ?? '')
-      return null
-    }
-    Overlay.dismiss()
-    return read('selectScenicSpotLineList', () => listOf(res.data, ScenicSpotLineModel.fromJson))
-  }
-
-  /** A request behind a loading overlay: a transport failure (toasted by the HTTP service) never leaves the overlay up. */
-  private static async postClosing(path: string, data: unknown): Promise<ApiResponse> {
-    try {
-      return await post(path, data)
-    } catch (e) {
-      if (Overlay.current.value?.kind === 'loading') Overlay.dismiss()
-      throw e
-    }
+  static getScenicSpotLineList(scenicId: string): Promise<ScenicSpotLineModel[] | null> {
+    return call({
+      path: '/api-1.0/app/scenicSpotLine/selectScenicSpotLineList',
+      body: { scenicId },
+      overlay: 'list',
+      decode: Decode.list(ScenicSpotLineModel.fromJson),
+      neutral: null,
+    })
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest'
+import { container } from '@/platform/container/Container'
 import { installFakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { SPUtil } from '@/app/utils/SPUtil'
@@ -8,6 +9,8 @@ import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 
 beforeEach(() => {
   installFakePorts()
+  // App-wide controllers read the preferences when they are made: start each test with fresh ones.
+  container.deleteAll()
   SPUtil.resetForTest()
   LocalBoxUtil.resetForTest()
   WxUtil.resetForTest()

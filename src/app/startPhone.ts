@@ -1,3 +1,4 @@
+import { registerAppControllers } from './global/AppControllers'
 import { createApp } from 'vue'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
@@ -42,6 +43,7 @@ export async function initServices(): Promise<boolean> {
   step('screen')
   await SPUtil.perInit()
   step('preferences')
+  registerAppControllers()
   WxUtil.getInstance()
   HttpSession.setLoginOpener(() => WxLoginUtil.getInstance().wxLoginAuth())
   step('wechat')

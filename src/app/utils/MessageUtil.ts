@@ -1,24 +1,21 @@
-import { SPKey, SPUtil } from './SPUtil'
+import { appController } from '../global/AppControllers'
+import { UnreadCounts } from '../global/UnreadCounts'
 
-/** The two unread-message counts; never below 0. */
+/** The two unread-message counts; never below 0. Writes reach every badge at once. */
 export class MessageUtil {
   static getSPMessageNotReadCount(): number {
-    return SPUtil.getInstance().getInt(SPKey.MyMessageCount) ?? 0
+    return appController(UnreadCounts).message.value
   }
 
   static getSPSysMessageNotReadCount(): number {
-    return SPUtil.getInstance().getInt(SPKey.MySysMessageCount) ?? 0
+    return appController(UnreadCounts).system.value
   }
 
   static setSPMessageNotReadCount(count: number): void {
-    SPUtil.getInstance().setData(SPKey.MyMessageCount, clamp(count))
+    appController(UnreadCounts).setMessage(count)
   }
 
   static setSPSysMessageNotReadCount(count: number): void {
-    SPUtil.getInstance().setData(SPKey.MySysMessageCount, clamp(count))
+    appController(UnreadCounts).setSystem(count)
   }
-}
-
-function clamp(count: number): number {
-  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
 }

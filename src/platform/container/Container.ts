@@ -7,6 +7,8 @@ interface Entry {
   instance: object
   owner: string | null
   ready: boolean
+  /** Registration order, so a look-up by type alone finds the newest. */
+  seq: number
 }
 
 export interface PutOptions {
@@ -20,9 +22,15 @@ export interface PutOptions {
  * Instances registered while a route is on top are linked to that route and
  * disposed when the route is removed; a page that finds an existing instance
  * reuses it without taking it over.
+ *
+ * A look-up without a tag finds the untagged instance, else the newest one of
+ * the type: page controllers are tagged by their page (two pages of one kind
+ * keep their own), and another page asking for "the" controller of a kind
+ * still finds the one on the stack.
  */
 export class Container {
   private entries = new Map<Type<unknown>, Map<string, Entry>>()
+  private seq = 0
   /** The route that controllers registered from now on are linked to. */
   currentOwner: string | null = null
 
@@ -37,24 +45,35 @@ export class Container {
       this.entries.set(type, byTag)
     }
     const owner = options.owner === undefined ? this.currentOwner : options.owner
-    byTag.set(tag, { instance, owner, ready: false })
+    byTag.set(tag, { instance, owner, ready: false, seq: ++this.seq })
     if (instance instanceof Controller) instance.onInit()
     return instance
   }
 
-  find<T extends object>(type: Type<T>, tag = ''): T {
-    const entry = this.entries.get(type)?.get(tag)
+  find<T extends object>(type: Type<T>, tag?: string): T {
+    const entry = this.lookUp(type, tag)
     if (!entry) throw new Error(`${type.name}${tag ? `(${tag})` : ''} is not registered`)
     return entry.instance as T
   }
 
   /** The registered instance, or undefined; for optional collaborators. */
-  maybeFind<T extends object>(type: Type<T>, tag = ''): T | undefined {
-    return this.entries.get(type)?.get(tag)?.instance as T | undefined
+  maybeFind<T extends object>(type: Type<T>, tag?: string): T | undefined {
+    return this.lookUp(type, tag)?.instance as T | undefined
   }
 
-  isRegistered(type: Type<unknown>, tag = ''): boolean {
-    return this.entries.get(type)?.has(tag) ?? false
+  isRegistered(type: Type<unknown>, tag?: string): boolean {
+    return this.lookUp(type, tag) !== undefined
+  }
+
+  private lookUp(type: Type<unknown>, tag: string | undefined): Entry | undefined {
+    const byTag = this.entries.get(type)
+    if (!byTag) return undefined
+    if (tag !== undefined) return byTag.get(tag)
+    const untagged = byTag.get('')
+    if (untagged) return untagged
+    let newest: Entry | undefined
+    for (const entry of byTag.values()) if (!newest || entry.seq > newest.seq) newest = entry
+    return newest
   }
 
   /** Runs `onReady` once, after the first render of the page that showed it. */

@@ -49,6 +49,7 @@ export class Navigator {
   readonly stack: LiveEntry[] = shallowReactive([])
   private readonly observers: NavigatorObserver[] = []
   private pendingName: string | null = null
+  private pendingArgs: RouteArgs | undefined = undefined
   /** Called when system back reaches the root page with nothing to close. */
   onRootBack: () => void = () => {}
 
@@ -123,11 +124,15 @@ export class Navigator {
       Log.w(`[Navigator] unknown route "${name}"`)
       return undefined
     }
-    if (mode === 'push' && (this.currentRoute === name || this.pendingName === name)) return undefined
+    // A second push of the page on top (a double tap) is ignored; the same kind
+    // of page for another record (a user centre opened from a user centre) is not.
+    if (mode === 'push' && this.currentRoute === name && sameArgs(this.current!.args, args)) return undefined
+    if (mode === 'push' && this.pendingName === name && sameArgs(this.pendingArgs, args)) return undefined
     for (const m of def.middlewares ?? []) {
       if (!m.canEnter(name, args)) return undefined
     }
     this.pendingName = name
+    this.pendingArgs = args
     let component: Component
     try {
       const loaded = await def.page()
@@ -169,4 +174,19 @@ export class Navigator {
     }
     entry.resolve(result)
   }
+}
+
+/** Arguments that name the same record: the same map, or equal JSON texts. */
+function sameArgs(a: RouteArgs | undefined, b: RouteArgs | undefined): boolean {
+  if (a === b) return true
+  if (isEmpty(a) && isEmpty(b)) return true
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
+}
+
+function isEmpty(args: RouteArgs | undefined): boolean {
+  return args == null || Object.keys(args).length === 0
 }

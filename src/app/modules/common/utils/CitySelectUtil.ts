@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/app/converter/Json'
+import { appController } from '@/app/global/AppControllers'
 import { GlobalController } from '@/app/global/GlobalController'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
-import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { CityModelSuspension } from '@/app/global/model/CityModelSuspension'
@@ -62,7 +62,7 @@ export function readRegion(value: unknown): GlobalCountyJson | null {
 
 /** The city picker's argument: {located division code: located district}, empty before a first location. */
 export function positioningCity(): Record<string, string> {
-  const location = container.put(GlobalController, () => new GlobalController()).location.value
+  const location = appController(GlobalController).location.value
   return location.adCode ? { [location.adCode]: location.district ?? '' } : {}
 }
 

@@ -78,12 +78,16 @@ describe('HomeController', () => {
     expect(c.badgeText.value).toBe(text)
   })
 
-  it('shows a change of the stored counts only after it is asked to read them', async () => {
+  it('shows a count that arrives after the shell opened at once, and every later change', async () => {
     const c = await start()
+    expect(c.badgeText.value).toBe('')
     MessageUtil.setSPMessageNotReadCount(7)
-    expect(c.messageCount.value).toBe(0)
-    await c.getMessageNotReadCount()
     expect(c.badgeText.value).toBe('7')
+    MessageUtil.setSPSysMessageNotReadCount(120)
+    expect(c.badgeText.value).toBe('99')
+    MessageUtil.setSPMessageNotReadCount(0)
+    MessageUtil.setSPSysMessageNotReadCount(0)
+    expect(c.badgeText.value).toBe('')
   })
 
   it('switching tabs by the bar reloads nothing', async () => {

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
-import { MessageUtil } from '@/app/utils/MessageUtil'
+import { appController } from '@/app/global/AppControllers'
+import { UnreadCounts } from '@/app/global/UnreadCounts'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
 import { container } from '@/platform/container/Container'
 import { Controller } from '@/platform/container/Controller'
@@ -25,10 +26,11 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 /** The home shell: the selected tab (1 to 5), the unread badge of "我的", the double back to leave. */
 export class HomeController extends Controller {
   readonly tabIndex = ref(1)
-  /** Unread user messages plus unread system messages, as stored on the device. */
-  readonly messageCount = ref(0)
+  private readonly unread = appController(UnreadCounts)
+  /** Unread user messages plus unread system messages, live from the counts store. */
+  readonly messageCount = computed(() => this.unread.total.value)
   /** The badge text: the count, "99" above 99, empty for none. */
-  readonly badgeText = computed(() => (this.messageCount.value <= 0 ? '' : this.messageCount.value > 99 ? '99' : String(this.messageCount.value)))
+  readonly badgeText = computed(() => this.unread.badgeText.value)
   private lastBackAt: number | null = null
 
   constructor(private readonly args?: RouteArgs | null) {
@@ -55,9 +57,10 @@ export class HomeController extends Controller {
     HOME_TAB_REFRESH[index]?.()
   }
 
+  /** Reads the stored counts again; the badge follows every later change by itself. */
   async getMessageNotReadCount(): Promise<void> {
     await nextTurn()
-    this.messageCount.value = MessageUtil.getSPMessageNotReadCount() + MessageUtil.getSPSysMessageNotReadCount()
+    this.unread.reload()
   }
 
   /** A tap on the bar: only the selection changes; no tab reloads. */

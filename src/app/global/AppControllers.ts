@@ -1,0 +1,26 @@
+import { container, type Type } from '@/platform/container/Container'
+import { GlobalController } from './GlobalController'
+import { UnreadCounts } from './UnreadCounts'
+
+/**
+ * The controllers that live for the app's run, in one place: registered at
+ * start-up with no owning page, so no page's departure disposes them. Add the
+ * run's holders here.
+ */
+const APP_CONTROLLERS: ReadonlyArray<readonly [Type<object>, () => object]> = [
+  [GlobalController, () => new GlobalController()],
+  [UnreadCounts, () => new UnreadCounts()],
+]
+
+export function registerAppControllers(): void {
+  for (const [type, factory] of APP_CONTROLLERS) container.put(type, factory, { tag: '', owner: null })
+}
+
+/** The run's instance of an app-wide controller (registered on first use where start-up did not run, as in tests). */
+export function appController<T extends object>(type: Type<T>): T {
+  const found = container.maybeFind(type, '')
+  if (found) return found
+  const entry = APP_CONTROLLERS.find(([t]) => t === type)
+  if (!entry) throw new Error(`${type.name} is not an app-wide controller`)
+  return container.put(type, entry[1] as () => T, { tag: '', owner: null })
+}

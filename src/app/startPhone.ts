@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core'
 import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
+import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { installDefaultPorts } from '@/platform/ports/installDefaultPorts'
 import { ports } from '@/platform/ports/Ports'
@@ -16,6 +17,7 @@ import { HttpSession } from './networking/HttpSession'
 import { AppPages } from './routes/AppPages'
 import { AppRouterObservers } from './routes/AppRouterObservers'
 import { DevPages } from './routes/DevPages'
+import { RouteName } from './routes/RouteName'
 import { LocalBoxUtil } from './utils/LocalBoxUtil'
 import { JpushUtil } from './utils/JpushUtil'
 import { SPKey, SPUtil } from './utils/SPUtil'
@@ -67,7 +69,7 @@ export async function startPhone(): Promise<void> {
   Locale.use('zh-CN', zhCN)
 
   navigator.addObserver(new AppRouterObservers(container))
-  navigator.define([{ name: '/splash', page: () => import('../ad_screen/ADPage.vue') }, ...AppPages.routes])
+  navigator.define([{ name: RouteName.splash, page: () => import('../ad_screen/ADPage.vue') }, ...AppPages.routes])
   Global.GlobalContext = navigator
 
   const app = createApp(PhoneWindow)
@@ -78,7 +80,8 @@ export async function startPhone(): Promise<void> {
 
   installBackGesture()
   const { name, args } = firstRoute()
-  await navigator.offAllNamed(name, args)
+  // The start switch's arguments are whatever the address holds; the page reads them defensively.
+  await navigator.offAllNamed(name, args as never)
 }
 
 /** System back: the Android back button in the shell, Escape in a desktop browser. */
@@ -94,7 +97,7 @@ function installBackGesture(): void {
 }
 
 /** The splash, or in a development build a page named in the address (?route=/name&args={...}). */
-function firstRoute(): { name: string; args?: Record<string, unknown> } {
+function firstRoute(): { name: RouteName; args?: RouteArgs } {
   if (DevPages.enabled) {
     const q = new URLSearchParams(window.location.search)
     const name = q.get('route')
@@ -107,5 +110,5 @@ function firstRoute(): { name: string; args?: Record<string, unknown> } {
     }
     ;(window as unknown as { __pelundra?: unknown }).__pelundra = { navigator, startupSteps, ports }
   }
-  return { name: '/splash' }
+  return { name: RouteName.splash }
 }

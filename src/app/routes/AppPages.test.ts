@@ -5,7 +5,7 @@ import { UserApi } from '../modules/my/service/UserApi'
 import { HttpSession } from '../networking/HttpSession'
 import { SPKey, SPUtil } from '../utils/SPUtil'
 import { modals } from '@/platform/navigator/AppNavigator'
-import { Navigator } from '@/platform/navigator/Navigator'
+import { Navigator, type AnyRoutes } from '@/platform/navigator/Navigator'
 import { AppPages } from './AppPages'
 import { DevPages } from './DevPages'
 import { MiddlePageLogin } from './MiddlePageLogin'
@@ -16,8 +16,8 @@ const loginPages = () => modals.items.filter((m) => m.component === LoginPage).l
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
 /** The route table on a navigator of its own, every page a stub. */
-function appNavigator(): Navigator {
-  const nav = new Navigator()
+function appNavigator(): Navigator<AnyRoutes> {
+  const nav = new Navigator<AnyRoutes>()
   nav.define(AppPages.routes.map((r) => ({ ...r, page: async () => ({ render: () => null }) })))
   return nav
 }

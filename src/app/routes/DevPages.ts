@@ -1,5 +1,11 @@
 import type { RouteDef } from '@/platform/navigator/Navigator'
 
+export const DevRouteName = {
+  devOverlays: '/__dev/overlays',
+  devMap: '/__dev/map',
+  devSession: '/__dev/session',
+} as const
+
 /**
  * Development pages, left out of release builds (VITE_DEV_PAGES=false). They
  * load lazily and cost the first page nothing.
@@ -7,11 +13,11 @@ import type { RouteDef } from '@/platform/navigator/Navigator'
 export class DevPages {
   static readonly enabled = import.meta.env.VITE_DEV_PAGES !== 'false'
 
-  static readonly routes: RouteDef[] = DevPages.enabled
+  static readonly routes: Array<RouteDef & { name: (typeof DevRouteName)[keyof typeof DevRouteName] }> = DevPages.enabled
     ? [
-        { name: '/__dev/overlays', page: () => import('../modules/common/views/DevOverlayPage.vue') },
-        { name: '/__dev/map', page: () => import('../modules/common/views/DevMapPage.vue') },
-        { name: '/__dev/session', page: () => import('../modules/common/views/DevSessionPage.vue') },
+        { name: DevRouteName.devOverlays, page: () => import('../modules/common/views/DevOverlayPage.vue') },
+        { name: DevRouteName.devMap, page: () => import('../modules/common/views/DevMapPage.vue') },
+        { name: DevRouteName.devSession, page: () => import('../modules/common/views/DevSessionPage.vue') },
       ]
     : []
 }

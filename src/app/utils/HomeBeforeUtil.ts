@@ -4,6 +4,7 @@ import { LoginApi } from '../modules/login/service/LoginApi'
 import { UserApi } from '../modules/my/service/UserApi'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
+import { RouteName } from '../routes/RouteName'
 import { ports } from '@/platform/ports/Ports'
 import { AppUpdateUtil } from './AppUpdateUtil'
 import { GDLocationUtil } from './GDLocationUtil'
@@ -14,7 +15,6 @@ import { UserAgreementUtil } from './UserAgreementUtil'
 
 /** The delay between push set-up and binding the stored user to the device. */
 export const ALIAS_DELAY_MS = 2000
-export const HOME_ROUTE = '/home'
 
 /** What runs between the splash and the home page. */
 export class HomeBeforeUtil {
@@ -49,7 +49,7 @@ export class HomeBeforeUtil {
 
     void HomeBeforeUtil._checkUpdateVersion()
 
-    if (navigator.currentRoute !== HOME_ROUTE) void navigator.offNamed(HOME_ROUTE)
+    if (navigator.currentRoute !== RouteName.home) void navigator.offNamed(RouteName.home)
     return true
   }
 

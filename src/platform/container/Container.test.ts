@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Container } from './Container'
 import { Controller } from './Controller'
-import { Navigator } from '../navigator/Navigator'
+import { Navigator, type AnyRoutes } from '../navigator/Navigator'
 import { AppRouterObservers } from '@/app/routes/AppRouterObservers'
 
 class Probe extends Controller {
@@ -21,7 +21,7 @@ const page = { default: { render: () => null } }
 
 function setup() {
   const di = new Container()
-  const nav = new Navigator()
+  const nav = new Navigator<AnyRoutes>()
   nav.addObserver(new AppRouterObservers(di))
   nav.define(['/a', '/b', '/c'].map((name) => ({ name, page: async () => page })))
   return { di, nav }

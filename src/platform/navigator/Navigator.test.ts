@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Navigator, type RouteMiddleware } from './Navigator'
+import { Navigator, type AnyRoutes, type RouteMiddleware } from './Navigator'
 import { ModalStack } from './ModalStack'
 
 const page = { default: { render: () => null } }
@@ -7,7 +7,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(middlewares: RouteMiddleware[] = []) {
   const modals = new ModalStack()
-  const nav = new Navigator(modals)
+  const nav = new Navigator<AnyRoutes>(modals)
   modals.ownerOf = () => nav.current?.key ?? null
   nav.define([
     { name: '/home', page: async () => page },

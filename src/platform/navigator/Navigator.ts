@@ -5,6 +5,31 @@ import type { ModalStack } from './ModalStack'
 /** Route arguments: a plain map, handed to the page by reference. */
 export type RouteArgs = Record<string, unknown>
 
+/** What a route takes (undefined: no arguments) and what its page answers (undefined: nothing). */
+export interface RouteType {
+  args: RouteArgs | undefined
+  result: unknown
+}
+
+/**
+ * The app's routes, name → {args, result}. The app's route table fills it in by
+ * declaration merging, so `navigator` checks names and arguments at the call
+ * and types the answer.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+/** Any name, any argument map, any answer: a navigator that knows no route table. */
+export type AnyRoutes = Record<string, RouteType>
+
+export type RegisteredRoutes = keyof RouteRegistry extends never ? AnyRoutes : RouteRegistry
+
+export type RouteNameOf<M = RegisteredRoutes> = Extract<keyof M, string>
+export type RouteArgsOf<N extends RouteNameOf<M>, M = RegisteredRoutes> = M[N] extends { args: infer A } ? A : undefined
+export type RouteResultOf<N extends RouteNameOf<M>, M = RegisteredRoutes> = M[N] extends { result: infer R } ? R : undefined
+/** The argument map may be left out when the route takes none or only optional ones. */
+type ArgsParam<A> = undefined extends A ? [args?: A] : [args: A]
+
 export type PageLoader = () => Promise<Component | { default: Component }>
 
 /** Runs before a guarded route opens; answering false cancels the navigation. */
@@ -42,9 +67,11 @@ let keySeq = 0
 /**
  * The phone build's stack navigator: named routes with argument maps, awaited
  * results, replace and clear-stack, middleware, and per-page back handling.
- * Lower pages stay mounted and keep their state.
+ * Lower pages stay mounted and keep their state. `M` types names, arguments
+ * and answers; every answer may also be undefined (back with nothing, a guard
+ * that refused, an unknown name).
  */
-export class Navigator {
+export class Navigator<M = RegisteredRoutes> {
   private readonly routes = new Map<string, RouteDef>()
   readonly stack: LiveEntry[] = shallowReactive([])
   private readonly observers: NavigatorObserver[] = []
@@ -59,7 +86,7 @@ export class Navigator {
     for (const r of routes) this.routes.set(r.name, r)
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: string): name is RouteNameOf<M> {
     return this.routes.has(name)
   }
 
@@ -76,22 +103,25 @@ export class Navigator {
   }
 
   /** Opens a page above the current one; resolves with what the page returns. */
-  toNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
-    return this.open<R>(name, args, 'push')
+  toNamed<N extends RouteNameOf<M>>(name: N, ...args: ArgsParam<RouteArgsOf<N, M>>): Promise<RouteResultOf<N, M> | undefined> {
+    return this.open<RouteResultOf<N, M>>(name, args[0] as RouteArgs | undefined, 'push')
   }
 
   /** Replaces the current page; resolves with the replacement's result. */
-  offNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
-    return this.open<R>(name, args, 'replace')
+  offNamed<N extends RouteNameOf<M>>(name: N, ...args: ArgsParam<RouteArgsOf<N, M>>): Promise<RouteResultOf<N, M> | undefined> {
+    return this.open<RouteResultOf<N, M>>(name, args[0] as RouteArgs | undefined, 'replace')
   }
 
   /** Clears the stack and opens the page as the only one. */
-  offAllNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
-    return this.open<R>(name, args, 'clear')
+  offAllNamed<N extends RouteNameOf<M>>(name: N, ...args: ArgsParam<RouteArgsOf<N, M>>): Promise<RouteResultOf<N, M> | undefined> {
+    return this.open<RouteResultOf<N, M>>(name, args[0] as RouteArgs | undefined, 'clear')
   }
 
-  /** Closes the top page, handing `result` to whoever opened it. */
-  back(result?: unknown): void {
+  /**
+   * Closes the top page, handing `result` to whoever opened it. Naming the
+   * page (`back<typeof RouteName.x>(result)`) checks the result against its route.
+   */
+  back<N extends RouteNameOf<M> = never>(result?: [N] extends [never] ? unknown : RouteResultOf<N, M>): void {
     if (this.stack.length <= 1) {
       Log.w('[Navigator] back() on the root page ignored')
       return

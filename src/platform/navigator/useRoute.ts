@@ -1,5 +1,5 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { RouteArgs, RouteEntry } from './Navigator'
+import type { RouteArgs, RouteArgsOf, RouteEntry, RouteNameOf } from './Navigator'
 
 export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('route-entry')
 
@@ -8,9 +8,12 @@ export function useRouteEntry(): RouteEntry | undefined {
   return inject(ROUTE_ENTRY, undefined)
 }
 
-/** The page's arguments, the very map the opener passed. */
-export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T | undefined {
-  return useRouteEntry()?.args as T | undefined
+/**
+ * The page's arguments, the very map the opener passed; `useRouteArgs<typeof RouteName.x>()`
+ * types them as route x declares them. Undefined when the page was opened without any.
+ */
+export function useRouteArgs<N extends RouteNameOf = never>(): ([N] extends [never] ? RouteArgs : RouteArgsOf<N>) | undefined {
+  return useRouteEntry()?.args as ([N] extends [never] ? RouteArgs : RouteArgsOf<N>) | undefined
 }
 
 /**

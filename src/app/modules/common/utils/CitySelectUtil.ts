@@ -4,6 +4,7 @@ import { GlobalController } from '@/app/global/GlobalController'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
+import { RouteName } from '@/app/routes/RouteName'
 import type { CityModelSuspension } from '@/app/global/model/CityModelSuspension'
 
 /** The hot cities of the picker, in their order: municipalities by province code, the others by city code. */
@@ -47,8 +48,6 @@ export function searchCities(index: readonly CityModelSuspension[], text: string
   return index.filter((e) => e.tagIndex !== HEADER_TAG && (e.title ?? '').includes(text))
 }
 
-export const CITY_PICKER_ROUTE = '/citySelectView'
-
 /** A region handed between pages, as {"code", "title"} or already read; null when there is none. */
 export function readRegion(value: unknown): GlobalCountyJson | null {
   if (value instanceof GlobalCountyJson) return value
@@ -68,8 +67,9 @@ export function positioningCity(): Record<string, string> {
 
 /** Opens the city picker; the chosen region, or null when none was chosen. */
 export async function pickRegion(): Promise<GlobalCountyJson | null> {
-  const result = await navigator.toNamed(CITY_PICKER_ROUTE, { positioningCity: positioningCity() })
-  if (result === false || result === undefined || result === null) return null
+  const result = await navigator.toNamed(RouteName.citySelectView, { positioningCity: positioningCity() })
+  // Nothing on back; older pickers answered false.
+  if (!result) return null
   Log.d('导航返回：', JSON.stringify(result))
   return readRegion(result)
 }

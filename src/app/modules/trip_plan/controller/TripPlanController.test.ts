@@ -7,7 +7,8 @@ import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { TripPlanJson } from '../model/TripPlanJson'
 import { TripPlanApi } from '../service/TripPlanApi'
-import { COPY_LOGIN_FLAG, EDITOR_ROUTE, TripPlanController } from './TripPlanController'
+import { RouteName } from '@/app/routes/RouteName'
+import { COPY_LOGIN_FLAG, TripPlanController } from './TripPlanController'
 import { TripPlanShareController } from './TripPlanShareController'
 
 /** The user's plans as a small server: `total` plans, 10 a page. */
@@ -205,7 +206,7 @@ describe('TripPlanController: deleting, sharing, editing', () => {
     const c = await start()
     toNamed.mockResolvedValue(result())
     await c.editTripPlan(c.plans.items.value[1]!)
-    expect(toNamed).toHaveBeenCalledWith(EDITOR_ROUTE, { tripPlanId: 'p2' })
+    expect(toNamed).toHaveBeenCalledWith(RouteName.tripPlanManageIndex, { tripPlanId: 'p2' })
     expect(c.plans.items.value.map((p) => p.tripName)).toEqual(names)
     expect(list).toHaveBeenCalledTimes(1)
   })
@@ -214,7 +215,7 @@ describe('TripPlanController: deleting, sharing, editing', () => {
     signIn()
     const c = await start()
     await c.createTripPlan()
-    expect(toNamed).toHaveBeenCalledWith(EDITOR_ROUTE, { tripPlanId: null })
+    expect(toNamed).toHaveBeenCalledWith(RouteName.tripPlanManageIndex, { tripPlanId: null })
     expect(list).toHaveBeenCalledTimes(2)
   })
 })
@@ -227,7 +228,7 @@ describe('TripPlanController: copying a shared plan', () => {
     const use = vi.spyOn(TripPlanShareApi, 'useTripPlanShare').mockResolvedValue('copy1')
     await c.addMyTripPlan('s1')
     expect(use).toHaveBeenCalledWith('s1')
-    expect(toNamed).toHaveBeenCalledWith(EDITOR_ROUTE, { tripPlanId: 'copy1' })
+    expect(toNamed).toHaveBeenCalledWith(RouteName.tripPlanManageIndex, { tripPlanId: 'copy1' })
     expect(loginAuth).not.toHaveBeenCalled()
     await settle()
     expect(list).toHaveBeenCalledTimes(2)
@@ -255,7 +256,7 @@ describe('TripPlanController: copying a shared plan', () => {
     stream().dispatch(`true${COPY_LOGIN_FLAG}`)
     await settle()
     expect(use).toHaveBeenCalledTimes(1)
-    expect(toNamed).toHaveBeenCalledWith(EDITOR_ROUTE, { tripPlanId: 'copy1' })
+    expect(toNamed).toHaveBeenCalledWith(RouteName.tripPlanManageIndex, { tripPlanId: 'copy1' })
     expect(c.state.value).toBe('plans')
 
     stream().dispatch(`true${COPY_LOGIN_FLAG}`)

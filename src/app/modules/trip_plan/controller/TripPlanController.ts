@@ -5,9 +5,11 @@ import { TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
+import { RouteName } from '@/app/routes/RouteName'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
+import type { RouteResultOf } from '@/platform/navigator/Navigator'
 import type { Unsubscribe } from '@/platform/stream/Broadcast'
 import { TripPlanJson } from '../model/TripPlanJson'
 import { TripPlanSearch } from '../model/TripPlanSearch'
@@ -15,14 +17,15 @@ import { TripPlanApi } from '../service/TripPlanApi'
 
 /** The login page's special flag for a copy of a shared plan interrupted by the login. */
 export const COPY_LOGIN_FLAG = 'useTripPlan'
-export const EDITOR_ROUTE = '/tripPlanManageIndex'
 
 export type TripPlanTabState = 'signedOut' | 'noPlans' | 'plans'
 
-/** The plan a page returned under "tripPlanInfo", or null when it returned none. */
-export function planFromResult(result: unknown): TripPlanJson | null {
-  if (!isJsonObject(result)) return null
-  const info = result.tripPlanInfo
+/**
+ * The plan the editor returned under "tripPlanInfo", or null when it answered
+ * nothing. The plan may also come as its JSON record.
+ */
+export function planFromResult(result: RouteResultOf<typeof RouteName.tripPlanManageIndex> | null | undefined): TripPlanJson | null {
+  const info: unknown = result?.tripPlanInfo
   if (info instanceof TripPlanJson) return info
   if (!isJsonObject(info)) return null
   try {
@@ -174,32 +177,32 @@ export class TripPlanController extends Controller {
     if (this.isClosed) return
     const id = await TripPlanShareApi.useTripPlanShare(shareId)
     if (!id) return
-    await navigator.toNamed(EDITOR_ROUTE, { tripPlanId: id })
+    await navigator.toNamed(RouteName.tripPlanManageIndex, { tripPlanId: id })
     await this.pageInitData()
   }
 
   /** "编辑": the editor returns the edited plan, which replaces the listed one. */
   async editTripPlan(plan: TripPlanJson): Promise<void> {
-    const edited = planFromResult(await navigator.toNamed(EDITOR_ROUTE, { tripPlanId: plan.tripPlanId }))
+    const edited = planFromResult(await navigator.toNamed(RouteName.tripPlanManageIndex, { tripPlanId: plan.tripPlanId }))
     if (edited) this.updateTripPlanJsonList(edited)
   }
 
   /** "+行程" and the prompt's plus: a new plan, then the list again. */
   async createTripPlan(): Promise<void> {
-    await navigator.toNamed(EDITOR_ROUTE, { tripPlanId: null })
+    await navigator.toNamed(RouteName.tripPlanManageIndex, { tripPlanId: null })
     await this.initData()
   }
 
   openTripPlanDetail(tripPlanId: string | null): void {
-    void navigator.toNamed('/tripPlanDetailIndex', { tripPlanId })
+    void navigator.toNamed(RouteName.tripPlanDetailIndex, { tripPlanId })
   }
 
   openNotes(tripPlanId: string | null): void {
-    void navigator.toNamed('/noteView', { tripPlanId })
+    void navigator.toNamed(RouteName.noteView, { tripPlanId })
   }
 
   openSharedPlan(shareId: string | null): void {
-    void navigator.toNamed('/homeTripPlanShareDetail', { shareId })
+    void navigator.toNamed(RouteName.homeTripPlanShareDetail, { shareId })
   }
 
   /** "登 录" of the signed-out prompt. */

@@ -1,11 +1,11 @@
 import { AxiosError } from 'axios'
 import dayjs from 'dayjs'
 import { ref, shallowRef, triggerRef } from 'vue'
-import { isJsonObject } from '@/app/converter/Json'
 import { pickRegion, readRegion } from '@/app/modules/common/utils/CitySelectUtil'
+import { RouteName } from '@/app/routes/RouteName'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
-import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
+import type { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
 import { parseLngLatText, type LatLng } from '@/app/utils/LatLng'
 import { MapUtil } from '@/app/utils/MapUtil'
@@ -13,7 +13,7 @@ import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
-import type { RouteArgs } from '@/platform/navigator/Navigator'
+import type { RouteArgs, RouteResultOf } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { TripPlanJson } from '../model/TripPlanJson'
 import { TripPlanLineJson } from '../model/TripPlanLineJson'
@@ -50,10 +50,6 @@ function reportFailure(what: string, e: unknown): void {
 function send(what: string, request: Promise<unknown>): void {
   request.catch((e: unknown) => Log.w(`[TripPlanManageIndex] ${what} failed`, e instanceof Error ? e.message : e))
 }
-
-export const CHOOSER_ROUTE = '/tripPlanChooseIndex'
-export const MAP_ROUTE = '/tripPlanMapIndex'
-export const DETAIL_ROUTE = '/tripPlanDetailIndex'
 
 /**
  * The plan editor: one trip plan, its days and its lines (scenic stops and
@@ -561,8 +557,9 @@ export class TripPlanManageIndexController extends Controller {
   }
 
   /** Takes the map page's result: a new cover, already written into the shared plan record, is saved with the plan. */
-  async saveTripPlanLogo(result: unknown): Promise<void> {
-    const file = (result as { tripPlanLogo?: unknown } | null | undefined)?.tripPlanLogo
+  async saveTripPlanLogo(result: Partial<RouteResultOf<typeof RouteName.tripPlanMapIndex>> | undefined): Promise<void> {
+    const file = result?.tripPlanLogo
+    // Nothing on system back before the page answered; an empty record when no cover was made.
     if (!(file instanceof GlobalFileJson) || !file.resourceId) return
     if (!this.guard()) return
     this.plan.tripLogoImage = file
@@ -587,18 +584,17 @@ export class TripPlanManageIndexController extends Controller {
 
   /** Opens the chooser and adds what it hands back to the current day. */
   async buildToChooseScenic(): Promise<void> {
-    const result = await navigator.toNamed(CHOOSER_ROUTE, { selectedCity: this.selectedCity.value })
-    if (!isJsonObject(result)) return
+    const result = await navigator.toNamed(RouteName.tripPlanChooseIndex, { selectedCity: this.selectedCity.value })
+    if (!result) return
     Log.d('选景区返回：', JSON.stringify(result))
     const region = readRegion(result.selectedCity)
     if (region) this.selectedCity.value = region
-    const list = result.selectedScenicList
-    if (Array.isArray(list)) await this.createTripPlanLine(list.map((a) => (a instanceof ScenicJson ? a : ScenicJson.fromJson(a))))
+    if (result.selectedScenicList) await this.createTripPlanLine(result.selectedScenicList)
   }
 
   /** "封面": the plan map with the stops; its cover is saved when it comes back. */
   async openMap(): Promise<void> {
-    const result = await navigator.toNamed(MAP_ROUTE, { points: this.points.value, tripPlanJson: this.plan })
+    const result = await navigator.toNamed(RouteName.tripPlanMapIndex, { points: this.points.value, tripPlanJson: this.plan })
     this.redraw()
     await this.saveTripPlanLogo(result)
   }
@@ -609,16 +605,16 @@ export class TripPlanManageIndexController extends Controller {
       Overlay.showInfo('添加行程后才能预览！')
       return
     }
-    void navigator.toNamed(DETAIL_ROUTE, { tripPlanInfo: this.plan })
+    void navigator.toNamed(RouteName.tripPlanDetailIndex, { tripPlanInfo: this.plan })
   }
 
   /** What the editor hands back on every way of leaving. */
-  result(): { tripPlanInfo: TripPlanJson } {
+  result(): RouteResultOf<typeof RouteName.tripPlanManageIndex> {
     return { tripPlanInfo: this.plan }
   }
 
   leave(): void {
-    navigator.back(this.result())
+    navigator.back<typeof RouteName.tripPlanManageIndex>(this.result())
   }
 
   // ---- navigation ---------------------------------------------------------

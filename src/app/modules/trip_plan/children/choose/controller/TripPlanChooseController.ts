@@ -10,6 +10,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { pickRegion, readRegion } from '@/app/modules/common/utils/CitySelectUtil'
+import { RouteName } from '@/app/routes/RouteName'
 
 export const SCENIC_DICTIONARIES = ['dic_ScenicType', 'dic_ScenicLevel']
 
@@ -104,16 +105,16 @@ export class TripPlanChooseController extends Controller {
   }
 
   openDetail(area: ScenicJson): void {
-    void navigator.toNamed('/scenicDetail', { scenicDetail: area })
+    void navigator.toNamed(RouteName.scenicDetail, { scenicDetail: area })
   }
 
   /** "加入行程": the ticked areas and the region. */
   confirm(): void {
-    navigator.back({ selectedScenicList: [...this.selectedScenicList.value], selectedCity: this.selectedCity.value })
+    navigator.back<typeof RouteName.tripPlanChooseIndex>({ selectedScenicList: [...this.selectedScenicList.value], selectedCity: this.selectedCity.value })
   }
 
   /** The back arrow and the system back: the region only. */
   leave(): void {
-    navigator.back({ selectedCity: this.selectedCity.value })
+    navigator.back<typeof RouteName.tripPlanChooseIndex>({ selectedCity: this.selectedCity.value })
   }
 }

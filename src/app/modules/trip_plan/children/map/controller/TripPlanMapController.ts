@@ -6,10 +6,11 @@ import { MapUtil } from '@/app/utils/MapUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
 import { AppConfig } from '@/app/config/AppConfig'
+import { RouteName } from '@/app/routes/RouteName'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
-import type { RouteArgs } from '@/platform/navigator/Navigator'
+import type { RouteArgs, RouteResultOf } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import type { MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewSettings } from '@/platform/ports/MapViewPort'
 import { TripPlanJson } from '../../../model/TripPlanJson'
@@ -163,11 +164,11 @@ export class TripPlanMapController extends Controller {
     return true
   }
 
-  result(): { tripPlanLogo: GlobalFileJson } {
+  result(): RouteResultOf<typeof RouteName.tripPlanMapIndex> {
     return { tripPlanLogo: this.cover.value }
   }
 
   leave(): void {
-    navigator.back(this.result())
+    navigator.back<typeof RouteName.tripPlanMapIndex>(this.result())
   }
 }

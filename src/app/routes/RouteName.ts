@@ -1,0 +1,124 @@
+import type { GlobalCountyJson } from '../global/model/GlobalCountyJson'
+import type { GlobalFileJson } from '../global/model/GlobalFileJson'
+import type { ScenicJson } from '../modules/scenic/model/ScenicJson'
+import type { TripPlanJson } from '../modules/trip_plan/model/TripPlanJson'
+import type { LatLng } from '../utils/LatLng'
+import { DevRouteName } from './DevPages'
+
+/**
+ * Every route's name, written once. The texts are the names the pages are
+ * known by (push payloads and the development start switch use them too).
+ */
+export const RouteName = {
+  splash: '/splash',
+  home: '/home',
+  login: '/login',
+  citySelectView: '/citySelectView',
+  citySearchView: '/citySearchView',
+  searchMoreView: '/searchMoreView',
+  homeTripPlanShareDetail: '/homeTripPlanShareDetail',
+  noteDetailView: '/noteDetailView',
+  scenicDetail: '/scenicDetail',
+  scenicSpotView: '/scenicSpotView',
+  tripPlanManageIndex: '/tripPlanManageIndex',
+  tripPlanChooseIndex: '/tripPlanChooseIndex',
+  tripPlanMapIndex: '/tripPlanMapIndex',
+  tripPlanDetailIndex: '/tripPlanDetailIndex',
+  noteView: '/noteView',
+  myView: '/myView',
+  myViewUserProfile: '/myView/userProfile',
+  myViewUserEdit: '/myView/userEdit',
+  settingView: '/settingView',
+  userSettingView: '/userSettingView',
+  accountSettingView: '/accountSettingView',
+  messageSettingView: '/messageSettingView',
+  myNoteView: '/myNoteView',
+  myNoteSubView: '/myNoteSubView',
+  myTripPlanShareView: '/myTripPlanShareView',
+  myFollowUserView: '/myFollowUserView',
+  userCenterView: '/userCenterView',
+  appBrowseView: '/appBrowseView',
+  myUserMessageView: '/myUserMessageView',
+  myUserMessageDetailView: '/myUserMessageDetailView',
+  mySysMessageView: '/mySysMessageView',
+  userFeedbackView: '/userFeedbackView',
+  sysAccusationView: '/sysAccusationView',
+  applyTreatyView: '/applyTreatyView',
+  applyAttestationView: '/applyAttestationView',
+  applyDepositView: '/applyDepositView',
+  myAccountView: '/myAccountView',
+  plannerEditView: '/plannerEditView',
+  plannerPreview: '/plannerPreview',
+  myAccountDetailView: '/myAccountDetailView',
+  plannerExplainView: '/plannerExplainView',
+  myProductView: '/myProductView',
+  myProductEditView: '/myProductEditView',
+  myProductPriceEditView: '/myProductPriceEditView',
+  myProductPreview: '/myProductPreview',
+  saleProductListView: '/saleProductListView',
+  saleProductDetailView: '/saleProductDetailView',
+  preOrderView: '/preOrderView',
+  orderPayView: '/orderPayView',
+  myBuyOrderView: '/myBuyOrderView',
+  myOrderDetailView: '/myOrderDetailView',
+  mySoldOrderView: '/mySoldOrderView',
+  mySoldOrderDetailView: '/mySoldOrderDetailView',
+  selectTripPlanView: '/selectTripPlanView',
+  deliverView: '/deliverView',
+  deliverDetailView: '/deliverDetailView',
+  evaluateView: '/evaluateView',
+  richPreView: '/richPreView',
+  video2PreView: '/video2PreView',
+  appUpdate: '/appUpdate',
+  jpushBadge: '/jpushBadge',
+  apiTest: '/apiTest',
+  videoImagePreview: '/videoImagePreview',
+  ...DevRouteName,
+} as const
+
+export type RouteName = (typeof RouteName)[keyof typeof RouteName]
+
+/**
+ * What a page reads from its arguments and hands back to its opener, declared
+ * once beside its name; routes not listed take no arguments and answer
+ * nothing. Answers may also be undefined (back with nothing), and the
+ * development start switch hands a page JSON from the address, so pages still
+ * read their arguments defensively.
+ */
+export interface RouteTypes {
+  [RouteName.home]: { args: { tabIndex?: number | string } | undefined; result: undefined }
+  [RouteName.login]: { args: undefined; result: { result: true } }
+  /** Opened with {located division code: located district}, empty before a first location. */
+  [RouteName.citySelectView]: { args: { positioningCity: Record<string, string> }; result: { code: string | null; title: string | null } }
+  /** Answers a one-entry map {code: title}. */
+  [RouteName.citySearchView]: { args: undefined; result: Record<string, string | null> }
+  [RouteName.homeTripPlanShareDetail]: { args: { shareId: string | null }; result: undefined }
+  /** Lists and plans know only the id; the scenic-area chooser hands the record it shows. */
+  [RouteName.scenicDetail]: { args: { scenicId: string | null; scenicDetail?: undefined } | { scenicDetail: ScenicJson; scenicId?: undefined }; result: undefined }
+  /** `tripPlanId` null starts a new plan. The answer is the edited plan on every way of leaving. */
+  [RouteName.tripPlanManageIndex]: { args: { tripPlanId: string | null }; result: { tripPlanInfo: TripPlanJson } }
+  /** The ticked areas on "加入行程", only the region on back. */
+  [RouteName.tripPlanChooseIndex]: {
+    args: { selectedCity: GlobalCountyJson }
+    result: { selectedScenicList?: ScenicJson[]; selectedCity: GlobalCountyJson }
+  }
+  /** `tripPlanJson` is the editor's own record; the cover is an empty record when none was made. */
+  [RouteName.tripPlanMapIndex]: { args: { points: LatLng[]; tripPlanJson: TripPlanJson }; result: { tripPlanLogo: GlobalFileJson } }
+  /**
+   * Lists know only the plan's id (the page loads the plan); the editor's
+   * preview hands its live record, unsaved changes and all, which wins.
+   */
+  [RouteName.tripPlanDetailIndex]: {
+    args: { tripPlanId: string | null; tripPlanInfo?: undefined } | { tripPlanInfo: TripPlanJson; tripPlanId?: undefined }
+    result: undefined
+  }
+  [RouteName.noteView]: { args: { tripPlanId: string | null }; result: undefined }
+}
+
+type NoArgs = { args: undefined; result: undefined }
+export type AppRouteTypes = { [N in RouteName]: N extends keyof RouteTypes ? RouteTypes[N] : NoArgs }
+
+declare module '@/platform/navigator/Navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteRegistry extends AppRouteTypes {}
+}

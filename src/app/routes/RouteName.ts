@@ -105,8 +105,8 @@ export interface RouteTypes {
   /** `tripPlanJson` is the editor's own record; the cover is an empty record when none was made. */
   [RouteName.tripPlanMapIndex]: { args: { points: LatLng[]; tripPlanJson: TripPlanJson }; result: { tripPlanLogo: GlobalFileJson } }
   /**
-   * Lists know only the plan's id (the page loads the plan); the editor's
-   * preview hands its live record, unsaved changes and all, which wins.
+   * Both are needed: lists and pickers know only the plan's id (the page
+   * loads the plan); the editor's preview hands its live record, read-only.
    */
   [RouteName.tripPlanDetailIndex]: {
     args: { tripPlanId: string | null; tripPlanInfo?: undefined } | { tripPlanInfo: TripPlanJson; tripPlanId?: undefined }

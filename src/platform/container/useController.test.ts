@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { Container, container } from './Container'
 import { Controller } from './Controller'
 import { useController } from './useController'
-import { Navigator, type RouteEntry } from '../navigator/Navigator'
+import { Navigator, type AnyRoutes, type RouteEntry } from '../navigator/Navigator'
 import { ROUTE_ENTRY } from '../navigator/useRoute'
 import { AppRouterObservers } from '@/app/routes/AppRouterObservers'
 
@@ -33,7 +33,7 @@ function showPage(entry: RouteEntry, tag?: string): RecordController {
 }
 
 function setup() {
-  const nav = new Navigator()
+  const nav = new Navigator<AnyRoutes>()
   nav.addObserver(new AppRouterObservers(container))
   nav.define(['/home', '/userCenter'].map((name) => ({ name, page: async () => ({ default: { render: () => null } }) })))
   return nav

@@ -68,7 +68,7 @@ export function positioningCity(): Record<string, string> {
 /** Opens the city picker; the chosen region, or null when none was chosen. */
 export async function pickRegion(): Promise<GlobalCountyJson | null> {
   const result = await navigator.toNamed(RouteName.citySelectView, { positioningCity: positioningCity() })
-  // Nothing on back; older pickers answered false.
+  // Undefined on back; false is read as no choice too.
   if (!result) return null
   Log.d('导航返回：', JSON.stringify(result))
   return readRegion(result)

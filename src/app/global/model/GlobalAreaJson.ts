@@ -1,26 +1,14 @@
-import { JsonReader, writeList, type JsonObject } from '../../converter/Json'
+import type { JsonObject } from '../../converter/Json'
+import { defineModel, listOf, text } from '../../converter/Model'
 import { GlobalCityJson } from './GlobalCityJson'
 
 /** A province of the area data with its cities under "city". */
-export class GlobalAreaJson {
-  code: string | null = null
+export class GlobalAreaJson extends defineModel('GlobalAreaJson', {
+  code: text(),
   /** Never absent: a province without "city" reads an empty list. */
-  city: GlobalCityJson[] = []
-  title: string | null = null
-
-  constructor(init: Partial<GlobalAreaJson> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): GlobalAreaJson {
-    const r = new JsonReader(json, 'GlobalAreaJson')
-    return new GlobalAreaJson({ code: r.str('code'), city: r.list('city', GlobalCityJson.fromJson) ?? [], title: r.str('title') })
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, city: writeList(this.city), title: this.title }
-  }
-}
+  city: listOf(GlobalCityJson).orElse(() => []),
+  title: text(),
+}) {}
 
 export const GlobalAreaJsonFromJson = GlobalAreaJson.fromJson
 export const GlobalAreaJsonToJson = (a: GlobalAreaJson): JsonObject => a.toJson()

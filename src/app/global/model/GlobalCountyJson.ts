@@ -1,26 +1,14 @@
-import { JsonReader, type JsonObject } from '../../converter/Json'
+import type { JsonObject } from '../../converter/Json'
+import { defineModel, text } from '../../converter/Model'
 
 /**
  * A county (or district) of the area data, and the shape in which a chosen
  * region passes between pages: {"code", "title"}.
  */
-export class GlobalCountyJson {
-  code: string | null = null
-  title: string | null = null
-
-  constructor(init: Partial<GlobalCountyJson> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): GlobalCountyJson {
-    const r = new JsonReader(json, 'GlobalCountyJson')
-    return new GlobalCountyJson({ code: r.str('code'), title: r.str('title') })
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, title: this.title }
-  }
-}
+export class GlobalCountyJson extends defineModel('GlobalCountyJson', {
+  code: text(),
+  title: text(),
+}) {}
 
 export const GlobalCountyJsonFromJson = GlobalCountyJson.fromJson
 export const GlobalCountyJsonToJson = (c: GlobalCountyJson): JsonObject => c.toJson()

@@ -1,19 +1,13 @@
-import { JsonReader, type JsonObject } from '../../converter/Json'
+import type { JsonObject } from '../../converter/Json'
+import { defineModel, requiredInt, requiredText } from '../../converter/Model'
 
 /** One value of a server enumeration: both fields are required. */
-export class GlobalEnum {
-  constructor(
-    public value: number,
-    public title: string,
-  ) {}
-
-  static fromJson(json: unknown): GlobalEnum {
-    const r = new JsonReader(json, 'GlobalEnum')
-    return new GlobalEnum(r.reqInt('value'), r.reqStr('title'))
-  }
-
-  toJson(): JsonObject {
-    return { value: this.value, title: this.title }
+export class GlobalEnum extends defineModel('GlobalEnum', {
+  value: requiredInt(),
+  title: requiredText(),
+}) {
+  constructor(value: number, title: string) {
+    super({ value, title })
   }
 }
 

@@ -1,12 +1,11 @@
-import type { JsonObject } from '../../converter/Json'
+import { any, defineModel, int } from '../../converter/Model'
 
-/** The base of every paged query; its three keys are written first. */
-export class GlobalPageParam {
-  pageIndex: number | null = 1
-  pageSize = 10
-  sortItemList: unknown = null
-
-  toJson(): JsonObject {
-    return { pageIndex: this.pageIndex, pageSize: this.pageSize, sortItemList: this.sortItemList ?? null }
-  }
+/** The fields of every paged query, written first: spread them at the head of a query's table. */
+export const pageFields = {
+  pageIndex: int().startsAt(1),
+  pageSize: int().orElse(() => 10),
+  sortItemList: any(),
 }
+
+/** The base of every paged query (page 1, 10 a page). */
+export class GlobalPageParam extends defineModel('GlobalPageParam', pageFields) {}

@@ -1,43 +1,24 @@
-import type { JsonObject } from '@/app/converter/Json'
-import { GlobalPageParam } from '@/app/global/model/GlobalPageParam'
+import { any, defineModel, text } from '@/app/converter/Model'
+import { pageFields } from '@/app/global/model/GlobalPageParam'
 
 /** The paged query of shared plans (page 1, 10 a page). Written only. */
-export class TripPlanShareSearch extends GlobalPageParam {
+export class TripPlanShareSearch extends defineModel('TripPlanShareSearch', {
+  ...pageFields,
   /** Search words typed by the user. */
-  keyword: string | null = null
+  keyword: text(),
   /** Region code chosen in the feed; "" or null selects every region. */
-  tripCityKeyword: string | null = null
-  tripProvince: unknown = null
-  tripCity: unknown = null
-  tripCounty: unknown = null
-  tripName: unknown = null
-  lineScenicName: unknown = null
-  tripStartDays: unknown = null
-  tripEndDays: unknown = null
-  tripStartScenics: unknown = null
-  tripEndScenics: unknown = null
-  tripStartLevel: unknown = null
-  tripEndLevel: unknown = null
+  tripCityKeyword: text(),
+  tripProvince: any(),
+  tripCity: any(),
+  tripCounty: any(),
+  tripName: any(),
+  lineScenicName: any(),
+  tripStartDays: any(),
+  tripEndDays: any(),
+  tripStartScenics: any(),
+  tripEndScenics: any(),
+  tripStartLevel: any(),
+  tripEndLevel: any(),
   /** The author whose plans are wanted. */
-  tripShareUserId: string | null = null
-
-  override toJson(): JsonObject {
-    return {
-      ...super.toJson(),
-      keyword: this.keyword,
-      tripCityKeyword: this.tripCityKeyword,
-      tripProvince: this.tripProvince,
-      tripCity: this.tripCity,
-      tripCounty: this.tripCounty,
-      tripName: this.tripName,
-      lineScenicName: this.lineScenicName,
-      tripStartDays: this.tripStartDays,
-      tripEndDays: this.tripEndDays,
-      tripStartScenics: this.tripStartScenics,
-      tripEndScenics: this.tripEndScenics,
-      tripStartLevel: this.tripStartLevel,
-      tripEndLevel: this.tripEndLevel,
-      tripShareUserId: this.tripShareUserId,
-    }
-  }
-}
+  tripShareUserId: text(),
+}) {}

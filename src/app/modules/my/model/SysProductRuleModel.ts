@@ -1,48 +1,20 @@
-import { JsonReader, type JsonObject } from '../../../converter/Json'
+import type { JsonObject } from '../../../converter/Json'
+import { defineModel, int, num, text } from '../../../converter/Model'
 
 /** The platform's product rules: the price range of service products and the day limits of an order. */
-export class SysProductRuleModel {
-  sysProductRuleId: string | null = null
-  ruleType: number | null = null
+export class SysProductRuleModel extends defineModel('SysProductRuleModel', {
+  sysProductRuleId: text(),
+  ruleType: int(),
   /** Lowest and highest price of a service product, yuan. */
-  rangeMoneyMin: number | null = null
-  rangeMoneyMax: number | null = null
+  rangeMoneyMin: num(),
+  rangeMoneyMax: num(),
   /** Days the planner has to deliver after accepting an order (and after a re-planning request). */
-  rangeDeliverDay: number | null = null
+  rangeDeliverDay: int(),
   /** Days after a delivery within which the buyer signs, asks for re-planning or for a refund. */
-  rangeConfirmDay: number | null = null
+  rangeConfirmDay: int(),
   /** Days the planner has to answer a refund application. */
-  rangeRefundDay: number | null = null
-
-  constructor(init: Partial<SysProductRuleModel> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): SysProductRuleModel {
-    const r = new JsonReader(json, 'SysProductRuleModel')
-    return new SysProductRuleModel({
-      sysProductRuleId: r.str('sysProductRuleId'),
-      ruleType: r.int('ruleType'),
-      rangeMoneyMin: r.num('rangeMoneyMin'),
-      rangeMoneyMax: r.num('rangeMoneyMax'),
-      rangeDeliverDay: r.int('rangeDeliverDay'),
-      rangeConfirmDay: r.int('rangeConfirmDay'),
-      rangeRefundDay: r.int('rangeRefundDay'),
-    })
-  }
-
-  toJson(): JsonObject {
-    return {
-      sysProductRuleId: this.sysProductRuleId,
-      ruleType: this.ruleType,
-      rangeMoneyMin: this.rangeMoneyMin,
-      rangeMoneyMax: this.rangeMoneyMax,
-      rangeDeliverDay: this.rangeDeliverDay,
-      rangeConfirmDay: this.rangeConfirmDay,
-      rangeRefundDay: this.rangeRefundDay,
-    }
-  }
-}
+  rangeRefundDay: int(),
+}) {}
 
 export const SysProductRuleModelFromJson = SysProductRuleModel.fromJson
 export const SysProductRuleModelToJson = (m: SysProductRuleModel): JsonObject => m.toJson()

@@ -1,25 +1,14 @@
-import { JsonReader, writeObj, type JsonObject } from '../../../converter/Json'
+import { defineModel, nested, text } from '../../../converter/Model'
 import { UserModel } from './UserModel'
 
 /** One follow relation: `userId` follows `followUserId`. */
-export class UserFollowModel {
-  userId: string | null = null
-  followUserId: string | null = null
+export class UserFollowModel extends defineModel('UserFollowModel', {
+  userId: text(),
+  followUserId: text(),
   /** The followed user's record (filled in lists from the server). */
-  ssoUserJson: UserModel | null = null
-
-  constructor(init: Partial<UserFollowModel> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): UserFollowModel {
-    const r = new JsonReader(json, 'UserFollowModel')
-    return new UserFollowModel({ userId: r.str('userId'), followUserId: r.str('followUserId'), ssoUserJson: r.obj('ssoUserJson', UserModel.fromJson) })
-  }
-
-  toJson(): JsonObject {
-    return { userId: this.userId, followUserId: this.followUserId, ssoUserJson: writeObj(this.ssoUserJson) }
-  }
+  ssoUserJson: nested(UserModel),
+}) {
+  declare static fromJson: (json: unknown) => UserFollowModel
 
   /** Equal relations have the same follower and followed user; the record takes no part. */
   equals(other: unknown): boolean {

@@ -1,63 +1,27 @@
-import { JsonReader, toIsoLocal, writeList, type JsonObject } from '../../../converter/Json'
+import type { JsonObject } from '../../../converter/Json'
+import { date, defineModel, int, listOf, text } from '../../../converter/Model'
 import { GlobalFileJson } from '../../../global/model/GlobalFileJson'
 import { GlobalFileParam } from '../../../global/model/GlobalFileParam'
 
 /** One delivery of an order: the delivered trip plan and files. */
-export class ZelmoOrderDeliverModel {
+export class ZelmoOrderDeliverModel extends defineModel('ZelmoOrderDeliverModel', {
   /** Sent as "deliverId" when the buyer signs or asks for re-planning. */
-  orderDeliverId: string | null = null
-  zelmoOrderId: string | null = null
-  deliverUserId: string | null = null
-  orderUserId: string | null = null
-  tripPlanId: string | null = null
-  deliverDate: Date | null = null
+  orderDeliverId: text(),
+  zelmoOrderId: text(),
+  deliverUserId: text(),
+  orderUserId: text(),
+  tripPlanId: text(),
+  deliverDate: date(),
   /** The server's own state of the delivery; the client neither sets nor reads it. */
-  deliverStatus: number | null = null
-  deliverConfirmDate: Date | null = null
+  deliverStatus: int(),
+  deliverConfirmDate: date(),
   /** The buyer's reason for re-planning. */
-  deliverRefusalRemark: string | null = null
+  deliverRefusalRemark: text(),
   /** The files as the seller sends them. */
-  fileParamList: GlobalFileParam[] | null = null
+  fileParamList: listOf(GlobalFileParam),
   /** The files as the server returns them. */
-  fileJsonList: GlobalFileJson[] | null = null
-
-  constructor(init: Partial<ZelmoOrderDeliverModel> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): ZelmoOrderDeliverModel {
-    const r = new JsonReader(json, 'ZelmoOrderDeliverModel')
-    return new ZelmoOrderDeliverModel({
-      orderDeliverId: r.str('orderDeliverId'),
-      zelmoOrderId: r.str('zelmoOrderId'),
-      deliverUserId: r.str('deliverUserId'),
-      orderUserId: r.str('orderUserId'),
-      tripPlanId: r.str('tripPlanId'),
-      deliverDate: r.date('deliverDate'),
-      deliverStatus: r.int('deliverStatus'),
-      deliverConfirmDate: r.date('deliverConfirmDate'),
-      deliverRefusalRemark: r.str('deliverRefusalRemark'),
-      fileParamList: r.list('fileParamList', GlobalFileParam.fromJson),
-      fileJsonList: r.list('fileJsonList', GlobalFileJson.fromJson),
-    })
-  }
-
-  toJson(): JsonObject {
-    return {
-      orderDeliverId: this.orderDeliverId,
-      zelmoOrderId: this.zelmoOrderId,
-      deliverUserId: this.deliverUserId,
-      orderUserId: this.orderUserId,
-      tripPlanId: this.tripPlanId,
-      deliverDate: toIsoLocal(this.deliverDate),
-      deliverStatus: this.deliverStatus,
-      deliverConfirmDate: toIsoLocal(this.deliverConfirmDate),
-      deliverRefusalRemark: this.deliverRefusalRemark,
-      fileParamList: writeList(this.fileParamList),
-      fileJsonList: writeList(this.fileJsonList),
-    }
-  }
-}
+  fileJsonList: listOf(GlobalFileJson),
+}) {}
 
 export const ZelmoOrderDeliverModelFromJson = ZelmoOrderDeliverModel.fromJson
 export const ZelmoOrderDeliverModelToJson = (d: ZelmoOrderDeliverModel): JsonObject => d.toJson()

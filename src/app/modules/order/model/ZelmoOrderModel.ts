@@ -1,119 +1,59 @@
-import { JsonReader, toIsoLocal, writeObj, type JsonObject } from '../../../converter/Json'
+import type { JsonObject } from '../../../converter/Json'
+import { date, defineModel, int, nested, num, text, truth } from '../../../converter/Model'
 import { GlobalFileJson } from '../../../global/model/GlobalFileJson'
 import { WeixinPaymentResponse } from './WeixinPaymentResponse'
 import { ZelmoOrderDeliverModel } from './ZelmoOrderDeliverModel'
 import { ZelmoOrderDemandModel } from './ZelmoOrderDemandModel'
 
 /**
- * An order: a bought trip-planning service (orderType 2) or a planner's
- * deposit (orderType 1). Its state is `orderPayStatus` (1 waiting for
- * payment, 2 paid, 3 cancelled) and, once paid, `userConfirm` (1 paid,
- * 2 accepted, 3 delivered, 4 re-planning requested, 5 completed, 6 refund
- * applied for, 7 and 8 refunded, 9 refund refused by the platform).
+ * An order: a bought trip-planning service or a planner's deposit (`OrderType`).
+ * Its state is `orderPayStatus` (`OrderPayStatus`) and, once paid, `userConfirm`
+ * (`UserConfirm`: accepted, delivered, re-planning, completed, the refund states).
  */
-export class ZelmoOrderModel {
+export class ZelmoOrderModel extends defineModel('ZelmoOrderModel', {
   /** Sent as "orderId" to the order endpoints that take one. */
-  zelmoOrderId: string | null = null
+  zelmoOrderId: text(),
   /** The order number ("订单编号"). */
-  orderCode: string | null = null
-  orderType: number | null = null
+  orderCode: text(),
+  /** `OrderType`: 1 deposit, 2 service. */
+  orderType: int(),
   /** The buyer. */
-  userId: string | null = null
-  orderPayStatus: number | null = null
-  orderDate: Date | null = null
-  orderMoney: number | null = null
-  /** 1 WeChat Pay. */
-  orderPayType: number | null = null
-  orderPayTime: Date | null = null
-  userConfirm: number | null = null
+  userId: text(),
+  /** `OrderPayStatus`: 1 waiting for payment, 2 paid, 3 cancelled. */
+  orderPayStatus: int(),
+  orderDate: date(),
+  orderMoney: num(),
+  /** `OrderPayType`: 1 WeChat Pay. */
+  orderPayType: int(),
+  orderPayTime: date(),
+  /**
+   * `UserConfirm`: 1 paid, 2 accepted, 3 delivered, 4 re-planning requested, 5 completed,
+   * 6 refund applied for, 7 and 8 refunded, 9 refund refused by the platform.
+   */
+  userConfirm: int(),
   /** When the planner accepted; also the start of a requested re-planning. */
-  orderAcceptanceDate: Date | null = null
-  orderDeliveryDate: Date | null = null
-  orderRefundMoney: number | null = null
-  orderRefundDate: Date | null = null
-  userConfirmDate: Date | null = null
+  orderAcceptanceDate: date(),
+  orderDeliveryDate: date(),
+  orderRefundMoney: num(),
+  orderRefundDate: date(),
+  userConfirmDate: date(),
   /** The product bought; for a deposit order the planner application's id. */
-  zelmoProductId: string | null = null
-  zelmoProductName: string | null = null
+  zelmoProductId: text(),
+  zelmoProductName: text(),
   /** The seller. */
-  zelmoProductUserId: string | null = null
-  zelmoProductPriceId: string | null = null
-  wxPaymentResponse: WeixinPaymentResponse | null = null
+  zelmoProductUserId: text(),
+  zelmoProductPriceId: text(),
+  wxPaymentResponse: nested(WeixinPaymentResponse),
   /** The buyer's demand as sent when a service order is created. */
-  orderDemandCreateParam: ZelmoOrderDemandModel | null = null
+  orderDemandCreateParam: nested(ZelmoOrderDemandModel),
   /** The buyer's demand as the server keeps it. */
-  orderDemandJson: ZelmoOrderDemandModel | null = null
+  orderDemandJson: nested(ZelmoOrderDemandModel),
   /** The current delivery; absent until the planner delivers. */
-  orderDeliverJson: ZelmoOrderDeliverModel | null = null
-  zelmoProductLogo: GlobalFileJson | null = null
+  orderDeliverJson: nested(ZelmoOrderDeliverModel),
+  zelmoProductLogo: nested(GlobalFileJson),
   /** True once the buyer has used the one re-planning of this order. */
-  orderDeliverReTripPlanFlag: boolean | null = null
-
-  constructor(init: Partial<ZelmoOrderModel> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): ZelmoOrderModel {
-    const r = new JsonReader(json, 'ZelmoOrderModel')
-    return new ZelmoOrderModel({
-      zelmoOrderId: r.str('zelmoOrderId'),
-      orderCode: r.str('orderCode'),
-      orderType: r.int('orderType'),
-      userId: r.str('userId'),
-      orderPayStatus: r.int('orderPayStatus'),
-      orderDate: r.date('orderDate'),
-      orderMoney: r.num('orderMoney'),
-      orderPayType: r.int('orderPayType'),
-      orderPayTime: r.date('orderPayTime'),
-      userConfirm: r.int('userConfirm'),
-      orderAcceptanceDate: r.date('orderAcceptanceDate'),
-      orderDeliveryDate: r.date('orderDeliveryDate'),
-      orderRefundMoney: r.num('orderRefundMoney'),
-      orderRefundDate: r.date('orderRefundDate'),
-      userConfirmDate: r.date('userConfirmDate'),
-      zelmoProductId: r.str('zelmoProductId'),
-      zelmoProductName: r.str('zelmoProductName'),
-      zelmoProductUserId: r.str('zelmoProductUserId'),
-      zelmoProductPriceId: r.str('zelmoProductPriceId'),
-      wxPaymentResponse: r.obj('wxPaymentResponse', WeixinPaymentResponse.fromJson),
-      orderDemandCreateParam: r.obj('orderDemandCreateParam', ZelmoOrderDemandModel.fromJson),
-      orderDemandJson: r.obj('orderDemandJson', ZelmoOrderDemandModel.fromJson),
-      orderDeliverJson: r.obj('orderDeliverJson', ZelmoOrderDeliverModel.fromJson),
-      zelmoProductLogo: r.obj('zelmoProductLogo', GlobalFileJson.fromJson),
-      orderDeliverReTripPlanFlag: r.bool('orderDeliverReTripPlanFlag'),
-    })
-  }
-
-  toJson(): JsonObject {
-    return {
-      zelmoOrderId: this.zelmoOrderId,
-      orderCode: this.orderCode,
-      orderType: this.orderType,
-      userId: this.userId,
-      orderPayStatus: this.orderPayStatus,
-      orderDate: toIsoLocal(this.orderDate),
-      orderMoney: this.orderMoney,
-      orderPayType: this.orderPayType,
-      orderPayTime: toIsoLocal(this.orderPayTime),
-      userConfirm: this.userConfirm,
-      orderAcceptanceDate: toIsoLocal(this.orderAcceptanceDate),
-      orderDeliveryDate: toIsoLocal(this.orderDeliveryDate),
-      orderRefundMoney: this.orderRefundMoney,
-      orderRefundDate: toIsoLocal(this.orderRefundDate),
-      userConfirmDate: toIsoLocal(this.userConfirmDate),
-      zelmoProductId: this.zelmoProductId,
-      zelmoProductName: this.zelmoProductName,
-      zelmoProductUserId: this.zelmoProductUserId,
-      zelmoProductPriceId: this.zelmoProductPriceId,
-      wxPaymentResponse: writeObj(this.wxPaymentResponse),
-      orderDemandCreateParam: writeObj(this.orderDemandCreateParam),
-      orderDemandJson: writeObj(this.orderDemandJson),
-      orderDeliverJson: writeObj(this.orderDeliverJson),
-      zelmoProductLogo: writeObj(this.zelmoProductLogo),
-      orderDeliverReTripPlanFlag: this.orderDeliverReTripPlanFlag,
-    }
-  }
-}
+  orderDeliverReTripPlanFlag: truth(),
+}) {}
 
 export const ZelmoOrderModelFromJson = ZelmoOrderModel.fromJson
 export const ZelmoOrderModelToJson = (o: ZelmoOrderModel): JsonObject => o.toJson()

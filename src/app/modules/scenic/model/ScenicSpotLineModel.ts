@@ -1,42 +1,15 @@
-import { JsonReader, writeList, type JsonObject } from '@/app/converter/Json'
+import { defineModel, int, listOf, text } from '@/app/converter/Model'
 import { ScenicSpotModel } from './ScenicSpotModel'
 
 /** One tour line of a scenic area. */
-export class ScenicSpotLineModel {
-  scenicSpotLineId: string | null = null
-  scenicId: string | null = null
+export class ScenicSpotLineModel extends defineModel('ScenicSpotLineModel', {
+  scenicSpotLineId: text(),
+  scenicId: text(),
   /** The spots' ids in visiting order, joined by ",". */
-  sportLine: string | null = null
+  sportLine: text(),
   /** The spots' names joined by ","; the client fills it from the spots. */
-  sportLineName: string | null = null
+  sportLineName: text(),
   /** The line's number. */
-  level: number | null = null
-  scenicSpotList: ScenicSpotModel[] | null = null
-
-  constructor(init: Partial<ScenicSpotLineModel> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): ScenicSpotLineModel {
-    const r = new JsonReader(json, 'ScenicSpotLineModel')
-    return new ScenicSpotLineModel({
-      scenicSpotLineId: r.str('scenicSpotLineId'),
-      scenicId: r.str('scenicId'),
-      sportLine: r.str('sportLine'),
-      sportLineName: r.str('sportLineName'),
-      level: r.int('level'),
-      scenicSpotList: r.list('scenicSpotList', ScenicSpotModel.fromJson),
-    })
-  }
-
-  toJson(): JsonObject {
-    return {
-      scenicSpotLineId: this.scenicSpotLineId,
-      scenicId: this.scenicId,
-      sportLine: this.sportLine,
-      sportLineName: this.sportLineName,
-      level: this.level,
-      scenicSpotList: writeList(this.scenicSpotList),
-    }
-  }
-}
+  level: int(),
+  scenicSpotList: listOf(ScenicSpotModel),
+}) {}

@@ -1,5 +1,12 @@
 import { any, defineModel, int, text } from '../../converter/Model'
 
+/** What a browse-history entry shows ("browseType"). */
+export const BrowseType = {
+  sharedPlan: 1,
+  scenic: 2,
+  note: 3,
+} as const
+
 /** One browse-history entry. */
 export class GlobalBrowseModel extends defineModel('GlobalBrowseModel', {
   /** 1 shared plan, 2 scenic area, 3 note (`BrowseType`). */

@@ -3,6 +3,12 @@ import type { JsonObject } from '../../converter/Json'
 import { converted, defineModel, nested, num, text } from '../../converter/Model'
 import { GlobalEnum } from './GlobalEnum'
 
+/** The "value" of a file's "fileType". */
+export const FileType = {
+  image: 1,
+  video: 3,
+} as const
+
 /** A file stored on the server, as the server describes it. */
 export class GlobalFileJson extends defineModel('GlobalFileJson', {
   Id: text(),

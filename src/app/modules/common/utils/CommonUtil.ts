@@ -1,6 +1,7 @@
 import { AppConfig } from '@/app/config/AppConfig'
 import type { SysProductRuleModel } from '@/app/modules/my/model/SysProductRuleModel'
-import type { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
+import { OrderPayStatus, UserConfirm, type ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
+import { LineType } from '@/app/modules/trip_plan/model/TripPlanLineJson'
 import { AreaUtil } from '@/app/utils/AreaUtil'
 import { Format } from '@/app/utils/Format'
 import { Log } from '@/platform/log/Log'
@@ -45,11 +46,11 @@ export class CommonUtil {
     const has = rule !== null && rule !== undefined
     const text = (title: string, explanation: string | null) => ({ title, explanation: has && explanation !== null ? explanation : '' })
     switch (order.orderPayStatus) {
-      case 1:
+      case OrderPayStatus.waiting:
         return text('订单待支付', `您的订单还没有支付，请您${AppConfig.paymentWindowMinutes}分钟内完成支付`)
-      case 2:
+      case OrderPayStatus.paid:
         return CommonUtil.paidOrderStatus(order, rule, text)
-      case 3:
+      case OrderPayStatus.cancelled:
         return text('订单已取消', '您的订单已经已取消，您可以再看看别的行程规划')
       default:
         return { title: '', explanation: '' }
@@ -63,28 +64,28 @@ export class CommonUtil {
   ): OrderStatusText {
     const deliverDays = days(rule, (r) => r.rangeDeliverDay)
     switch (order.userConfirm) {
-      case 2:
+      case UserConfirm.accepted:
         return text(
           '行程规划师已接单',
           deliverDays === null
             ? null
             : `您的订单已经被接收，请保持您的联系方式畅通，行程规划师会跟你联系，如果接单【${deliverDays}天】后没有交付服务行程，您可以直接申请退单退款。`,
         )
-      case 3: {
+      case UserConfirm.delivered: {
         const confirmDays = days(rule, (r) => r.rangeConfirmDay)
         const remedy = order.orderDeliverReTripPlanFlag === true ? '【直接退单退款】' : '【重新规划】或者【直接退单退款】'
         return text('订单已交付', confirmDays === null ? null : `行程规划师已经交付服务行程，如果有不满意，您可以在【${confirmDays}天】内提出${remedy}。`)
       }
-      case 4:
+      case UserConfirm.rePlanning:
         return text(
           '已申请重新规划',
           deliverDays === null
             ? null
             : `您已申请重新规划，请保持您的联系方式畅通，行程规划师会跟你联系，如果重新规划【${deliverDays}天】后没有交付服务行程，您可以直接申请退单退款。`,
         )
-      case 5:
+      case UserConfirm.completed:
         return text('订单已完成', '您的订单已经完成，祝您自驾游玩乐在途中。')
-      case 6: {
+      case UserConfirm.refundApplied: {
         const refundDays = days(rule, (r) => r.rangeRefundDay)
         return text(
           '订单已申请退款',
@@ -93,10 +94,10 @@ export class CommonUtil {
             : `您的订单已经申请退款，请耐心等待行程规划师审批，如果超过了【${refundDays}天】还没有处理，您可以提交平台客服审核，若行程规划师不同意退款，您也可以直接找平台客服进行沟通。`,
         )
       }
-      case 7:
-      case 8:
+      case UserConfirm.refunded:
+      case UserConfirm.alsoRefunded:
         return text('订单退款成功', '您的订单已经申请退款成功，订单已关闭')
-      case 9:
+      case UserConfirm.refundRefused:
         return text('订单退款失败', '您的订单申请退款作为最终处理结果，已由平台驳回，订单已关闭')
       default:
         return text('订单已支付', '您的订单已经支付，行程规划师接单后会跟你联系，请保持您的联系方式畅通，如果超过【1天】都没有被接单，您可以直接申请退单退款。')
@@ -113,22 +114,22 @@ export class CommonUtil {
   static getShowOrderStatusDate(order: ZelmoOrderModel): string {
     const line = (label: string, date: Date | null) => (date ? label + Format.toFormat(date, DATE_PATTERN) : '')
     switch (order.orderPayStatus) {
-      case 1:
+      case OrderPayStatus.waiting:
         return line('订单日期：', order.orderDate)
-      case 2:
+      case OrderPayStatus.paid:
         switch (order.userConfirm) {
-          case 2:
+          case UserConfirm.accepted:
             return line('接单日期：', order.orderAcceptanceDate)
-          case 3:
+          case UserConfirm.delivered:
             return line('交付日期：', order.orderDeliveryDate)
-          case 4:
+          case UserConfirm.rePlanning:
             return line('重新规划日期：', order.orderAcceptanceDate)
-          case 5:
-          case 6:
-          case 9:
+          case UserConfirm.completed:
+          case UserConfirm.refundApplied:
+          case UserConfirm.refundRefused:
             return ''
-          case 7:
-          case 8:
+          case UserConfirm.refunded:
+          case UserConfirm.alsoRefunded:
             return line('退款日期：', order.orderRefundDate)
           default:
             return line('支付日期：', order.orderPayTime)
@@ -158,7 +159,7 @@ export class CommonUtil {
 
   /** The region of a plan, "county - city", from its first scenic stop; empty when anything is missing. */
   static getTripCity(lines: readonly TripCityLine[] | null | undefined): string {
-    const stop = lines?.find((l) => l.lineType === 1)
+    const stop = lines?.find((l) => l.lineType === LineType.scenic)
     if (!stop?.tripCounty || !stop.tripCity) return ''
     const area = AreaUtil.getInstance()
     const county = area.getCounty(stop.tripCounty)?.title

@@ -2,6 +2,14 @@ import { date, defineModel, int, listOf, nested, text, truth } from '@/app/conve
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { TripPlanShareLineJson } from './TripPlanShareLineJson'
 
+/** The device's mark of a shared plan's card ("noteFlag"). */
+export const NoteFlag = {
+  /** A plan card in the feed. */
+  plan: 1,
+  /** The note card of a plan in the feed; in the personal centre's lists a plan with notes. */
+  note: 2,
+} as const
+
 /** A trip plan that its author has shared with everybody. */
 export class TripPlanShareJson extends defineModel('TripPlanShareJson', {
   tripPlanShareId: text(),

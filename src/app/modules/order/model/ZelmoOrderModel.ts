@@ -5,6 +5,40 @@ import { WeixinPaymentResponse } from './WeixinPaymentResponse'
 import { ZelmoOrderDeliverModel } from './ZelmoOrderDeliverModel'
 import { ZelmoOrderDemandModel } from './ZelmoOrderDemandModel'
 
+/** What an order buys ("orderType"). */
+export const OrderType = {
+  /** A planner's deposit. */
+  deposit: 1,
+  /** A trip-planning service. */
+  service: 2,
+} as const
+
+/** The payment state of an order ("orderPayStatus"). */
+export const OrderPayStatus = {
+  waiting: 1,
+  paid: 2,
+  cancelled: 3,
+} as const
+
+/** How an order is paid ("orderPayType"). */
+export const OrderPayType = {
+  weChat: 1,
+} as const
+
+/** The state of a paid order ("userConfirm"), refund states included. */
+export const UserConfirm = {
+  paid: 1,
+  accepted: 2,
+  delivered: 3,
+  rePlanning: 4,
+  completed: 5,
+  refundApplied: 6,
+  // Both mean refunded; what tells them apart is the server's matter.
+  refunded: 7,
+  alsoRefunded: 8,
+  refundRefused: 9,
+} as const
+
 /**
  * An order: a bought trip-planning service or a planner's deposit (`OrderType`).
  * Its state is `orderPayStatus` (`OrderPayStatus`) and, once paid, `userConfirm`

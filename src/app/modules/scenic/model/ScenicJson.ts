@@ -2,6 +2,11 @@ import { defineModel, int, listOf, nested, num, text } from '@/app/converter/Mod
 import { GlobalEnum } from '@/app/global/model/GlobalEnum'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 
+/** Whether a scenic area has an audio guide ("explainFlag"); any other value is none. */
+export const ExplainFlag = {
+  yes: 1,
+} as const
+
 /** A scenic area as the server sends it. Coordinates are "longitude,latitude" in GCJ-02. */
 export class ScenicJson extends defineModel('ScenicJson', {
   scenicId: text(),

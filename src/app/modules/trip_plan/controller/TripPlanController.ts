@@ -11,7 +11,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteResultOf } from '@/platform/navigator/Navigator'
 import type { Unsubscribe } from '@/platform/stream/Broadcast'
-import { TripPlanJson } from '../model/TripPlanJson'
+import { ShareStatus, TripPlanJson } from '../model/TripPlanJson'
 import { TripPlanSearch } from '../model/TripPlanSearch'
 import { TripPlanApi } from '../service/TripPlanApi'
 
@@ -130,7 +130,7 @@ export class TripPlanController extends Controller {
     try {
       if (await TripPlanApi.shareTripPlan(tripPlanId, this.withNoteFlag.value)) {
         const listed = this.plans.items.value.find((p) => p.tripPlanId === tripPlanId)
-        if (listed) this.plans.replace((p) => p === listed, new TripPlanJson({ ...listed, tripShareStatus: 1 }))
+        if (listed) this.plans.replace((p) => p === listed, new TripPlanJson({ ...listed, tripShareStatus: ShareStatus.shared }))
       }
     } finally {
       this.withNoteFlag.value = false

@@ -16,20 +16,18 @@ import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs, RouteResultOf } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { TripPlanJson } from '../model/TripPlanJson'
-import { TripPlanLineJson } from '../model/TripPlanLineJson'
+import { LineType, TripPlanLineJson } from '../model/TripPlanLineJson'
 import { TripPlanLineParam } from '../model/TripPlanLineParam'
 import { TripPlanParam } from '../model/TripPlanParam'
 import { TripPlanApi } from '../service/TripPlanApi'
 
-export const SCENIC_LINE = 1
-export const MEMO_LINE = 2
 /** The name a plan gets when it is saved without one. */
 export const DEFAULT_PLAN_NAME = 'diro'
 /** A driving distance that has not answered by then counts as unknown (0). */
 export const DISTANCE_TIMEOUT_MS = 10_000
 const LOAD_FAILED_TEXT = '行程读取失败，请返回后重试'
 
-const isScenic = (line: TripPlanLineJson) => line.lineType === SCENIC_LINE
+const isScenic = (line: TripPlanLineJson) => line.lineType === LineType.scenic
 
 /** The date of day `dayIndex` (0-based) of a trip that starts on `tripDate`. */
 function dayDate(tripDate: Date | null, dayIndex: number): Date | null {
@@ -395,7 +393,7 @@ export class TripPlanManageIndexController extends Controller {
     for (const area of fresh) {
       const param = new TripPlanLineParam({
         tripPlanId: plan.tripPlanId,
-        lineType: SCENIC_LINE,
+        lineType: LineType.scenic,
         lineScenicId: area.scenicId,
         lineScenicName: area.name,
         lineScenicPosition: area.position,
@@ -455,7 +453,7 @@ export class TripPlanManageIndexController extends Controller {
         const at = this.insertionIndex(dayIndex)
         const param = new TripPlanLineParam({
           tripPlanId: this.plan.tripPlanId,
-          lineType: MEMO_LINE,
+          lineType: LineType.memo,
           lineDay: dayIndex + 1,
           lineDayOrder: at + 1,
           lineContent: text,

@@ -2,6 +2,11 @@ import { date, defineModel, int, listOf, nested, text } from '@/app/converter/Mo
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { TripPlanLineJson } from './TripPlanLineJson'
 
+/** Whether a plan is shared to the home feed ("tripShareStatus"); any other value is not shared. */
+export const ShareStatus = {
+  shared: 1,
+} as const
+
 /** A user's own trip plan as the server returns it. */
 export class TripPlanJson extends defineModel('TripPlanJson', {
   tripPlanId: text(),

@@ -1,6 +1,14 @@
 import { date, defineModel, int, nested, num, omitFields, text } from '@/app/converter/Model'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 
+/** The kind of a plan line ("lineType"). */
+export const LineType = {
+  /** A scenic-area stop. */
+  scenic: 1,
+  /** A memo line: a text of the traveller's own. */
+  memo: 2,
+} as const
+
 /** What a line of a plan and a line of a shared plan both say about their stop, in this order. */
 export const lineStopFields = {
   /** `LineType`: 1 scenic-area stop, 2 memo line. */

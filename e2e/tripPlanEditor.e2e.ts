@@ -180,9 +180,11 @@ test.describe('the plan editor', () => {
       ['3', '西湖风景名胜区', await km(api, ll('西溪湿地'), ll('西湖'))],
       ['4', '杭州宋城', await km(api, ll('西湖'), ll('宋城'))],
     ])
-    const stored = await call(api, user.token, P + 'selectTripPlanById', { id })
-    expect(stored.tripPlanLineJsonList.map((l: { lineScenicName: string }) => l.lineScenicName)).toEqual(['灵隐飞来峰景区', '西溪国家湿地公园', '西湖风景名胜区', '杭州宋城'])
-    expect(stored.tripPlanLineJsonList[0].lineRangePrev).toBe(0)
+    // The editor sends the new order without waiting for its answer: wait for the server to hold it.
+    const storedLines = async (): Promise<{ lineScenicName: string; lineRangePrev: number | null }[]> =>
+      (await call(api, user.token, P + 'selectTripPlanById', { id })).tripPlanLineJsonList
+    await expect.poll(async () => (await storedLines()).map((l) => l.lineScenicName)).toEqual(['灵隐飞来峰景区', '西溪国家湿地公园', '西湖风景名胜区', '杭州宋城'])
+    await expect.poll(async () => (await storedLines())[0]!.lineRangePrev).toBe(0)
 
     await swipeLeft(page, lineNamed(page, '西溪国家湿地公园').locator('.trip-line__card'))
     await lineNamed(page, '西溪国家湿地公园').getByRole('button', { name: '删除' }).click()

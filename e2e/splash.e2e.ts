@@ -107,7 +107,8 @@ test.describe('splash, agreement and the way home', () => {
   test('a tap at once, the ring finishing and another tap while the sequence waits: it runs once', async ({ page, api }) => {
     const token = await serverSession(api.url)
     await storePrefs(page, { UserAgreementKey: true, userInfo: JSON.stringify({ userId: '1688001', nickName: '嘉禾去兜风' }) }, token)
-    await api.scenario({ path: '/api-1.0/login/getCurrentUser', mode: 'delay', ms: 1500 })
+    // The check must still be waiting when the second tap comes, even on a loaded machine.
+    await api.scenario({ path: '/api-1.0/login/getCurrentUser', mode: 'delay', ms: 6000 })
     await page.clock.install()
     await page.goto('/')
     await ring(page).click()

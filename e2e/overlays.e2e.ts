@@ -1,4 +1,6 @@
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectOnScreen, type OnScreenOptions } from './onScreen'
 
 test.describe('overlays, dialogs and sheets', () => {
   test.beforeEach(async ({ page }) => {
@@ -56,4 +58,144 @@ test.describe('overlays, dialogs and sheets', () => {
     await page.getByRole('button', { name: '选择并关闭' }).click()
     await expect(page.getByTestId('last')).toHaveText('面板返回 picked')
   })
+})
+
+/**
+ * Every dialog, sheet and overlay of the app, each opened the way a person
+ * opens it; a new one joins this list with the one call that opens it and its
+ * root element.
+ */
+export interface OverlayEntry {
+  name: string
+  open: (page: Page) => Promise<Locator>
+  options?: OnScreenOptions
+}
+
+const devPage = async (page: Page, row: string) => {
+  await page.goto('/?route=/__dev/overlays')
+  await page.getByText(row, { exact: true }).click()
+}
+const planTab = async (page: Page) => {
+  await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 4 }))}`)
+  await expect(page.getByTestId('trip-plan-card').first()).toBeVisible()
+}
+const planCard = (page: Page, name: string) => page.getByTestId('trip-plan-card').filter({ hasText: name }).first()
+const editorOf = async (page: Page, name: string) => {
+  await planTab(page)
+  await planCard(page, name).getByRole('button', { name: '编辑' }).click()
+  const editor = page.locator('section[data-route="/tripPlanManageIndex"]')
+  await expect(editor.getByText('行程名称:')).toBeVisible()
+  return editor
+}
+const popupWith = (page: Page, inner: string) => page.locator('.van-popup').filter({ has: page.locator(inner) }).last()
+const overlayOf = (page: Page) => page.locator('.app-overlay')
+
+export const OVERLAYS: OverlayEntry[] = [
+  { name: 'confirmation', open: async (page) => (await devPage(page, '确认对话框'), page.locator('.app-confirm-dialog')) },
+  { name: 'pay confirmation', open: async (page) => (await devPage(page, '支付确认'), page.locator('.app-confirm-dialog')) },
+  {
+    name: 'confirmation: delete a plan',
+    open: async (page) => {
+      await planTab(page)
+      await planCard(page, '宏村写生').getByRole('button', { name: '更多操作' }).click()
+      await page.locator('.van-popover').getByText('删除').click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
+  {
+    name: 'confirmation: remove a day',
+    open: async (page) => {
+      const editor = await editorOf(page, '黄山徽州四日')
+      await editor.getByRole('button', { name: '减1天' }).click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
+  {
+    name: 'plan card menu',
+    open: async (page) => {
+      await planTab(page)
+      await planCard(page, '宏村写生').getByRole('button', { name: '更多操作' }).click()
+      return page.locator('.van-popover:visible')
+    },
+  },
+  { name: 'plain dialog', open: async (page) => (await devPage(page, '普通对话框'), page.locator('.app-plain-dialog')) },
+  { name: 'consent: user agreement', open: async (page) => (await devPage(page, '用户协议'), page.locator('.consent-dialog')) },
+  { name: 'consent: login', open: async (page) => (await devPage(page, '登录同意'), page.locator('.consent-dialog')) },
+  { name: 'action sheet', open: async (page) => (await devPage(page, '操作面板'), page.locator('.app-action-sheet')) },
+  {
+    name: 'action sheet: add to the plan',
+    open: async (page) => {
+      const editor = await editorOf(page, '黄山徽州四日')
+      await editor.getByText('+ 新增').first().click()
+      return page.locator('.app-action-sheet')
+    },
+  },
+  { name: 'titled sheet', open: async (page) => (await devPage(page, '标题面板'), page.locator('.app-titled-sheet')) },
+  { name: 'share sheet', open: async (page) => (await devPage(page, '分享面板'), page.locator('.app-share-sheet')) },
+  { name: 'comment input sheet', open: async (page) => (await devPage(page, '评论输入'), page.locator('.app-evaluate-sheet')) },
+  {
+    name: 'share plan dialog',
+    open: async (page) => {
+      await planTab(page)
+      await planCard(page, '武当问道').getByRole('button', { name: '共享' }).click()
+      return page.locator('.app-plain-dialog')
+    },
+  },
+  {
+    name: 'date sheet',
+    open: async (page) => {
+      const editor = await editorOf(page, '黄山徽州四日')
+      await editor.getByText('出行日期:').click()
+      return popupWith(page, '[data-testid="trip-date-picker"]')
+    },
+  },
+  {
+    name: 'name dialog',
+    open: async (page) => {
+      const editor = await editorOf(page, '黄山徽州四日')
+      await editor.getByText('行程名称:').click()
+      return page.locator('.app-plain-dialog')
+    },
+  },
+  {
+    name: 'text sheet',
+    open: async (page) => {
+      const editor = await editorOf(page, '黄山徽州四日')
+      await editor.getByText('说明:').click()
+      return page.locator('.trip-text-sheet')
+    },
+  },
+  {
+    name: 'cover sheet',
+    open: async (page) => {
+      const editor = await editorOf(page, '黄山徽州四日')
+      await editor.getByTestId('cover-action').click()
+      await page.locator('section[data-route="/tripPlanMapIndex"]').getByRole('button', { name: '封面图' }).click()
+      return page.locator('.trip-cover-sheet')
+    },
+  },
+  { name: 'permission dialog', open: async (page) => (await devPage(page, '权限对话框'), page.locator('.app-permission-dialog')) },
+  { name: 'update dialog', open: async (page) => (await devPage(page, '更新对话框'), page.getByTestId('dev-update')) },
+  { name: 'fake WeChat sheet', open: async (page) => (await devPage(page, '模拟微信'), page.getByTestId('dev-wechat-sheet')) },
+  { name: 'toast', open: async (page) => (await devPage(page, '普通提示'), overlayOf(page)) },
+  { name: 'error toast', open: async (page) => (await devPage(page, '错误提示'), overlayOf(page)) },
+  { name: 'success toast', open: async (page) => (await devPage(page, '成功提示'), overlayOf(page)) },
+  { name: 'info toast', open: async (page) => (await devPage(page, '信息提示'), overlayOf(page)) },
+  { name: 'top toast', open: async (page) => (await devPage(page, '顶部提示'), overlayOf(page)) },
+  { name: 'bottom toast', open: async (page) => (await devPage(page, '底部提示'), overlayOf(page)) },
+  { name: 'loading', open: async (page) => (await devPage(page, '加载中'), overlayOf(page)) },
+  { name: 'progress', open: async (page) => (await devPage(page, '下载进度'), overlayOf(page)) },
+  { name: 'snack bar', open: async (page) => (await devPage(page, '底部消息'), page.locator('.app-snack-bar')) },
+]
+
+test('every dialog, sheet and overlay is wholly on screen with its buttons reachable and its texts whole', async ({ page, signIn }, testInfo) => {
+  test.setTimeout(OVERLAYS.length * 6_000)
+  await signIn()
+  for (const entry of OVERLAYS) {
+    await test.step(entry.name, async () => {
+      const overlay = await entry.open(page)
+      await expectOnScreen(page, overlay, entry.options)
+      await page.screenshot({ scale: 'css', path: testInfo.outputPath(`${entry.name.replace(/[^a-z0-9]+/gi, '-')}.png`) })
+    })
+  }
 })

@@ -111,3 +111,14 @@ test('a session the server refuses clears it and shows the login page once for s
   await page.keyboard.press('Escape')
   await expect(sessionUser(page)).toContainText('未登录')
 })
+
+test('logging out reaches the server as JSON, like every other call', async ({ page, api, signIn }) => {
+  await signIn()
+  await page.goto('/?route=/__dev/session')
+  await expect(page.getByTestId('session-user')).toContainText('已登录')
+  await page.getByText('退出登录', { exact: true }).click()
+  await expect(page.getByTestId('session-user')).toContainText('未登录')
+  const logout = (await api.requests()).find((r) => r.path === '/api-1.0/login/logout')
+  expect(logout?.headers['content-type']).toContain('application/json')
+  expect(logout?.body).toEqual({})
+})

@@ -14,6 +14,9 @@ export class JsonReadError extends Error {
   }
 }
 
+/** "Z" or an offset after the time of a date-time text. */
+const ZONE_AFTER_TIME = /(\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(?:Z|[+-]\d{2}(?::?\d{2})?)$/i
+
 function fail(key: string, expected: string, value: unknown): never {
   throw new JsonReadError(`"${key}": expected ${expected}, got ${value === null ? 'null' : typeof value}`)
 }
@@ -91,11 +94,14 @@ export class JsonReader {
     return this.list(key, (e) => (typeof e === 'string' ? e : fail(key, 'a list of texts', e)))
   }
 
-  /** An ISO-8601 date-time text read as a local date. */
+  /**
+   * An ISO-8601 date-time text read as a local date of the fields written in
+   * it: a zone designator is not applied, the same rule `Format` prints a text by.
+   */
   date(key: string): Date | null {
     const s = this.str(key)
     if (s === null) return null
-    const d = dayjs(s)
+    const d = dayjs(s.trim().replace(ZONE_AFTER_TIME, '$1'))
     return d.isValid() ? d.toDate() : fail(key, 'a date', s)
   }
 }

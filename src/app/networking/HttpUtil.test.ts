@@ -18,6 +18,7 @@ beforeAll(async () => {
       if (raw !== undefined) return reply.type('application/json').send(raw)
       return answer
     })
+    app.route({ method: ['GET', 'POST'], url: '/api-1.0/test/ok', handler: async () => ({ state: 'true', message: '', code: 200 }) })
   })
 })
 afterAll(() => standIn.close())
@@ -99,6 +100,14 @@ describe('HttpUtil headers', () => {
     expect((await lastRequest()).headers['content-type']).toContain('application/json')
     await answer({ state: 'true' })
     expect((await lastRequest()).headers['content-type']).toContain('application/json')
+  })
+
+  // Browsers drop the content type of a request without a body, so one without data carries an empty object.
+  it('a POST without data sends an empty JSON object', async () => {
+    await http().request('/api-1.0/test/ok', HttpMethod.post)
+    const req = await lastRequest()
+    expect(req.headers['content-type']).toContain('application/json')
+    expect(req.body).toEqual({})
   })
 })
 

@@ -79,7 +79,8 @@ export class HttpUtil {
   }
 
   async request<T = ApiResponse>(path: string, method: HttpMethod, opts: RequestOptions = {}): Promise<T> {
-    const data = opts.data === undefined && method === HttpMethod.get ? {} : opts.data
+    // Without a body the browser sends no content type, and the server wants one on every call.
+    const data = opts.data === undefined ? {} : opts.data
     return this.send<T>(() =>
       this.client.request({
         url: path,

@@ -130,6 +130,32 @@ test.describe('the plan tab, signed in with plans', () => {
     expect(lists.map((r) => (r.body as { pageIndex: number }).pageIndex)).toEqual([1, 2])
   })
 
+  test('scrolled to the end, "+行程" covers no text of the last card nor the footer', async ({ page }, testInfo) => {
+    await scrollToEnd(page)
+    // The footer shows once the last page is in; the box then grows under the present position.
+    const box = page.locator('.home-view__tab[data-tab="4"]')
+    await expect.poll(() => box.evaluate((el) => (el.scrollTo(0, el.scrollHeight), el.scrollHeight - el.clientHeight - el.scrollTop))).toBeLessThan(1)
+    const fab = (await page.getByRole('button', { name: '+行程' }).boundingBox())!
+    const last = planCards(page).last()
+    const texts = await last.evaluate((el) => {
+      const boxes: Array<{ text: string; x: number; y: number; width: number; height: number }> = []
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const r of range.getClientRects()) boxes.push({ text: n.textContent.trim(), x: r.x, y: r.y, width: r.width, height: r.height })
+      }
+      return boxes
+    })
+    texts.push({ text: 'footer', ...(await tab(page).getByText('---没有更多了---').boundingBox())! })
+    await page.screenshot({ scale: 'css', path: testInfo.outputPath('plan-tab-end.png') })
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+    expect(texts.filter((t) => overlaps(fab, t)).map((t) => t.text)).toEqual([])
+    expect(texts.map((t) => t.text)).toContainEqual(expect.stringMatching(/^出行日期：/))
+  })
+
   test('a tap on a plan opens its detail; the menu opens its notes and closes when the page is tapped elsewhere', async ({ page }) => {
     await card(page, '武当问道').getByRole('heading').click()
     await expect(page.locator('section[data-route="/tripPlanDetailIndex"] pre')).toContainText('"tripPlanId"')

@@ -3,6 +3,17 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+/** The pages' browser colour comes from the token source too. */
+function themeColorInHtml(): Plugin {
+  const source = fileURLToPath(new URL('./src/app/config/theme.css', import.meta.url))
+  return {
+    name: 'pelundra-theme-color',
+    transformIndexHtml: (html) => html.replaceAll('%APP_PRIMARY%', /--app-primary:\s*([^;]+);/.exec(readFileSync(source, 'utf8'))?.[1]?.trim() ?? ''),
+  }
+}
 
 // Two builds from one code base, chosen by the mode:
 //   phone (default): index.html, the app that runs in the Capacitor shell
@@ -19,6 +30,7 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       vue(),
+      themeColorInHtml(),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],

@@ -121,6 +121,22 @@ export const OVERLAYS: OverlayEntry[] = [
   { name: 'plain dialog', open: async (page) => (await devPage(page, '普通对话框'), page.locator('.app-plain-dialog')) },
   { name: 'consent: user agreement', open: async (page) => (await devPage(page, '用户协议'), page.locator('.consent-dialog')) },
   { name: 'consent: login', open: async (page) => (await devPage(page, '登录同意'), page.locator('.consent-dialog')) },
+  {
+    name: 'web page',
+    open: async (page) => {
+      await devPage(page, '用户协议')
+      await page.locator('.consent-dialog').getByText('《用户协议》').first().click()
+      return page.locator('.app-webview')
+    },
+  },
+  {
+    name: 'WeChat login page',
+    open: async (page) => {
+      await page.goto('/?route=/__dev/session')
+      await page.getByText('微信登录', { exact: true }).click()
+      return page.getByTestId('wx-login-page')
+    },
+  },
   { name: 'action sheet', open: async (page) => (await devPage(page, '操作面板'), page.locator('.app-action-sheet')) },
   {
     name: 'action sheet: add to the plan',

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { useThemeSource } from '@/app/config/ThemeTokens'
 import { container } from '@/platform/container/Container'
 import { installFakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { Overlay } from '@/platform/overlay/Overlay'
@@ -6,6 +8,8 @@ import { SPUtil } from '@/app/utils/SPUtil'
 import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { WxUtil } from '@/app/utils/WxUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
+
+useThemeSource(readFileSync(new URL('../src/app/config/theme.css', import.meta.url), 'utf8'))
 
 beforeEach(() => {
   installFakePorts()

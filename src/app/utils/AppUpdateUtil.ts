@@ -2,6 +2,7 @@ import type { AppVersionJson } from '../global/model/AppVersionJson'
 import { Log } from '@/platform/log/Log'
 import { ports } from '@/platform/ports/Ports'
 import type { UpdateDisplay, UpdateEntity, UpdaterPort, UpdaterSettings } from '@/platform/ports/UpdaterPort'
+import { themeToken } from '../config/ThemeTokens'
 
 /** How the updater fetches and installs. */
 export const UPDATER_SETTINGS: UpdaterSettings = {
@@ -22,9 +23,9 @@ export const UPDATER_SETTINGS: UpdaterSettings = {
 export const UPDATE_DISPLAY: UpdateDisplay = {
   supportBackgroundUpdate: false,
   autoMode: false,
-  themeColor: '#13c2c2',
+  themeColor: themeToken('primary'),
   topImageRes: 'bg_update_top',
-  buttonTextColor: '#FFFFFF',
+  buttonTextColor: themeToken('on-primary'),
   widthRatio: 0.9,
   heightRatio: null,
   overrideGlobalRetryStrategy: false,

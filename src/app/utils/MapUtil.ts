@@ -6,8 +6,8 @@ import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 import { parseDecimal, parseLngLatText, type LatLng } from './LatLng'
+import { themeToken } from '../config/ThemeTokens'
 
-const PRIMARY = '#13C2C2'
 /** The marker circle and its label, in logical pixels. */
 const MARKER_SIZE = 20
 const MARKER_FONT = 12
@@ -100,10 +100,10 @@ export class MapUtil {
     ctx.beginPath()
     ctx.arc(g.centerPx, g.centerPx, g.radiusPx, 0, Math.PI * 2)
     ctx.closePath()
-    ctx.fillStyle = PRIMARY
+    ctx.fillStyle = themeToken('primary')
     ctx.fill()
     ctx.clip()
-    ctx.fillStyle = '#FFFFFF'
+    ctx.fillStyle = themeToken('marker-text')
     ctx.font = `${g.fontPx}px sans-serif`
     ctx.textAlign = 'center'
     ctx.textBaseline = 'middle'

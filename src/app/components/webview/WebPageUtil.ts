@@ -4,6 +4,7 @@ import { Log } from '@/platform/log/Log'
 import { modals } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
+import { themeToken } from '@/app/config/ThemeTokens'
 
 /** The two consent keywords, in the order every consent text passes them. */
 export const CONSENT_KEYWORDS = ['《用户协议》', '《隐私政策》'] as const
@@ -35,7 +36,7 @@ export class WebPageUtil {
     const browser = ports().browser
     if (browser.external) {
       try {
-        await browser.open(url, { toolbarColor: '#13c2c2' })
+        await browser.open(url, { toolbarColor: themeToken('primary') })
       } catch (e) {
         Log.w('[WebPageUtil] the in-app browser failed', e)
         Overlay.showError('网页打开失败，请稍后重试')

@@ -1,5 +1,6 @@
 import { Log } from '../../log/Log'
 import type { MapCamera, MapLatLng, MapMarker, MapPolyline, MapViewHandle, MapViewPort, MapViewSettings } from '../MapViewPort'
+import { themeToken } from '@/app/config/ThemeTokens'
 
 const TILE = 256
 const MAX_LAT = 85.05112878
@@ -133,13 +134,13 @@ class CanvasMapHandle implements MapViewHandle {
   }
 
   private drawGround(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    ctx.fillStyle = '#eef2e6'
+    ctx.fillStyle = themeToken('map-ground')
     ctx.fillRect(0, 0, width, height)
     const nw = pointAt(0, 0, this.camera, width, height)
     const se = pointAt(width, height, this.camera, width, height)
     const span = Math.max(se.longitude - nw.longitude, 1e-6)
     const step = 10 ** Math.floor(Math.log10(span / 4))
-    ctx.strokeStyle = 'rgba(19, 194, 194, 0.15)'
+    ctx.strokeStyle = themeToken('map-grid')
     ctx.lineWidth = 1
     ctx.beginPath()
     for (let lng = Math.ceil(nw.longitude / step) * step; lng <= se.longitude; lng += step) {
@@ -154,7 +155,7 @@ class CanvasMapHandle implements MapViewHandle {
     }
     ctx.stroke()
     if (this.settings.scaleBar) {
-      ctx.fillStyle = 'rgba(0, 0, 0, 0.45)'
+      ctx.fillStyle = themeToken('map-label')
       ctx.font = '10px sans-serif'
       ctx.fillText(`开发地图 · 缩放 ${this.camera.zoom.toFixed(1)}`, 8, height - 8)
     }
@@ -181,7 +182,7 @@ class CanvasMapHandle implements MapViewHandle {
   private drawMarker(ctx: CanvasRenderingContext2D, marker: MapMarker, image: ImageBitmap | HTMLImageElement | null, width: number, height: number): void {
     const s = screenPoint(marker.position, this.camera, width, height)
     if (!image) {
-      ctx.fillStyle = '#13c2c2'
+      ctx.fillStyle = themeToken('primary')
       ctx.beginPath()
       ctx.arc(s.x, s.y, 6, 0, Math.PI * 2)
       ctx.fill()

@@ -11,7 +11,7 @@ export function showDevExitNotice(): void {
   notice.setAttribute('role', 'alert')
   notice.style.cssText =
     'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:12px;background:rgba(0,0,0,0.8);pointer-events:none;color:#fff;font-size:16px;text-align:center;padding:24px;'
+    'gap:12px;background:var(--app-scrim);pointer-events:none;color:var(--app-on-primary);font-size:16px;text-align:center;padding:24px;'
   const title = document.createElement('div')
   title.textContent = '应用已退出'
   title.style.cssText = 'font-size:20px;font-weight:600;'

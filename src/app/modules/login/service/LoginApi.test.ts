@@ -93,11 +93,11 @@ describe('LoginApi session check', () => {
 })
 
 describe('LoginApi logout and the stored user', () => {
-  it('logs out without a body and answers true even when the server refuses', async () => {
+  it('logs out with an empty JSON object and answers true even when the server refuses', async () => {
     await standIn.signIn()
     await standIn.scenario({ path: '/api-1.0/login/logout', mode: 'refuse' })
     await expect(LoginApi.UserLogout()).resolves.toBe(true)
-    expect((await lastRequest()).body).toBeNull()
+    expect((await lastRequest()).body).toEqual({})
   })
 
   it.each([

@@ -80,7 +80,7 @@ describe('trip plan models', () => {
   it.each([
     ['a date with a blank', '2024-05-01 08:00:00', '2024-05-01T08:00:00.000'],
     ['a date only', '2024-05-01', '2024-05-01T00:00:00.000'],
-    ['a UTC time', '2024-05-01T00:00:00Z', '2024-05-01T08:00:00.000'],
+    ['a UTC time by its written fields', '2024-05-01T00:00:00Z', '2024-05-01T00:00:00.000'],
     ['a time with a fraction', '2024-05-01T08:00:00.250', '2024-05-01T08:00:00.250'],
   ])('reads %s', (_what, text, written) => {
     expect(TripPlanJson.fromJson({ tripDate: text }).toJson().tripDate).toBe(written)

@@ -15,12 +15,12 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import type { MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewSettings } from '@/platform/ports/MapViewPort'
 import { TripPlanJson } from '../../../model/TripPlanJson'
 import { TripPlanApi } from '../../../service/TripPlanApi'
+import { themeToken } from '@/app/config/ThemeTokens'
 
 /** Tiananmen: the map's centre when the plan has no stops. */
 export const DEFAULT_POINT: LatLng = { latitude: 39.909187, longitude: 116.397451 }
 /** The largest picture the cover takes, in megabytes (one decimal). */
 export const MAX_COVER_MB = 30.0
-const PRIMARY = '#13C2C2'
 
 const isPoint = (p: unknown): p is LatLng =>
   typeof p === 'object' && p !== null && Number.isFinite((p as LatLng).latitude) && Number.isFinite((p as LatLng).longitude)
@@ -77,7 +77,7 @@ export class TripPlanMapController extends Controller {
       this.markers.value = next
       this.aMapController?.setMarkers([...next.values()])
     }
-    const line: MapPolyline = { id: 'route', points: [...this.points.value], width: 3, color: PRIMARY, cap: 'round', opacity: 1 }
+    const line: MapPolyline = { id: 'route', points: [...this.points.value], width: 3, color: themeToken('primary'), cap: 'round', opacity: 1 }
     this.polylines.value = new Map([[line.id, line]])
     this.aMapController?.setPolylines([line])
   }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { useThemeSource } from '@/app/config/ThemeTokens'
 import { container } from '@/platform/container/Container'
 import { installFakePorts } from '@/platform/ports/fakes/installFakePorts'
@@ -9,7 +11,7 @@ import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { WxUtil } from '@/app/utils/WxUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 
-useThemeSource(readFileSync(new URL('../src/app/config/theme.css', import.meta.url), 'utf8'))
+useThemeSource(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/app/config/theme.css'), 'utf8'))
 
 beforeEach(() => {
   installFakePorts()

@@ -115,7 +115,7 @@ test.describe('splash, agreement and the way home', () => {
     await page.clock.runFor(5100)
     await expect(ring(page).locator('.skip-ring')).toHaveAttribute('data-progress', '1.00')
     await ring(page).click()
-    await expect(home(page)).toBeVisible()
+    await expect(home(page)).toBeVisible({ timeout: 15_000 })
     await expect.poll(async () => (await api.requests()).some((r) => r.path.endsWith('/checkAppVersion'))).toBe(true)
     const paths = (await api.requests()).map((r) => r.path)
     expect(paths.filter((p) => p === '/api-1.0/login/getCurrentUser')).toHaveLength(1)

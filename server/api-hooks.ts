@@ -1,6 +1,7 @@
 // Hooks every /api-1.0 route gets without asking: CORS for the dev server,
 // the request log read through /__dev/requests, and the scenario switches
-// set through /__dev/scenario (delay, refuse, session, nonjson, drop).
+// set through /__dev/scenario (delay, refuse, session, nonjson, drop, http500,
+// dropAnswer), and the replay of answers to a repeated "X-Request-Id".
 
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -27,7 +28,12 @@ export interface LogEntry {
   at: string
 }
 
-export const SCENARIO_MODES = ['delay', 'refuse', 'session', 'nonjson', 'drop', 'off'] as const
+/**
+ * "drop" hangs up before the handler runs; "dropAnswer" lets the handler do
+ * its work and hangs up instead of answering (the outcome the client cannot
+ * know); "http500" answers HTTP 500 with an HTML page.
+ */
+export const SCENARIO_MODES = ['delay', 'refuse', 'session', 'nonjson', 'drop', 'http500', 'dropAnswer', 'off'] as const
 export type ScenarioMode = (typeof SCENARIO_MODES)[number]
 
 export interface Scenario {
@@ -43,9 +49,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     requestLog: RequestLog
     scenarios: Scenarios
+    requestReplay: RequestReplay
   }
   interface FastifyRequest {
     logEntry: LogEntry | null
+    dropAnswer: boolean
+    replayKey: string | null
   }
 }
 
@@ -146,6 +155,61 @@ export class Scenarios {
 }
 
 export const NONJSON_BODY = '<html>oops</html>'
+export const SERVER_ERROR_BODY = '<html><body><h1>500 Internal Server Error</h1></body></html>'
+
+export const REQUEST_ID_HEADER = 'x-request-id'
+/** How long the answer to a request id is replayed; a real server keeps its keys for a comparable window. */
+export const REQUEST_ID_WINDOW_MS = 10 * 60 * 1000
+const REQUEST_ID_LIMIT = 500
+
+interface KeptAnswer {
+  at: number
+  answer: Promise<{ status: number; type: string; body: string } | null>
+  settle: (a: { status: number; type: string; body: string } | null) => void
+}
+
+/**
+ * Answers kept by (session, path, request id): a POST that repeats an id
+ * within the window gets the first answer again and does nothing, so a
+ * client that did not hear the first answer may safely ask again. A repeat
+ * that arrives while the first is still running waits for its answer.
+ */
+export class RequestReplay {
+  private kept = new Map<string, KeptAnswer>()
+
+  /** The kept answer of a key (waiting for it when still running), or undefined when the key is new. */
+  take(key: string, now = Date.now()): KeptAnswer['answer'] | undefined {
+    for (const [k, v] of this.kept) if (now - v.at > REQUEST_ID_WINDOW_MS) this.kept.delete(k)
+    const found = this.kept.get(key)
+    if (found) return found.answer
+    let settle!: KeptAnswer['settle']
+    const answer = new Promise<{ status: number; type: string; body: string } | null>((r) => (settle = r))
+    this.kept.set(key, { at: now, answer, settle })
+    if (this.kept.size > REQUEST_ID_LIMIT) this.kept.delete(this.kept.keys().next().value!)
+    return undefined
+  }
+
+  /** The first answer of a key; null forgets the key (nothing was done, a repeat runs afresh). */
+  settle(key: string, answer: { status: number; type: string; body: string } | null): void {
+    const found = this.kept.get(key)
+    if (!found) return
+    if (answer === null) this.kept.delete(key)
+    found.settle(answer)
+  }
+
+  clear(): void {
+    for (const v of this.kept.values()) v.settle(null)
+    this.kept.clear()
+  }
+}
+
+function replayKey(req: FastifyRequest): string | null {
+  if (req.method !== 'POST') return null
+  const id = req.headers[REQUEST_ID_HEADER]
+  if (typeof id !== 'string' || id === '' || id.length > 100) return null
+  const token = req.headers.account_token
+  return `${typeof token === 'string' ? token : ''} ${routePath(req.url)} ${id}`
+}
 
 /** Acts out a switch; returns the reply when it answered (or hung up). */
 async function applyScenario(scenario: Scenario, reply: FastifyReply): Promise<FastifyReply | undefined> {
@@ -163,13 +227,20 @@ async function applyScenario(scenario: Scenario, reply: FastifyReply): Promise<F
       reply.hijack()
       reply.raw.destroy()
       return reply
+    case 'http500':
+      return reply.code(500).type('text/html; charset=utf-8').send(SERVER_ERROR_BODY)
+    case 'dropAnswer':
+      return undefined
   }
 }
 
 export function installApiHooks(app: FastifyInstance): void {
   app.decorate('requestLog', new RequestLog())
   app.decorate('scenarios', new Scenarios())
+  app.decorate('requestReplay', new RequestReplay())
   app.decorateRequest('logEntry', null)
+  app.decorateRequest('dropAnswer', false)
+  app.decorateRequest('replayKey', null)
 
   app.addHook('onRequest', async (req, reply) => {
     if (!isApiPath(req.url)) return
@@ -197,15 +268,51 @@ export function installApiHooks(app: FastifyInstance): void {
 
   app.addHook('preHandler', async (req, reply) => {
     if (!req.logEntry) return
+    const key = replayKey(req)
+    if (key) {
+      const kept = app.requestReplay.take(key)
+      const first = kept === undefined ? null : await kept
+      if (first) return reply.code(first.status).type(first.type).header('x-request-replayed', '1').send(first.body)
+      // A new id, or the first request under it ended without an answer worth repeating: this one runs.
+      if (kept !== undefined) app.requestReplay.take(key)
+      req.replayKey = key
+    }
     const scenario = app.scenarios.take(req.url)
-    return scenario ? applyScenario(scenario, reply) : undefined
+    if (!scenario) return undefined
+    if (scenario.mode === 'drop' && req.replayKey) {
+      app.requestReplay.settle(req.replayKey, null)
+      req.replayKey = null
+    }
+    const answered = await applyScenario(scenario, reply)
+    req.dropAnswer = scenario.mode === 'dropAnswer'
+    return answered
   })
 
-  app.options(`${API_PREFIX}/*`, (_req, reply) => {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.replayKey) {
+      const ok = reply.statusCode < 500 && typeof payload === 'string'
+      app.requestReplay.settle(req.replayKey, ok ? { status: reply.statusCode, type: String(reply.getHeader('content-type') ?? 'application/json'), body: payload } : null)
+      req.replayKey = null
+    }
+    if (req.dropAnswer) {
+      // The work is done; the client hears nothing of it.
+      reply.raw.destroy()
+    }
+    return payload
+  })
+
+  app.addHook('onResponse', async (req) => {
+    if (req.replayKey) app.requestReplay.settle(req.replayKey, null)
+  })
+
+  app.options(`${API_PREFIX}/*`, (req, reply) => {
+    // The request id is named only when the browser asks for it.
+    const asked = String(req.headers['access-control-request-headers'] ?? '').toLowerCase()
+    const allowed = asked.includes(REQUEST_ID_HEADER) ? 'account_token, content-type, x-request-id' : 'account_token, content-type'
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'account_token, content-type')
+      .header('Access-Control-Allow-Headers', allowed)
       .header('Access-Control-Max-Age', '600')
       .send()
   })

@@ -77,6 +77,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   app.post('/__dev/reset', async () => {
     app.scenarios.clear()
+    app.requestReplay.clear()
     app.requestLog.clear()
     state.reset()
     return { ok: true }

@@ -6,6 +6,7 @@ import { SPKey, SPUtil } from '../utils/SPUtil'
 import { ApiResponse, UnreadableAnswerError } from './ApiResponse'
 import { HttpInterceptors, UPLOAD_PATH } from './HttpInterceptors'
 import { HttpMethod } from './HttpMethod'
+import { REQUEST_ID_HEADER, RequestTrace } from './RequestTrace'
 
 /** 6000 seconds: a slow answer is never cut off by the client. */
 const TIMEOUT_MS = 6000 * 1000
@@ -81,15 +82,18 @@ export class HttpUtil {
   async request<T = ApiResponse>(path: string, method: HttpMethod, opts: RequestOptions = {}): Promise<T> {
     // Without a body the browser sends no content type, and the server wants one on every call.
     const data = opts.data === undefined ? {} : opts.data
-    return this.send<T>(() =>
+    const trace = RequestTrace.current()
+    const sent = this.send<T>(() =>
       this.client.request({
         url: path,
         method,
         params: opts.params,
         data,
+        headers: trace?.requestId ? { [REQUEST_ID_HEADER]: trace.requestId } : undefined,
         signal: (opts.cancelToken ?? this.cancelToken).signal,
       }),
     )
+    return trace ? trace.follow(sent) : sent
   }
 
   /** Multipart upload of one file: "account_token", "file", "functionType", in that order. */

@@ -189,3 +189,55 @@ describe('PagedList', () => {
     expect(numbers(list)).toEqual([1, 20, 3])
   })
 })
+
+describe('PagedList state: a failed load is never an empty list', () => {
+  const refused = async () => null
+  const broken = async (): Promise<JsonPageData | null> => {
+    throw new AxiosError('network down', 'ERR_NETWORK')
+  }
+
+  it.each([
+    ['an empty page', async () => pageOf(1, 0), 'done', true, false],
+    ['a full first page of more', async (i: number) => pageOf(i, 23), 'idle', true, false],
+    ['the whole list in one page', async (i: number) => pageOf(i, 3), 'done', true, false],
+    ['a refusal (null)', refused, 'error', false, true],
+    ['a transport failure', broken, 'error', false, true],
+  ] as const)('a reload that brings %s', async (_what, fetch, state, loaded, failed) => {
+    const list = listOf(fetch)
+    expect(list.state.value).toBe('idle')
+    const run = list.refresh()
+    expect(list.state.value).toBe('loading')
+    await run
+    expect([list.state.value, list.loaded.value, list.refreshFailed.value]).toEqual([state, loaded, failed])
+  })
+
+  it('a kept page shows while the reload runs, and stays behind a failed reload with the retry offered', async () => {
+    const answer = deferred<JsonPageData | null>()
+    const list = listOf(() => answer.promise, { keepOnFailedRefresh: true })
+    const run = list.refresh()
+    list.showPage(pageOf(1, 23))
+    expect([list.state.value, numbers(list).length]).toEqual(['loading', 10])
+    answer.resolve(null)
+    await run
+    expect([list.state.value, list.refreshFailed.value, numbers(list).length]).toEqual(['error', true, 10])
+
+    const ok = listOf(async (i) => pageOf(i, 23))
+    await ok.refresh()
+    await ok.loadMore()
+    await ok.loadMore()
+    expect(ok.state.value).toBe('done')
+  })
+
+  it('a failed load-more is an error that the next load-more clears', async () => {
+    let fail = true
+    const list = listOf(async (i) => (i > 1 && fail ? null : pageOf(i, 23)))
+    await list.refresh()
+    await list.loadMore()
+    expect([list.state.value, list.error.value, list.refreshFailed.value]).toEqual(['error', true, false])
+    fail = false
+    await list.loadMore()
+    expect([list.state.value, numbers(list).length]).toEqual(['idle', 20])
+    list.clear()
+    expect([list.state.value, list.loaded.value]).toEqual(['idle', false])
+  })
+})

@@ -7,6 +7,16 @@ import type { JsonPageData } from '@/app/global/model/JsonPageData'
 
 /** The footer of a list that holds every record. */
 export const NO_MORE_TEXT = '---没有更多了---'
+export const LOADING_TEXT = '加载中...'
+export const LOAD_FAILED_TEXT = '加载失败，点击重试'
+
+/**
+ * Where the list stands: nothing asked for yet or more may follow ('idle'), a
+ * load under way ('loading'), every record there ('done'), the last load
+ * failed ('error', the list offers a retry). A failed load is never 'done':
+ * an empty list after a failure is not an empty list.
+ */
+export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedListOptions<T> {
   /** Asks the server for one page; nothing means the server refused (it has said why). */
@@ -45,6 +55,11 @@ export class PagedList<T> {
   readonly error = ref(false)
   /** A reload of page 1 is under way. */
   readonly refreshing = ref(false)
+  readonly state = ref<PagedListState>('idle')
+  /** A page (from the server or a cache) has been shown since the list was last emptied. */
+  readonly loaded = ref(false)
+  /** The last reload brought no page (refused or failed): the list view offers to reload. */
+  readonly refreshFailed = ref(false)
   /** The last page answered (or shown from a cache); null when the last reload brought none. */
   lastPage: JsonPageData | null = null
   /** The index of the last page loaded. */
@@ -70,7 +85,10 @@ export class PagedList<T> {
     this.lastPage = page
     this.pageIndex = page.pageIndex ?? 1
     this.items.value = records
+    this.loaded.value = true
     this.endLoad()
+    // A kept page stands in until the reload answers.
+    if (this.refreshing.value) this.state.value = 'loading'
     return true
   }
 
@@ -84,6 +102,9 @@ export class PagedList<T> {
     this.refreshing.value = false
     this.error.value = false
     this.finished.value = false
+    this.state.value = 'idle'
+    this.loaded.value = false
+    this.refreshFailed.value = false
   }
 
   /** Reloads page 1; true when a page arrived and was shown. */
@@ -92,6 +113,8 @@ export class PagedList<T> {
     this.refreshing.value = true
     this.loading.value = false
     this.error.value = false
+    this.refreshFailed.value = false
+    this.state.value = 'loading'
     try {
       const page = await this.options.fetch(1)
       if (generation !== this.generation) return false
@@ -100,17 +123,23 @@ export class PagedList<T> {
         this.lastPage = page
         this.pageIndex = 1
         this.items.value = records
+        this.loaded.value = true
       } else {
         this.lastPage = null
         this.pageIndex = 1
-        if (!this.options.keepOnFailedRefresh) this.items.value = []
+        if (!this.options.keepOnFailedRefresh) {
+          this.items.value = []
+          this.loaded.value = false
+        }
       }
       this.endLoad()
+      if (!page) this.failRefresh()
       return page != null
     } catch (e) {
       if (generation === this.generation) {
         report(e)
         this.finished.value = false
+        this.failRefresh()
       }
       return false
     } finally {
@@ -135,15 +164,18 @@ export class PagedList<T> {
     if (!this.lastPage || this.pageIndex >= pages) {
       this.loading.value = false
       this.finished.value = true
+      this.state.value = 'done'
       return false
     }
     const next = this.pageIndex + 1
+    this.state.value = 'loading'
     try {
       const page = await this.options.fetch(next)
       if (generation !== this.generation) return false
       if (!page) {
         this.loading.value = false
         this.error.value = true
+        this.state.value = 'error'
         return false
       }
       const records = page.records.map(this.options.map)
@@ -157,6 +189,7 @@ export class PagedList<T> {
         report(e)
         this.loading.value = false
         this.error.value = true
+        this.state.value = 'error'
       }
       return false
     }
@@ -178,6 +211,13 @@ export class PagedList<T> {
     this.error.value = false
     const total = this.lastPage?.total
     this.finished.value = total != null && this.items.value.length >= total
+    const pages = this.lastPage?.pages
+    this.state.value = this.finished.value || (pages != null && this.pageIndex >= pages) ? 'done' : 'idle'
+  }
+
+  private failRefresh(): void {
+    this.refreshFailed.value = true
+    this.state.value = 'error'
   }
 }
 

@@ -19,6 +19,11 @@ import { TripPlanApi } from '../service/TripPlanApi'
 export const COPY_LOGIN_FLAG = 'useTripPlan'
 
 export type TripPlanTabState = 'signedOut' | 'noPlans' | 'plans'
+/**
+ * What the tab shows: the plans, the prompt to create one (only once a page
+ * said there are none), a loading look, or a retry after a failed load.
+ */
+export type TripPlanTabLook = TripPlanTabState | 'loading' | 'loadFailed'
 
 /**
  * The plan the editor returned under "tripPlanInfo", or null when it answered
@@ -56,7 +61,14 @@ export class TripPlanController extends Controller {
     map: TripPlanJson.fromJson,
     loadMoreDelayMs: 500,
   })
+  /** Whether plans are on screen. */
   readonly state = computed<TripPlanTabState>(() => (!this.isLogin.value ? 'signedOut' : this.plans.items.value.length > 0 ? 'plans' : 'noPlans'))
+  readonly look = computed<TripPlanTabLook>(() => {
+    const state = this.state.value
+    if (state !== 'noPlans') return state
+    if (this.plans.refreshFailed.value) return 'loadFailed'
+    return this.plans.loaded.value && !this.plans.refreshing.value ? 'noPlans' : 'loading'
+  })
 
   private copySubscription: Unsubscribe | null = null
   private pendingInit: Promise<void> | null = null

@@ -290,8 +290,10 @@ export function installApiHooks(app: FastifyInstance): void {
 
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.replayKey) {
-      const ok = reply.statusCode < 500 && typeof payload === 'string'
-      app.requestReplay.settle(req.replayKey, ok ? { status: reply.statusCode, type: String(reply.getHeader('content-type') ?? 'application/json'), body: payload } : null)
+      // Only the envelope of a handler is repeated; an error page or unreadable answer is not.
+      const type = String(reply.getHeader('content-type') ?? '')
+      const ok = reply.statusCode < 500 && typeof payload === 'string' && type.startsWith('application/json')
+      app.requestReplay.settle(req.replayKey, ok ? { status: reply.statusCode, type, body: payload } : null)
       req.replayKey = null
     }
     if (req.dropAnswer) {

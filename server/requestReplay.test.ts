@@ -61,6 +61,7 @@ describe('answers that never come and requests that repeat', () => {
 
   it.each([
     ['drop', (r: Promise<Response>) => expect(r).rejects.toThrow()],
+    ['nonjson', async (r: Promise<Response>) => expect(await (await r).text()).toMatch(/^<html>/)],
     ['http500', async (r: Promise<Response>) => {
       const res = await r
       expect(res.status).toBe(500)

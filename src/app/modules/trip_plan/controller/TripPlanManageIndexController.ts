@@ -7,6 +7,7 @@ import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import type { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
+import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { parseLngLatText, type LatLng } from '@/app/utils/LatLng'
 import { MapUtil } from '@/app/utils/MapUtil'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
@@ -26,6 +27,16 @@ export const DEFAULT_PLAN_NAME = 'diro'
 /** A driving distance that has not answered by then counts as unknown (0). */
 export const DISTANCE_TIMEOUT_MS = 10_000
 const LOAD_FAILED_TEXT = '行程读取失败，请返回后重试'
+/** The server took the new plan but named no id: another insert could make a second plan. */
+export const PLAN_UNCONFIRMED_TEXT = '行程已提交，但未收到行程编号，请返回列表刷新后再编辑'
+export const SAVE_FAILED_TEXT = '保存失败，请稍后重试'
+
+/**
+ * How an insert ended. "unknown": no readable answer came, the server may
+ * have done it (it is repeated under the same request id); "noId": accepted
+ * without an id.
+ */
+type InsertOutcome = { kind: 'saved'; id: string } | { kind: 'refused' } | { kind: 'unknown'; error: unknown } | { kind: 'noId' }
 
 const isScenic = (line: TripPlanLineJson) => line.lineType === LineType.scenic
 
@@ -85,6 +96,16 @@ export class TripPlanManageIndexController extends Controller {
   private pendingOps = 0
   private saves: Promise<void> = Promise.resolve()
   private pendingSaves = 0
+  /** Why changes are refused although the plan loaded; null while they are allowed. */
+  private blockedText: string | null = null
+  /** The plan's name and description as the server last accepted them; a refused save goes back to them. */
+  private accepted: { tripName: string | null; tripFeatureContent: string | null } = { tripName: null, tripFeatureContent: null }
+  /**
+   * Request ids of inserts whose outcome is unknown, by what they insert: the
+   * same insert asked again goes under the same id, so a server that did the
+   * first one answers with it instead of making a second record.
+   */
+  private readonly pendingInserts = new Map<string, string>()
 
   constructor(private readonly args: RouteArgs | undefined) {
     super()
@@ -164,9 +185,45 @@ export class TripPlanManageIndexController extends Controller {
 
   /** A change that needs a loaded plan; refused when loading failed. */
   private guard(): boolean {
-    if (!this.loadFailed.value) return true
-    Overlay.showError(LOAD_FAILED_TEXT)
-    return false
+    if (this.loadFailed.value) {
+      Overlay.showError(LOAD_FAILED_TEXT)
+      return false
+    }
+    if (this.blockedText !== null) {
+      Overlay.showError(this.blockedText)
+      return false
+    }
+    return true
+  }
+
+  /**
+   * Runs an insert under the request id kept for `key` (a new one when none
+   * is kept) and tells the outcome apart: the id is kept while the outcome is
+   * unknown, and forgotten once an answer came.
+   */
+  private async insert(key: string, call: () => Promise<string>): Promise<InsertOutcome> {
+    let requestId = this.pendingInserts.get(key)
+    if (requestId === undefined) {
+      requestId = newRequestId()
+      this.pendingInserts.set(key, requestId)
+    }
+    const trace = new RequestTrace(requestId)
+    let id: string
+    try {
+      id = await trace.run(call)
+    } catch (error) {
+      return { kind: 'unknown', error }
+    }
+    if (id) {
+      this.pendingInserts.delete(key)
+      return { kind: 'saved', id }
+    }
+    // Only an answer that says so is a refusal (the service has shown it); nothing was made.
+    if (trace.refused) {
+      this.pendingInserts.delete(key)
+      return { kind: 'refused' }
+    }
+    return { kind: 'noId' }
   }
 
   // ---- loading ------------------------------------------------------------
@@ -193,6 +250,7 @@ export class TripPlanManageIndexController extends Controller {
     if (plan.tripPlanLineJsonList) plan.tripPlanLineJsonList = lines.map((x) => x.l)
     const lastDay = Math.max(1, ...lines.map((x) => x.l.lineDay ?? 1))
     this.tripPlanJson.value = plan
+    this.keepAccepted()
     this.dayList.value = Array.from({ length: lastDay }, (_, i) => i + 1)
     this.dayIndex.value = 0
     this.generateLatLng()
@@ -200,20 +258,37 @@ export class TripPlanManageIndexController extends Controller {
 
   // ---- saving the plan ----------------------------------------------------
 
-  /** Recomputes the summary and saves the plan, after every save started before it. */
-  saveTripPlan(): Promise<void> {
+  /**
+   * Recomputes the summary and saves the plan, after every save started
+   * before it; true when the server took it. A save that was refused or
+   * went unanswered puts the name and description back to what the server holds.
+   */
+  saveTripPlan(): Promise<boolean> {
     this.pendingSaves++
     const run = this.saves.then(async () => {
+      let saved = false
       try {
-        await this.saveNow()
+        saved = await this.saveNow()
       } catch (e) {
         reportFailure('saving the plan', e)
       } finally {
         this.pendingSaves--
+        if (!saved) this.rollBack()
       }
+      return saved
     })
-    this.saves = run
+    this.saves = run.then(() => undefined)
     return run
+  }
+
+  private keepAccepted(): void {
+    this.accepted = { tripName: this.plan.tripName, tripFeatureContent: this.plan.tripFeatureContent }
+  }
+
+  private rollBack(): void {
+    this.plan.tripName = this.accepted.tripName
+    this.plan.tripFeatureContent = this.accepted.tripFeatureContent
+    this.redraw()
   }
 
   /** Resolves once no save of the plan is under way. */
@@ -221,7 +296,7 @@ export class TripPlanManageIndexController extends Controller {
     while (this.pendingSaves > 0) await this.saves
   }
 
-  private async saveNow(): Promise<void> {
+  private async saveNow(): Promise<boolean> {
     const plan = this.plan
     const param = TripPlanParam.fromPlan(plan)
     const lines = plan.tripPlanLineJsonList
@@ -232,9 +307,26 @@ export class TripPlanManageIndexController extends Controller {
     plan.tripScenics = param.tripScenics = stops.length
     plan.tripScenicLine = param.tripScenicLine = lines ? stops.map((l) => l.lineScenicShortName || l.lineScenicName || '').join('--') : null
     if (!plan.tripName) plan.tripName = param.tripName = DEFAULT_PLAN_NAME
-    const id = await TripPlanApi.saveTripPlan(param)
-    if (id) plan.tripPlanId = id
+    if (plan.tripPlanId) {
+      const trace = new RequestTrace()
+      await trace.run(() => TripPlanApi.saveTripPlan(param))
+      if (trace.refused) return false
+      this.keepAccepted()
+      this.redraw()
+      return true
+    }
+    const outcome = await this.insert('plan', () => TripPlanApi.saveTripPlan(param))
+    if (outcome.kind === 'unknown') throw outcome.error
+    if (outcome.kind === 'noId') {
+      this.blockedText = PLAN_UNCONFIRMED_TEXT
+      Overlay.showError(PLAN_UNCONFIRMED_TEXT)
+      return false
+    }
+    if (outcome.kind === 'refused') return false
+    plan.tripPlanId = outcome.id
+    this.keepAccepted()
     this.redraw()
+    return true
   }
 
   /** Makes sure a never-saved plan exists on the server; false when it still has no id. */
@@ -390,6 +482,7 @@ export class TripPlanManageIndexController extends Controller {
     const before = lines.slice(0, at).filter((l) => (l.lineDay ?? 0) <= dayIndex + 1 && isScenic(l))
     let previous = before.length ? before[before.length - 1]!.lineScenicLatitudeLongitude : null
     let lastAdded: TripPlanLineJson | null = null
+    let failure: unknown = null
     for (const area of fresh) {
       const param = new TripPlanLineParam({
         tripPlanId: plan.tripPlanId,
@@ -406,9 +499,15 @@ export class TripPlanManageIndexController extends Controller {
         lineDate: dayDate(plan.tripDate, dayIndex),
         lineRangePrev: await this.distanceBetween(previous, area.latitudeLongitude),
       })
+      const outcome = await this.insert(`stop ${plan.tripPlanId} ${dayIndex + 1} ${area.scenicId}`, () => TripPlanApi.saveTripPlanLine(param))
+      // What the server refused, or may not have made, is not shown; the rest of the choice waits for another try.
+      if (outcome.kind === 'refused') break
+      if (outcome.kind === 'unknown') {
+        failure = outcome.error
+        break
+      }
       previous = area.latitudeLongitude
-      const id = await TripPlanApi.saveTripPlanLine(param)
-      param.tripPlanLineId = id || null
+      param.tripPlanLineId = outcome.kind === 'saved' ? outcome.id : null
       const line = TripPlanLineJson.fromJson(param.toJson())
       const logo = area.imageJsonList?.[0]
       line.lineScenicLogo = logo ? GlobalFileJson.fromJson(logo.toJson()) : null
@@ -429,24 +528,26 @@ export class TripPlanManageIndexController extends Controller {
         this.modifyLine(next)
       }
     }
-    this.sortList()
-    void this.saveTripPlan()
-    this.generateLatLng()
+    if (lastAdded) {
+      this.sortList()
+      void this.saveTripPlan()
+      this.generateLatLng()
+    }
+    if (failure !== null) throw failure
   }
 
   // ---- memo lines ---------------------------------------------------------
 
-  /** A new memo line on the current day (no line given), or new text for an existing memo line. */
-  saveTripPlanLineContent(text: string, line?: TripPlanLineJson | null): Promise<void> {
-    if (!this.guard()) return Promise.resolve()
-    if (line) {
-      line.lineContent = text
-      this.modifyLine(line)
-      this.redraw()
-      return Promise.resolve()
-    }
+  /**
+   * A new memo line on the current day (no line given), or new text for an
+   * existing memo line; true once the server has it (the sheet keeps the text until then).
+   */
+  async saveTripPlanLineContent(text: string, line?: TripPlanLineJson | null): Promise<boolean> {
+    if (!this.guard()) return false
+    if (line) return this.modifyMemo(text, line)
     const dayIndex = this.dayIndex.value
-    return this.runOp(
+    let saved = false
+    await this.runOp(
       'adding a memo',
       async () => {
         if (!(await this.ensureSaved())) return
@@ -458,13 +559,36 @@ export class TripPlanManageIndexController extends Controller {
           lineDayOrder: at + 1,
           lineContent: text,
         })
-        const id = await TripPlanApi.saveTripPlanLine(param)
-        param.tripPlanLineId = id || null
+        const outcome = await this.insert(`memo ${this.plan.tripPlanId} ${dayIndex + 1} ${text}`, () => TripPlanApi.saveTripPlanLine(param))
+        if (outcome.kind === 'unknown') throw outcome.error
+        if (outcome.kind === 'refused') return
+        param.tripPlanLineId = outcome.kind === 'saved' ? outcome.id : null
         this.ensureLineList().splice(at, 0, TripPlanLineJson.fromJson(param.toJson()))
         this.sortList()
+        saved = true
       },
       false,
     )
+    return saved
+  }
+
+  /** New text for a stored memo line; the old text stays when the server did not take it. */
+  private async modifyMemo(text: string, line: TripPlanLineJson): Promise<boolean> {
+    const before = line.lineContent
+    line.lineContent = text
+    this.redraw()
+    if (!line.tripPlanLineId) return true
+    let saved = false
+    try {
+      saved = await TripPlanApi.modifyTripPlanLine(TripPlanLineParam.fromLine(line))
+    } catch (e) {
+      reportFailure('changing a memo', e)
+    }
+    if (!saved) {
+      line.lineContent = before
+      this.redraw()
+    }
+    return saved
   }
 
   // ---- removing and moving ------------------------------------------------
@@ -520,18 +644,20 @@ export class TripPlanManageIndexController extends Controller {
 
   // ---- name, description, date, cover ------------------------------------
 
-  saveTripPlanName(text: string): void {
-    if (!this.guard()) return
+  /** A new name; true once the server took it, otherwise the old name is back. */
+  saveTripPlanName(text: string): Promise<boolean> {
+    if (!this.guard()) return Promise.resolve(false)
     this.plan.tripName = text
     this.redraw()
-    void this.saveTripPlan()
+    return this.saveTripPlan()
   }
 
-  saveTripPlanFeature(text: string): void {
-    if (!this.guard()) return
+  /** A new description; true once the server took it, otherwise the old one is back. */
+  saveTripPlanFeature(text: string): Promise<boolean> {
+    if (!this.guard()) return Promise.resolve(false)
     this.plan.tripFeatureContent = text
     this.redraw()
-    void this.saveTripPlan()
+    return this.saveTripPlan()
   }
 
   saveTripPlanDate(date: Date): Promise<void> {

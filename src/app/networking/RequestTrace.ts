@@ -23,20 +23,20 @@ export class RequestTrace {
 
   /** Runs a service call with this trace; the call must start its request before its first await. */
   run<T>(call: () => Promise<T>): Promise<T> {
-    const outer = active
-    active = this
+    const outer = slot.active
+    slot.active = this
     this.answer = null
     this.unknown = false
     try {
       return call()
     } finally {
-      active = outer
+      slot.active = outer
     }
   }
 
   /** The trace of the call starting a request now (read synchronously by the HTTP service). */
   static current(): RequestTrace | null {
-    return active
+    return slot.active
   }
 
   /** Follows a request's outcome. */
@@ -56,7 +56,7 @@ export class RequestTrace {
   }
 }
 
-let active: RequestTrace | null = null
+const slot: { active: RequestTrace | null } = { active: null }
 
 function isEnvelope(value: unknown): value is ApiResponse {
   return typeof value === 'object' && value !== null && 'state' in value && typeof (value as { ok?: unknown }).ok === 'boolean'

@@ -1,4 +1,8 @@
+import { AxiosError } from 'axios'
 import { ref } from 'vue'
+import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
+import { Log } from '@/platform/log/Log'
+import { Overlay } from '@/platform/overlay/Overlay'
 import { Controller } from '@/platform/container/Controller'
 import { LoginApi } from '../service/LoginApi'
 import type { UserInfo } from '../model/UserInfo'
@@ -8,8 +12,20 @@ export class LoginController extends Controller {
   readonly userName = ref('')
   readonly password = ref('')
 
+  /** The signed-in user, or null; what was typed stays for another try. */
   async userLogin(): Promise<UserInfo | null> {
-    return LoginApi.UserLogin(this.userName.value, this.password.value)
+    try {
+      return await LoginApi.UserLogin(this.userName.value, this.password.value)
+    } catch (e) {
+      // The HTTP service has shown transport failures and unreadable answers.
+      if (e instanceof AxiosError || e instanceof UnreadableAnswerError) {
+        Log.w('[LoginController] login failed', e.message)
+      } else {
+        Log.e('[LoginController] login failed', e instanceof Error ? e.message : String(e))
+        Overlay.showError('登录失败，请稍后重试')
+      }
+      return null
+    }
   }
 
   override onClose(): void {

@@ -1,4 +1,6 @@
+import { AxiosError } from 'axios'
 import { shallowRef, triggerRef } from 'vue'
+import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import type { LatLng } from '@/app/utils/LatLng'
 import { AppUtil } from '@/app/utils/AppUtil'
@@ -154,7 +156,18 @@ export class TripPlanMapController extends Controller {
   async saveTripPlanLogo(): Promise<boolean> {
     const bytes = this.newPicture.value
     if (bytes.length > 0) {
-      const file = await TripPlanApi.updateTripPlanLogo(bytes)
+      let file: GlobalFileJson | null = null
+      try {
+        file = await TripPlanApi.updateTripPlanLogo(bytes)
+      } catch (e) {
+        // The HTTP service has shown transport failures and unreadable answers; the picture stays for another try.
+        if (e instanceof AxiosError || e instanceof UnreadableAnswerError) Log.w('[TripPlanMap] the cover upload failed', e.message)
+        else {
+          Log.e('[TripPlanMap] the cover upload failed', e instanceof Error ? e.message : String(e))
+          Overlay.showError('封面保存失败，请稍后重试')
+        }
+        return false
+      }
       if (!file) return false
       this.cover.value = GlobalFileJson.fromJson(JSON.parse(JSON.stringify(file.toJson())))
     }

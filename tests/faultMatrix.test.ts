@@ -1,0 +1,371 @@
+// Every flow against every way a request can go wrong: each cell must end
+// with the overlay closed and a message shown, keep what the user typed, show
+// nothing as done that the server does not hold, and never double a record
+// when the user tries again.
+
+import { createServer, type AddressInfo } from 'node:net'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
+import { useStandIn } from './standIn'
+import { LoginController } from '@/app/modules/login/controllers/LoginController'
+import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
+import { TripPlanMapController } from '@/app/modules/trip_plan/children/map/controller/TripPlanMapController'
+import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
+import { TripPlanManageIndexController } from '@/app/modules/trip_plan/controller/TripPlanManageIndexController'
+import { TripPlanJson } from '@/app/modules/trip_plan/model/TripPlanJson'
+import { HttpSession } from '@/app/networking/HttpSession'
+import { HttpUtil } from '@/app/networking/HttpUtil'
+import { HomeBeforeUtil } from '@/app/utils/HomeBeforeUtil'
+import { MapUtil } from '@/app/utils/MapUtil'
+import { SPKey, SPUtil } from '@/app/utils/SPUtil'
+import { navigator } from '@/platform/navigator/AppNavigator'
+import { Overlay } from '@/platform/overlay/Overlay'
+
+const standIn = useStandIn()
+const P = '/api-1.0/app/trip/plan/'
+/** The client gives up after this long in these tests; the time-out cell answers later than that. */
+const CLIENT_TIMEOUT_MS = 150
+const LATE_MS = 400
+const CELL_LIMIT_MS = 4000
+
+type Fault = 'timeout' | 'refusedConnection' | 'http500' | 'nonjson' | 'refusal' | 'session' | 'dropAnswer'
+const FAULTS: Fault[] = ['timeout', 'refusedConnection', 'http500', 'nonjson', 'refusal', 'session', 'dropAnswer']
+
+let deadUrl = ''
+beforeAll(async () => {
+  // A port that was just free: connecting to it is refused.
+  const probe = createServer()
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()))
+  deadUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`
+  await new Promise((r) => probe.close(r))
+  navigator.define([
+    { name: '/splash', page: async () => ({ default: { render: () => null } }) },
+    { name: '/home', page: async () => ({ default: { render: () => null } }) },
+  ])
+})
+
+let loginOpened = 0
+beforeEach(async () => {
+  HttpUtil.getInstance().client.defaults.timeout = CLIENT_TIMEOUT_MS
+  loginOpened = 0
+  HttpSession.setLoginOpener(() => {
+    loginOpened++
+  })
+  await SPUtil.perInit()
+  vi.spyOn(MapUtil, 'tiandituDistanceDriveLatlng').mockResolvedValue(3)
+  vi.spyOn(MapUtil, 'createNumMarker').mockResolvedValue(new Uint8Array([1]))
+})
+afterEach(() => {
+  HttpUtil.getInstance().client.defaults.baseURL = standIn.url
+})
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function call(name: string, body: object): Promise<{ state: string; data: unknown }> {
+  const token = SPUtil.getInstance().getString(SPKey.userToken) ?? ''
+  const res = await standIn.app.inject({ method: 'POST', url: P + name, payload: body, headers: { account_token: token } })
+  return res.json()
+}
+
+/** The signed-in user's plans as the server holds them, whatever the client's session now is. */
+let ownToken = ''
+async function serverPlans(): Promise<Array<{ tripPlanId: string; tripName: string }>> {
+  const res = await standIn.app.inject({ method: 'POST', url: P + 'selectTripPlanList', payload: { pageIndex: 1, pageSize: 100 }, headers: { account_token: ownToken } })
+  return res.json().data.dataList
+}
+async function serverLines(planId: string): Promise<Array<{ lineScenicId: string | null; lineContent: string | null }>> {
+  const res = await standIn.app.inject({ method: 'POST', url: P + 'selectTripPlanById', payload: { id: planId }, headers: { account_token: ownToken } })
+  return res.json().data.tripPlanLineJsonList ?? []
+}
+async function signIn(): Promise<void> {
+  ownToken = await standIn.signIn()
+}
+async function firstPlanId(): Promise<string> {
+  return (await serverPlans())[0]!.tripPlanId
+}
+
+async function openEditor(tripPlanId: string | null): Promise<TripPlanManageIndexController> {
+  const c = new TripPlanManageIndexController({ tripPlanId })
+  c.onInit()
+  await c.ready
+  return c
+}
+
+const AREA = () =>
+  new ScenicJson({ scenicId: 'matrix-area', name: '矩阵景区', shortName: '矩阵', position: '矩阵路1号', latitudeLongitude: '120.1,30.2', happyDuration: 2, imageJsonList: [] })
+
+interface Run {
+  act(): Promise<unknown>
+  /** What is wrong after the failed act: what the user typed lost, something shown as done that the server lacks. */
+  after(result: unknown): Promise<string[]>
+  /** The user tries once more with the server well; what is wrong then (doubled or missing records). */
+  retry?(): Promise<string[]>
+}
+
+interface Flow {
+  name: string
+  /** The request the fault hits. */
+  path: string
+  /** A message is owed (the splash goes on to home instead). */
+  quiet?: boolean
+  start(): Promise<Run>
+}
+
+/** A text sheet keeps its text when the save reports false; a save that reports nothing closed it. */
+const sheetKept = (result: unknown) => result === false
+
+const FLOWS: Flow[] = [
+  {
+    name: 'login',
+    path: '/api-1.0/login/userLogin',
+    async start() {
+      const c = new LoginController()
+      c.userName.value = 'traveller'
+      c.password.value = 'pass-1234'
+      return {
+        act: () => c.userLogin(),
+        async after() {
+          return c.userName.value === 'traveller' && c.password.value === 'pass-1234' ? [] : ['typed lost']
+        },
+      }
+    },
+  },
+  {
+    name: 'plan tab',
+    path: P + 'selectTripPlanList',
+    async start() {
+      await signIn()
+      const c = new TripPlanController()
+      c.checkLogin()
+      const look = () => (c as unknown as { look?: { value: string } }).look?.value ?? c.state.value
+      return {
+        act: () => c.initData(),
+        async after() {
+          return look() === 'noPlans' ? ['a failed load says "no plans"'] : []
+        },
+        async retry() {
+          await c.initData()
+          return look() === 'plans' && c.plans.items.value.length === 10 ? [] : [`retry shows ${look()}`]
+        },
+      }
+    },
+  },
+  {
+    name: 'create plan',
+    path: P + 'insertTripPlan',
+    async start() {
+      await signIn()
+      const c = await openEditor(null)
+      const NAME = '矩阵之行'
+      const onServer = async () => (await serverPlans()).filter((p) => p.tripName === NAME).length
+      const save = async () => {
+        const r = await c.saveTripPlanName(NAME)
+        await c.savesSettled()
+        return r
+      }
+      return {
+        act: save,
+        async after(result) {
+          const problems: string[] = []
+          const held = await onServer()
+          if (!sheetKept(result) && held === 0 && c.plan.tripName !== NAME) problems.push('typed lost')
+          if (c.plan.tripPlanId && held === 0) problems.push('shown as saved')
+          return problems
+        },
+        async retry() {
+          await save()
+          const held = await onServer()
+          return held === 1 && c.plan.tripPlanId ? [] : [held > 1 ? `${held} plans made` : 'not saved on retry']
+        },
+      }
+    },
+  },
+  {
+    name: 'add areas',
+    path: P + 'insertTripPlanLine',
+    async start() {
+      await signIn()
+      const id = await firstPlanId()
+      const c = await openEditor(id)
+      const shown = () => c.lines.filter((l) => l.lineScenicId === 'matrix-area').length
+      const held = async () => (await serverLines(id)).filter((l) => l.lineScenicId === 'matrix-area').length
+      return {
+        act: () => c.createTripPlanLine([AREA()]),
+        async after() {
+          return shown() > (await held()) ? ['shown as added'] : []
+        },
+        async retry() {
+          await c.createTripPlanLine([AREA()])
+          const [s, h] = [shown(), await held()]
+          return s === 1 && h === 1 ? [] : [`editor ${s}, server ${h} after retry`]
+        },
+      }
+    },
+  },
+  {
+    name: 'add memo',
+    path: P + 'insertTripPlanLine',
+    async start() {
+      await signIn()
+      const id = await firstPlanId()
+      const c = await openEditor(id)
+      const TEXT = '带上雨伞和充电宝'
+      const shown = () => c.lines.filter((l) => l.lineContent === TEXT).length
+      const held = async () => (await serverLines(id)).filter((l) => l.lineContent === TEXT).length
+      return {
+        act: () => c.saveTripPlanLineContent(TEXT),
+        async after(result) {
+          const problems: string[] = []
+          const h = await held()
+          if (!sheetKept(result) && shown() === 0 && h === 0) problems.push('typed lost')
+          if (shown() > h) problems.push('shown as added')
+          return problems
+        },
+        async retry() {
+          await c.saveTripPlanLineContent(TEXT)
+          const [s, h] = [shown(), await held()]
+          return s === 1 && h === 1 ? [] : [`editor ${s}, server ${h} after retry`]
+        },
+      }
+    },
+  },
+  {
+    name: 'rename',
+    path: P + 'updateTripPlan',
+    async start() {
+      await signIn()
+      const id = await firstPlanId()
+      const c = await openEditor(id)
+      const NAME = '改过的名字'
+      const serverName = async () => (await serverPlans()).find((p) => p.tripPlanId === id)?.tripName
+      const save = async () => {
+        const r = await c.saveTripPlanName(NAME)
+        await c.savesSettled()
+        return r
+      }
+      return {
+        act: save,
+        async after(result) {
+          const problems: string[] = []
+          const held = (await serverName()) === NAME
+          // The editor's record is what the plan tab shows after the editor closes.
+          if (c.plan.tripName === NAME && !held) problems.push('shown as renamed')
+          if (!sheetKept(result) && !held && c.plan.tripName !== NAME) problems.push('typed lost')
+          return problems
+        },
+        async retry() {
+          await save()
+          return (await serverName()) === NAME && c.plan.tripName === NAME ? [] : ['not renamed on retry']
+        },
+      }
+    },
+  },
+  {
+    name: 'cover upload',
+    path: '/api-1.0/file/upload',
+    async start() {
+      await signIn()
+      const plan = new TripPlanJson({ tripPlanId: await firstPlanId(), tripLogoImage: null })
+      const c = new TripPlanMapController({ points: [], tripPlanJson: plan })
+      c.onInit()
+      await c.ready
+      const picture = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])
+      c.newPicture.value = picture
+      return {
+        act: () => c.save(),
+        async after(result) {
+          const problems: string[] = []
+          if (result !== true && c.newPicture.value.length === 0) problems.push('picture lost')
+          if (result !== true && plan.tripLogoImage?.resourceId) problems.push('shown as saved')
+          return problems
+        },
+      }
+    },
+  },
+  {
+    name: 'splash to home',
+    path: '/api-1.0/login/getCurrentUser',
+    quiet: true,
+    async start() {
+      await signIn()
+      SPUtil.getInstance().setData(SPKey.UserAgreementKey, true)
+      void navigator.offAllNamed('/splash')
+      await sleep(0)
+      return {
+        act: () => HomeBeforeUtil.toHomeView(),
+        async after() {
+          await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'), { timeout: 1000 }).catch(() => undefined)
+          return navigator.currentRoute === '/home' ? [] : [`stays on ${navigator.currentRoute}`]
+        },
+      }
+    },
+  },
+]
+
+async function applyFault(fault: Fault, path: string): Promise<void> {
+  const client = HttpUtil.getInstance().client
+  switch (fault) {
+    case 'timeout':
+      return standIn.scenario({ path, mode: 'delay', ms: LATE_MS, times: 1 })
+    case 'refusedConnection':
+      client.defaults.baseURL = deadUrl
+      return
+    case 'http500':
+      return standIn.scenario({ path, mode: 'http500', times: 1 })
+    case 'nonjson':
+      return standIn.scenario({ path, mode: 'nonjson', times: 1 })
+    case 'refusal':
+      return standIn.scenario({ path, mode: 'refuse', message: '服务器繁忙', times: 1 })
+    case 'session':
+      return standIn.scenario({ path, mode: 'session', times: 1 })
+    case 'dropAnswer':
+      return standIn.scenario({ path, mode: 'dropAnswer', times: 1 })
+  }
+}
+
+/** Runs one cell; the list of what went wrong (empty when the cell is sound). */
+async function runCell(flow: Flow, fault: Fault): Promise<string[]> {
+  const run = await flow.start()
+  const messages: string[] = []
+  const stop = watch(
+    () => Overlay.current.value,
+    (shown) => {
+      if (shown?.kind === 'toast' && shown.text.trim() !== '') messages.push(shown.text)
+    },
+    { flush: 'sync' },
+  )
+  const problems: string[] = []
+  try {
+    await applyFault(fault, flow.path)
+    let result: unknown
+    const outcome = await Promise.race([
+      run.act().then(
+        (r) => ((result = r), 'done'),
+        (e: unknown) => `escaped: ${e instanceof Error ? e.message : String(e)}`,
+      ),
+      sleep(CELL_LIMIT_MS).then(() => 'hung'),
+    ])
+    if (outcome !== 'done') problems.push(outcome)
+    HttpUtil.getInstance().client.defaults.baseURL = standIn.url
+    // A late answer's work lands before the checks.
+    if (fault === 'timeout') await sleep(LATE_MS)
+    const shown = Overlay.current.value
+    if (shown?.kind === 'loading' || shown?.kind === 'progress') problems.push(`overlay left open: ${shown.text}`)
+    const told = messages.length > 0 || (fault === 'session' && loginOpened > 0)
+    if (!told && !flow.quiet) problems.push('no message')
+    problems.push(...(await run.after(result)))
+    // After 20001 the user signs in again first; that is another flow.
+    if (run.retry && fault !== 'session') problems.push(...(await run.retry()))
+  } finally {
+    stop()
+  }
+  return problems
+}
+
+const cells = FLOWS.flatMap((flow) => FAULTS.map((fault) => [flow.name, fault, flow] as const))
+
+describe('fault matrix: every flow against every failure', () => {
+  it.each(cells)('%s × %s', async (_flow, fault, flow) => {
+    expect((await runCell(flow, fault)).join('; ')).toBe('')
+  })
+})

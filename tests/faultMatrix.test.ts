@@ -61,12 +61,6 @@ afterEach(() => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-async function call(name: string, body: object): Promise<{ state: string; data: unknown }> {
-  const token = SPUtil.getInstance().getString(SPKey.userToken) ?? ''
-  const res = await standIn.app.inject({ method: 'POST', url: P + name, payload: body, headers: { account_token: token } })
-  return res.json()
-}
-
 /** The signed-in user's plans as the server holds them, whatever the client's session now is. */
 let ownToken = ''
 async function serverPlans(): Promise<Array<{ tripPlanId: string; tripName: string }>> {

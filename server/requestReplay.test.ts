@@ -20,6 +20,9 @@ beforeEach(async () => {
   token = app.appState.createSession('1688001')
 })
 
+type Answer = { state: string; data: unknown }
+const answerOf = (res: Response) => res.json() as Promise<Answer>
+
 const scenario = (body: object) => app.inject({ method: 'POST', url: '/__dev/scenario', payload: body })
 
 function insertPlan(name: string, requestId?: string): Promise<Response> {
@@ -32,7 +35,7 @@ function insertPlan(name: string, requestId?: string): Promise<Response> {
 
 async function planNames(): Promise<string[]> {
   const res = await app.inject({ method: 'POST', url: P + 'selectTripPlanList', headers: { account_token: token }, payload: { pageIndex: 1, pageSize: 100 } })
-  return (res.json().data.dataList as Array<{ tripName: string }>).map((p) => p.tripName)
+  return ((res.json() as { data: { dataList: Array<{ tripName: string }> } }).data.dataList).map((p) => p.tripName)
 }
 
 describe('answers that never come and requests that repeat', () => {
@@ -41,8 +44,8 @@ describe('answers that never come and requests that repeat', () => {
     await expect(insertPlan('一次', 'r-1')).rejects.toThrow()
     expect((await planNames()).filter((n) => n === '一次')).toHaveLength(1)
 
-    const again = await (await insertPlan('一次', 'r-1')).json()
-    const third = await (await insertPlan('一次', 'r-1')).json()
+    const again = await answerOf(await insertPlan('一次', 'r-1'))
+    const third = await answerOf(await insertPlan('一次', 'r-1'))
     expect(again).toMatchObject({ state: 'true' })
     expect(third.data).toBe(again.data)
     expect((await planNames()).filter((n) => n === '一次')).toHaveLength(1)
@@ -55,7 +58,7 @@ describe('answers that never come and requests that repeat', () => {
   it('a repeat that arrives while the first is still running waits for its answer', async () => {
     await scenario({ path: P + 'insertTripPlan', mode: 'delay', ms: 150, times: 1 })
     const [a, b] = await Promise.all([insertPlan('慢', 'r-slow'), new Promise((r) => setTimeout(r, 30)).then(() => insertPlan('慢', 'r-slow'))])
-    expect((await b.json()).data).toBe((await a.json()).data)
+    expect((await answerOf(b)).data).toBe((await answerOf(a)).data)
     expect((await planNames()).filter((n) => n === '慢')).toHaveLength(1)
   })
 
@@ -71,7 +74,7 @@ describe('answers that never come and requests that repeat', () => {
     await scenario({ path: P + 'insertTripPlan', mode, times: 1 })
     await check(insertPlan('再来', 'r-3'))
     expect(await planNames()).not.toContain('再来')
-    expect((await (await insertPlan('再来', 'r-3')).json()).state).toBe('true')
+    expect((await answerOf(await insertPlan('再来', 'r-3'))).state).toBe('true')
     expect((await planNames()).filter((n) => n === '再来')).toHaveLength(1)
   })
 

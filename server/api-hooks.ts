@@ -211,26 +211,30 @@ function replayKey(req: FastifyRequest): string | null {
   return `${typeof token === 'string' ? token : ''} ${routePath(req.url)} ${id}`
 }
 
-/** Acts out a switch; returns the reply when it answered (or hung up). */
-async function applyScenario(scenario: Scenario, reply: FastifyReply): Promise<FastifyReply | undefined> {
+/** Acts out a switch; true when it answered (or hung up). */
+async function applyScenario(scenario: Scenario, reply: FastifyReply): Promise<boolean> {
   switch (scenario.mode) {
     case 'delay':
       await sleep(scenario.ms ?? 0)
-      return undefined
+      return false
     case 'refuse':
-      return reply.send(fail(scenario.message ?? '服务器繁忙'))
+      void reply.send(fail(scenario.message ?? '服务器繁忙'))
+      return true
     case 'session':
-      return reply.send(sessionRefused())
+      void reply.send(sessionRefused())
+      return true
     case 'nonjson':
-      return reply.type('text/html; charset=utf-8').send(NONJSON_BODY)
+      void reply.type('text/html; charset=utf-8').send(NONJSON_BODY)
+      return true
     case 'drop':
       reply.hijack()
       reply.raw.destroy()
-      return reply
+      return true
     case 'http500':
-      return reply.code(500).type('text/html; charset=utf-8').send(SERVER_ERROR_BODY)
+      void reply.code(500).type('text/html; charset=utf-8').send(SERVER_ERROR_BODY)
+      return true
     case 'dropAnswer':
-      return undefined
+      return false
   }
 }
 
@@ -268,24 +272,23 @@ export function installApiHooks(app: FastifyInstance): void {
 
   app.addHook('preHandler', async (req, reply) => {
     if (!req.logEntry) return
-    const key = replayKey(req)
-    if (key) {
-      const kept = app.requestReplay.take(key)
-      const first = kept === undefined ? null : await kept
-      if (first) return reply.code(first.status).type(first.type).header('x-request-replayed', '1').send(first.body)
-      // A new id, or the first request under it ended without an answer worth repeating: this one runs.
-      if (kept !== undefined) app.requestReplay.take(key)
-      req.replayKey = key
-    }
+    // A switch acts before any replay: it stands for the network and the server's
+    // condition, and a repeated request meets it like any other.
     const scenario = app.scenarios.take(req.url)
-    if (!scenario) return undefined
-    if (scenario.mode === 'drop' && req.replayKey) {
-      app.requestReplay.settle(req.replayKey, null)
-      req.replayKey = null
+    if (scenario) {
+      // The reply is a thenable: awaiting it here would wait for the answer to finish.
+      if (await applyScenario(scenario, reply)) return reply
+      req.dropAnswer = scenario.mode === 'dropAnswer'
     }
-    const answered = await applyScenario(scenario, reply)
-    req.dropAnswer = scenario.mode === 'dropAnswer'
-    return answered
+    const key = replayKey(req)
+    if (!key) return undefined
+    const kept = app.requestReplay.take(key)
+    const first = kept === undefined ? null : await kept
+    if (first) return reply.code(first.status).type(first.type).header('x-request-replayed', '1').send(first.body)
+    // A new id, or the first request under it ended without an answer worth repeating: this one runs.
+    if (kept !== undefined) app.requestReplay.take(key)
+    req.replayKey = key
+    return undefined
   })
 
   app.addHook('onSend', async (req, reply, payload) => {

@@ -11,8 +11,9 @@ import { LoginController } from '@/app/modules/login/controllers/LoginController
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { TripPlanMapController } from '@/app/modules/trip_plan/children/map/controller/TripPlanMapController'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
-import { TripPlanManageIndexController } from '@/app/modules/trip_plan/controller/TripPlanManageIndexController'
+import { PLAN_UNCONFIRMED_TEXT, TripPlanManageIndexController } from '@/app/modules/trip_plan/controller/TripPlanManageIndexController'
 import { TripPlanJson } from '@/app/modules/trip_plan/model/TripPlanJson'
+import { ApiResponse } from '@/app/networking/ApiResponse'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { HttpUtil } from '@/app/networking/HttpUtil'
 import { HomeBeforeUtil } from '@/app/utils/HomeBeforeUtil'
@@ -361,5 +362,32 @@ const cells = FLOWS.flatMap((flow) => FAULTS.map((fault) => [flow.name, fault, f
 describe('fault matrix: every flow against every failure', () => {
   it.each(cells)('%s × %s', async (_flow, fault, flow) => {
     expect((await runCell(flow, fault)).join('; ')).toBe('')
+  })
+})
+
+describe('an insert the server took without naming an id', () => {
+  it('blocks further changes of the new plan instead of inserting a second one', async () => {
+    await signIn()
+    const c = await openEditor(null)
+    const client = HttpUtil.getInstance().client
+    const real = client.request.bind(client)
+    const inserts: unknown[] = []
+    vi.spyOn(client, 'request').mockImplementation(((config: { url?: string; headers?: Record<string, string> }) => {
+      if (config.url !== P + 'insertTripPlan') return real(config)
+      inserts.push(config.headers?.['X-Request-Id'])
+      return Promise.resolve({ data: new ApiResponse('true', '操作成功', 200, null) })
+    }) as typeof client.request)
+    const shown: string[] = []
+    const stop = watch(() => Overlay.current.value, (v) => v?.kind === 'toast' && shown.push(v.text), { flush: 'sync' })
+
+    await expect(c.saveTripPlanName('没有编号的行程')).resolves.toBe(false)
+    await c.createTripPlanLine([AREA()])
+    await c.saveTripPlanLineContent('备忘')
+    stop()
+    expect(inserts).toHaveLength(1)
+    expect(inserts[0]).toMatch(/^[0-9a-f-]{36}$/)
+    expect(shown).toContain(PLAN_UNCONFIRMED_TEXT)
+    expect(c.plan.tripPlanId).toBeNull()
+    expect(c.lines).toEqual([])
   })
 })

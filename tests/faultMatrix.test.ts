@@ -25,8 +25,8 @@ import { Overlay } from '@/platform/overlay/Overlay'
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'
 /** The client gives up after this long in these tests; the time-out cell answers later than that. */
-const CLIENT_TIMEOUT_MS = 150
-const LATE_MS = 400
+const CLIENT_TIMEOUT_MS = 500
+const LATE_MS = 800
 const CELL_LIMIT_MS = 4000
 
 type Fault = 'timeout' | 'refusedConnection' | 'http500' | 'nonjson' | 'refusal' | 'session' | 'dropAnswer'
@@ -389,5 +389,21 @@ describe('an insert the server took without naming an id', () => {
     expect(shown).toContain(PLAN_UNCONFIRMED_TEXT)
     expect(c.plan.tripPlanId).toBeNull()
     expect(c.lines).toEqual([])
+  })
+})
+
+describe('a refused save of the plan', () => {
+  it('leaves a description typed while it ran to the save queued behind it', async () => {
+    await signIn()
+    const id = await firstPlanId()
+    const c = await openEditor(id)
+    await standIn.scenario({ path: P + 'updateTripPlan', mode: 'refuse', message: '服务器繁忙', times: 1 })
+    const background = c.saveTripPlan()
+    const feature = c.saveTripPlanFeature('第二次写的说明')
+    await expect(background).resolves.toBe(false)
+    await expect(feature).resolves.toBe(true)
+    expect(c.plan.tripFeatureContent).toBe('第二次写的说明')
+    const res = await standIn.app.inject({ method: 'POST', url: P + 'selectTripPlanById', payload: { id }, headers: { account_token: ownToken } })
+    expect(res.json().data.tripFeatureContent).toBe('第二次写的说明')
   })
 })

@@ -36,6 +36,8 @@ export const SAVE_FAILED_TEXT = '保存失败，请稍后重试'
  * have done it (it is repeated under the same request id); "noId": accepted
  * without an id.
  */
+type PlanTexts = { tripName: string | null; tripFeatureContent: string | null }
+
 type InsertOutcome = { kind: 'saved'; id: string } | { kind: 'refused' } | { kind: 'unknown'; error: unknown } | { kind: 'noId' }
 
 const isScenic = (line: TripPlanLineJson) => line.lineType === LineType.scenic
@@ -99,7 +101,7 @@ export class TripPlanManageIndexController extends Controller {
   /** Why changes are refused although the plan loaded; null while they are allowed. */
   private blockedText: string | null = null
   /** The plan's name and description as the server last accepted them; a refused save goes back to them. */
-  private accepted: { tripName: string | null; tripFeatureContent: string | null } = { tripName: null, tripFeatureContent: null }
+  private accepted: PlanTexts = { tripName: null, tripFeatureContent: null }
   /**
    * Request ids of inserts whose outcome is unknown, by what they insert: the
    * same insert asked again goes under the same id, so a server that did the
@@ -267,13 +269,16 @@ export class TripPlanManageIndexController extends Controller {
     this.pendingSaves++
     const run = this.saves.then(async () => {
       let saved = false
+      const sent: PlanTexts = { tripName: this.plan.tripName, tripFeatureContent: this.plan.tripFeatureContent }
       try {
-        saved = await this.saveNow()
+        saved = await this.saveNow(sent)
       } catch (e) {
         reportFailure('saving the plan', e)
       } finally {
         this.pendingSaves--
-        if (!saved) this.rollBack()
+        if (saved) this.accepted = sent
+        // A save queued behind this one carries the same texts and decides for them.
+        else if (this.pendingSaves === 0) this.rollBack(sent)
       }
       return saved
     })
@@ -285,9 +290,10 @@ export class TripPlanManageIndexController extends Controller {
     this.accepted = { tripName: this.plan.tripName, tripFeatureContent: this.plan.tripFeatureContent }
   }
 
-  private rollBack(): void {
-    this.plan.tripName = this.accepted.tripName
-    this.plan.tripFeatureContent = this.accepted.tripFeatureContent
+  /** Puts back what a failed save carried; a text changed meanwhile belongs to a later save and stays. */
+  private rollBack(sent: PlanTexts): void {
+    if (this.plan.tripName === sent.tripName) this.plan.tripName = this.accepted.tripName
+    if (this.plan.tripFeatureContent === sent.tripFeatureContent) this.plan.tripFeatureContent = this.accepted.tripFeatureContent
     this.redraw()
   }
 
@@ -296,7 +302,7 @@ export class TripPlanManageIndexController extends Controller {
     while (this.pendingSaves > 0) await this.saves
   }
 
-  private async saveNow(): Promise<boolean> {
+  private async saveNow(sent: PlanTexts): Promise<boolean> {
     const plan = this.plan
     const param = TripPlanParam.fromPlan(plan)
     const lines = plan.tripPlanLineJsonList
@@ -306,12 +312,11 @@ export class TripPlanManageIndexController extends Controller {
     const stops = (lines ?? []).filter(isScenic)
     plan.tripScenics = param.tripScenics = stops.length
     plan.tripScenicLine = param.tripScenicLine = lines ? stops.map((l) => l.lineScenicShortName || l.lineScenicName || '').join('--') : null
-    if (!plan.tripName) plan.tripName = param.tripName = DEFAULT_PLAN_NAME
+    if (!plan.tripName) sent.tripName = plan.tripName = param.tripName = DEFAULT_PLAN_NAME
     if (plan.tripPlanId) {
       const trace = new RequestTrace()
       await trace.run(() => TripPlanApi.saveTripPlan(param))
       if (trace.refused) return false
-      this.keepAccepted()
       this.redraw()
       return true
     }
@@ -324,7 +329,6 @@ export class TripPlanManageIndexController extends Controller {
     }
     if (outcome.kind === 'refused') return false
     plan.tripPlanId = outcome.id
-    this.keepAccepted()
     this.redraw()
     return true
   }

@@ -1,6 +1,6 @@
 import { registerAppControllers } from './global/AppControllers'
 import { createApp } from 'vue'
-import { Locale } from 'vant'
+import { Lazyload, Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import { App as CapacitorApp } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
@@ -74,6 +74,7 @@ export async function startPhone(): Promise<void> {
 
   const app = createApp(PhoneWindow)
   app.config.errorHandler = (err) => Log.e('[App] unhandled error', err)
+  app.use(Lazyload, { observer: true })
   app.mount('#app')
   document.title = 'Pelundra'
   step('window')

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { Image as VanImage, Lazyload } from 'vant'
 import { PLACEHOLDER_IMAGE } from '@/app/config/AppAssets'
 import { AppUtil } from '@/app/utils/AppUtil'
 import AppCheckboxList from './AppCheckboxList.vue'
@@ -71,6 +72,22 @@ describe('AppImage', () => {
     c!.onerror!()
     await flushPromises()
     expect(img(w).attributes('src')).toBe(PLACEHOLDER_IMAGE)
+  })
+
+  it('loads the first picture lazily once the window installed lazy loading, and shows a fetched replacement at once', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    const w = mount(AppImage, { props: { src: 'http://h/a.png' }, global: { plugins: [Lazyload] } })
+    expect(w.getComponent(VanImage).props('lazyLoad')).toBe(true)
+    await w.setProps({ src: 'http://h/b.png' })
+    FakeImage.made[0]!.onload!()
+    await flushPromises()
+    expect(w.getComponent(VanImage).props()).toMatchObject({ src: 'http://h/b.png', lazyLoad: false })
+  })
+
+  it('sizes the placeholder like the picture when asked', () => {
+    const w = mount(AppImage, { props: { src: null, width: 96, height: 80, sizedPlaceholder: true } })
+    expect(img(w).attributes('style')).toContain('width: 96px')
+    expect(img(w).attributes('style')).toContain('height: 80px')
   })
 })
 

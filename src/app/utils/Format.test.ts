@@ -49,3 +49,16 @@ describe('Format.toFormat', () => {
     })
   })
 })
+
+describe('Format.toFormat copies every other character', () => {
+  it.each([
+    ['letters that are dayjs tokens', 'dd日 A Z Q', '01日 A Z Q'],
+    ['brackets', '[yyyy] ]MM[', '[2024] ]05['],
+  ])('including %s', (_what, pattern, text) => {
+    expect(Format.toFormat(new Date(2024, 4, 1, 8, 5, 9), pattern)).toBe(text)
+  })
+
+  it('refuses a text whose fields are out of range', () => {
+    expect(Format.toFormat('2024-13-01', 'yyyy-MM-dd')).toBe('')
+  })
+})

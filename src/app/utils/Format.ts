@@ -1,51 +1,58 @@
-/** The fields a date pattern prints. */
-interface DateFields {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
 
-/** An ISO-8601 date-time as the server writes it; a zone, when present, is not applied. */
-const ISO_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/
+dayjs.extend(utc)
 
-function fieldsOf(date: Date | string): DateFields | null {
+/** An ISO-8601 date-time as the server writes it, split into its written fields and its zone. */
+const ISO_TEXT = /^(\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?)(?:Z|[+-]\d{2}:?\d{2})?$/
+
+/**
+ * A text is read as UTC with its zone left off, so that printing it in UTC
+ * gives back the fields as written, whatever the device's zone (and its
+ * summer-time gaps).
+ */
+function dayOf(date: Date | string): dayjs.Dayjs | null {
   if (typeof date === 'string') {
     const m = ISO_TEXT.exec(date.trim())
     if (!m) return null
-    const n = (i: number) => (m[i] === undefined ? 0 : Number(m[i]))
-    return { year: n(1), month: n(2), day: n(3), hour: n(4), minute: n(5), second: n(6) }
+    const written = m[1]!.replace(' ', 'T')
+    const d = dayjs.utc(written)
+    // dayjs rolls a 13th month or a 31st of April over; such a text is no date.
+    return d.isValid() && d.toISOString().startsWith(written.replace(/\.\d+$/, '')) ? d : null
   }
-  if (Number.isNaN(date.getTime())) return null
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    second: date.getSeconds(),
-  }
+  const d = dayjs(date)
+  return d.isValid() ? d : null
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0')
+/** The dayjs token of a run of one pattern letter. */
+function tokenOf(letter: string, width: number): string {
+  if (letter === 'y') return width === 2 ? 'YY' : 'YYYY'
+  const token = { M: 'M', d: 'D', H: 'H', m: 'm', s: 's' }[letter]!
+  return width === 1 ? token : token + token
+}
 
-function printRun(letter: string, width: number, f: DateFields): string {
-  switch (letter) {
-    case 'y':
-      return width === 2 ? pad(f.year % 100, 2) : pad(f.year, width)
-    case 'M':
-      return pad(f.month, width)
-    case 'd':
-      return pad(f.day, width)
-    case 'H':
-      return pad(f.hour, width)
-    case 'm':
-      return pad(f.minute, width)
-    default:
-      return pad(f.second, width)
+/** The pattern in dayjs's format: letter runs become tokens, everything else is quoted. */
+function dayjsPattern(pattern: string): string {
+  let out = ''
+  let i = 0
+  while (i < pattern.length) {
+    const c = pattern[i]!
+    let j = i
+    if ('yMdHms'.includes(c)) {
+      while (pattern[j] === c) j++
+      out += tokenOf(c, j - i)
+    } else {
+      while (j < pattern.length && !'yMdHms'.includes(pattern[j]!)) j++
+      // dayjs copies bracketed text as it is; a "]" cannot sit inside the brackets.
+      out += pattern
+        .slice(i, j)
+        .split(']')
+        .map((part) => (part ? `[${part}]` : ''))
+        .join(']')
+    }
+    i = j
   }
+  return out
 }
 
 /** Date formatting for the whole app. */
@@ -60,22 +67,7 @@ export class Format {
    */
   static toFormat(date: Date | string | null | undefined, pattern: string): string {
     if (date === null || date === undefined) return ''
-    const f = fieldsOf(date)
-    if (!f) return ''
-    let out = ''
-    let i = 0
-    while (i < pattern.length) {
-      const c = pattern[i]!
-      if ('yMdHms'.includes(c)) {
-        let j = i
-        while (pattern[j] === c) j++
-        out += printRun(c, j - i, f)
-        i = j
-      } else {
-        out += c
-        i++
-      }
-    }
-    return out
+    const d = dayOf(date)
+    return d ? d.format(dayjsPattern(pattern)) : ''
   }
 }

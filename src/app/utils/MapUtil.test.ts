@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Window } from 'happy-dom'
 import { startStandIn } from '../../../tests/standIn'
 import { driveDistanceKm } from '../../../server/routes/drive'
 import { AppConfig } from '../config/AppConfig'
@@ -7,7 +8,7 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 import type { FakeUrlLauncher } from '@/platform/ports/fakes/FakeUrlLauncher'
 import { latLng, parseLngLatText } from './LatLng'
-import { AMAP_MISSING, BAIDU_MISSING, MapUtil, numberText } from './MapUtil'
+import { AMAP_MISSING, BAIDU_MISSING, MapUtil, numberText, readDriveDistanceKm } from './MapUtil'
 
 const launcher = () => ports().urlLauncher as FakeUrlLauncher
 
@@ -175,7 +176,33 @@ describe('MapUtil driving-distance query', () => {
   })
 })
 
+// These tests run without a page; the answer reader needs the page's XML parser.
+const withXmlParser = () => beforeEach(() => vi.stubGlobal('DOMParser', new Window().DOMParser))
+
+describe('the driving-distance answer', () => {
+  withXmlParser()
+
+  it.each([
+    ['the first distance in document order, depth first', '<r><a><distance>1.5<b>2</b></distance></a><distance>9</distance></r>', 1.52],
+    ['a distance behind a declaration, comments and CDATA', '<?xml version="1.0" encoding="UTF-8"?><!-- x --><result><distance> 5.8 </distance></result>', 5.8],
+    ['only the whole element name', '<r><x:distance xmlns:x="urn:x">7</x:distance><dist>3</dist></r>', 0],
+    ['no distance', '<result><duration>60</duration></result>', 0],
+    ['a distance that is not a number', '<result><distance>约5公里</distance></result>', 0],
+    ['an empty text', '', 0],
+    ['plain text', 'oops', 0],
+    ['an HTML error page', '<html><body><p>502 Bad Gateway<br></body></html>', 0],
+    ['an unclosed element', '<result><distance>5.8</distance>', 0],
+    ['mismatched tags', '<result><distance>5.8</result></distance>', 0],
+    ['two root elements', '<a/><distance>5</distance>', 0],
+    ['an unknown entity', '<result><distance>&nbsp;5</distance></result>', 0],
+    ['a JSON answer', '{"distance": 5.8}', 0],
+  ])('reads %s', (_what, text, km) => {
+    expect(readDriveDistanceKm(text)).toBe(km)
+  })
+})
+
 describe('MapUtil driving distance from the stand-in service', () => {
+  withXmlParser()
   let standIn: Awaited<ReturnType<typeof startStandIn>>
   beforeAll(async () => {
     standIn = await startStandIn()

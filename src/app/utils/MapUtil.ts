@@ -1,5 +1,4 @@
 import { AppConfig } from '../config/AppConfig'
-import { XmlParseError, findFirst, parseXml, textContent } from '../converter/XmlReader'
 import { HttpUtil } from '../networking/HttpUtil'
 import { canvasToPng, context2d, createCanvas, decodeImage, type Size } from '@/platform/canvas/Canvas'
 import { Log } from '@/platform/log/Log'
@@ -230,19 +229,34 @@ export class MapUtil {
       Log.d('驾车距离: 坐标无法读取 / unreadable coordinates', origin, destination)
       return 0
     }
+    let text: string
     try {
-      const text = await HttpUtil.getInstance().getUrl(query)
-      const distance = findFirst(parseXml(text), 'distance')
-      if (!distance) {
-        Log.d('驾车距离: 结果中没有 distance / no distance in the answer')
-        return 0
-      }
-      const km = parseDecimal(textContent(distance))
-      if (km === null) Log.d('驾车距离: distance 不是数字 / distance is not a number', textContent(distance))
-      return km ?? 0
+      text = await HttpUtil.getInstance().getUrl(query)
     } catch (e) {
-      Log.d(e instanceof XmlParseError ? '驾车距离: 结果不是 XML / the answer is not XML' : '驾车距离请求失败 / request failed', e)
+      Log.d('驾车距离请求失败 / request failed', e)
       return 0
     }
+    return readDriveDistanceKm(text)
   }
+}
+
+/**
+ * The first `<distance>` of a Tianditu driving answer, in document order, in
+ * kilometres; 0 when the answer is not XML or holds no readable distance.
+ */
+export function readDriveDistanceKm(text: string): number {
+  const doc = new DOMParser().parseFromString(text, 'application/xml')
+  // A document the parser could not read carries its error as an element.
+  if (doc.getElementsByTagName('parsererror').length > 0) {
+    Log.d('驾车距离: 结果不是 XML / the answer is not XML')
+    return 0
+  }
+  const distance = doc.getElementsByTagName('distance')[0]
+  if (!distance) {
+    Log.d('驾车距离: 结果中没有 distance / no distance in the answer')
+    return 0
+  }
+  const km = parseDecimal(distance.textContent ?? '')
+  if (km === null) Log.d('驾车距离: distance 不是数字 / distance is not a number', distance.textContent)
+  return km ?? 0
 }

@@ -89,6 +89,25 @@ test.describe('splash, agreement and the way home', () => {
     await expect(agreement(page)).toHaveCount(0)
   })
 
+  test('the page paints the splash picture before any script runs, and the app takes it over in the same place', async ({ page }) => {
+    const launch = page.locator('#launch-screen img')
+    const box = (el: HTMLImageElement) => {
+      const r = el.getBoundingClientRect()
+      return { x: r.x, y: r.y, width: r.width, height: r.height, src: new URL(el.src).pathname, loaded: el.naturalWidth > 0 }
+    }
+    await page.route('**/*.js', (route) => route.abort())
+    await page.goto('/')
+    await expect.poll(() => launch.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const painted = await launch.evaluate(box)
+    expect(painted).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
+
+    await page.unroute('**/*.js')
+    await page.reload()
+    await expect(ring(page)).toBeVisible()
+    await expect(page.locator('#launch-screen')).toHaveCount(0)
+    expect(await page.locator('.ad-page__picture').evaluate(box)).toEqual(painted)
+  })
+
   test('"不同意" closes the app: recorded, and nothing else starts', async ({ page, api }) => {
     await page.clock.install()
     await page.goto('/')

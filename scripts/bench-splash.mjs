@@ -1,11 +1,29 @@
-// Splash figures for npm run bench (4x CPU throttling, median of 5, each run in
-// a fresh browser context):
+// Splash figures for npm run bench (4x CPU throttling, each run in a fresh
+// browser context):
 //   cold start → splash picture painted: the Element Timing render time of the
-//     splash picture, from navigation start;
+//     splash picture, from navigation start, for the app and for a static page
+//     that shows only the same picture, run by turns; the ratio of the medians;
 //   tap on the ring → home shell painted (agreement already stored): from the
 //     tap's event time to the frame after the home shell entered the page.
 
 const RUNS = 5
+const PICTURE_RUNS = 7
+/** The goals: the app's splash picture within 1.5 times the static page's, home within 300 ms of the tap. */
+const PICTURE_RATIO_GOAL = 1.5
+const HOME_GOAL_MS = 300
+/** Served from the phone build's folder, beside the picture it shows. */
+export const STATIC_PAGE = 'bench-static.html'
+export const STATIC_PAGE_HTML = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover" />
+    <style>html, body { margin: 0; height: 100%; } img { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: fill; }</style>
+  </head>
+  <body><img src="./assets/images/ad.png" alt="" elementtiming="splash-picture" /></body>
+</html>
+`
+const verdict = (met) => (met ? 'goal met' : 'GOAL NOT MET')
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((t) => t.toFixed(0)).join(', ')})`
 
@@ -17,10 +35,10 @@ async function throttledPage(browser) {
   return { context, page }
 }
 
-async function splashPicturePainted(browser, baseUrl) {
+async function splashPicturePainted(browser, pageUrl) {
   const { context, page } = await throttledPage(browser)
   try {
-    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' })
+    await page.goto(pageUrl, { waitUntil: 'commit' })
     return await page.evaluate(
       () =>
         new Promise((resolve, reject) => {
@@ -65,14 +83,23 @@ async function ringTapToHome(browser, baseUrl) {
   }
 }
 
-/** Runs both measurements against a stand-in serving the phone build; returns the report lines. */
+/** Runs the measurements against a stand-in serving the phone build (with the static page written into it); returns the report lines. */
 export async function benchSplash(browser, baseUrl) {
   const picture = []
+  const still = []
   const home = []
-  for (let i = 0; i < RUNS; i++) picture.push(await splashPicturePainted(browser, baseUrl))
+  for (let i = 0; i < PICTURE_RUNS; i++) {
+    still.push(await splashPicturePainted(browser, `${baseUrl}/${STATIC_PAGE}`))
+    picture.push(await splashPicturePainted(browser, `${baseUrl}/`))
+  }
   for (let i = 0; i < RUNS; i++) home.push(await ringTapToHome(browser, baseUrl))
+  const ratio = median(picture) / median(still)
+  const homeMs = median(home)
   return [
-    `[phone build] cold start to the splash picture painted, 4x CPU throttling: ${fmt(picture)}`,
-    `[phone build] tap on the skip ring to the home shell painted, 4x CPU throttling: ${fmt(home)}`,
+    `[phone build] cold start to the splash picture painted, 4x CPU throttling:`,
+    `  app:         ${fmt(picture)}`,
+    `  static page: ${fmt(still)}`,
+    `  ratio ${ratio.toFixed(2)}x (goal <= ${PICTURE_RATIO_GOAL}x: ${verdict(ratio <= PICTURE_RATIO_GOAL)})`,
+    `[phone build] tap on the skip ring to the home shell painted, 4x CPU throttling: ${fmt(home)} (goal <= ${HOME_GOAL_MS} ms: ${verdict(homeMs <= HOME_GOAL_MS)})`,
   ]
 }

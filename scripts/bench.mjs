@@ -2,11 +2,11 @@
 // phone build's time to first paint (headless Chromium, 4x CPU throttling,
 // loopback, median of 5). It prints figures and asserts nothing.
 import { spawn, spawnSync } from 'node:child_process'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { CHROMIUM, ensureChromium, ensureNodeModules } from './ensure.mjs'
-import { benchSplash } from './bench-splash.mjs'
+import { STATIC_PAGE, STATIC_PAGE_HTML, benchSplash } from './bench-splash.mjs'
 import { benchEditor } from './bench-editor.mjs'
 
 ensureNodeModules()
@@ -70,19 +70,24 @@ function size(dir, files, ext) {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 for (const [mode, html, budget, chunk] of [
-  ['phone', 'index.html', 150, 'ADPage-'],
-  ['web', 'web.html', 90, null],
+  ['phone', 'index.html', 100, 'ADPage-'],
+  ['web', 'web.html', 60, null],
 ]) {
   const dir = join(root, 'dist', mode)
   const files = firstPage(dir, html, chunk)
   const js = size(dir, files, '.js')
   const css = size(dir, files, '.css')
   const total = walk(dir).reduce((s, f) => s + statSync(f).size, 0)
-  console.log(`\n[${mode} build] first page: ${files.length} files`)
-  console.log(`  JavaScript: ${kb(js.raw)} raw, ${kb(js.gz)} gzip (budget ${budget} KB gzip)`)
+  console.log(`\n[${mode} build] first page${mode === "web" ? " (a share page)" : ""}: ${files.length} files`)
+  const over = js.gz - budget * 1024
+  const verdict = over > 0 ? `OVER BUDGET by ${kb(over)}` : `within budget, ${kb(-over)} to spare`
+  console.log(`  JavaScript: ${kb(js.raw)} raw, ${kb(js.gz)} gzip (budget ${budget} KB gzip: ${verdict})`)
   console.log(`  CSS:        ${kb(css.raw)} raw, ${kb(css.gz)} gzip`)
   console.log(`  all files:  ${kb(total)}`)
 }
+
+// The static page the splash is measured against, beside the same picture.
+writeFileSync(join(root, 'dist', 'phone', STATIC_PAGE), STATIC_PAGE_HTML)
 
 // Time to first paint of the phone build.
 const { chromium } = await import('playwright-core')

@@ -10,14 +10,17 @@ function sequence() {
 const settle = (c: ADController) => c.whenSettled
 
 describe('ADController', () => {
-  it('hides the ring until just after the first render', async () => {
+  it('hides the ring until just after the first render, and then fetches what the tap opens', async () => {
     vi.useFakeTimers()
-    const c = new ADController(sequence().fn)
+    const prefetch = vi.fn(() => Promise.resolve())
+    const c = new ADController(sequence().fn, prefetch)
     expect(c.ready.value).toBe(false)
     c.onReady()
     expect(c.ready.value).toBe(false)
+    expect(prefetch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(c.ready.value).toBe(true)
+    expect(prefetch).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })
 

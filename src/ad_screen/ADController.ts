@@ -1,10 +1,19 @@
 import { ref } from 'vue'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
-import { HomeBeforeUtil } from '@/app/utils/HomeBeforeUtil'
+import { prefetchHome } from '@/app/modules/home/views/HomeTabs'
 
 /** The ring shows this long after the splash is first built: 100 microseconds. */
 const READY_DELAY_MS = 0.1
+
+/** The pre-home sequence's code stays out of the first page; the splash fetches it while the ring counts. */
+const loadSequence = () => import('@/app/utils/HomeBeforeUtil')
+const runSequence = () => loadSequence().then(({ HomeBeforeUtil }) => HomeBeforeUtil.toHomeView())
+
+/** What the first tap needs: the sequence, the home shell and its tabs. */
+function prefetchAfterSplash(): Promise<unknown> {
+  return Promise.all([loadSequence(), prefetchHome()])
+}
 
 /**
  * The splash page's state: the ring is hidden until `ready`; `left` is set when
@@ -20,7 +29,10 @@ export class ADController extends Controller {
   private handedOver = false
   private readyTimer: ReturnType<typeof setTimeout> | null = null
 
-  constructor(private readonly sequence: () => Promise<boolean> = () => HomeBeforeUtil.toHomeView()) {
+  constructor(
+    private readonly sequence: () => Promise<boolean> = runSequence,
+    private readonly prefetch: () => Promise<unknown> = prefetchAfterSplash,
+  ) {
     super()
   }
 
@@ -28,6 +40,8 @@ export class ADController extends Controller {
     this.readyTimer = setTimeout(() => {
       this.readyTimer = null
       this.ready.value = true
+      // The 5 seconds of the ring are idle: fetch what the tap opens.
+      this.prefetch().catch((e: unknown) => Log.w('[ADPage] prefetching the home page failed', e))
     }, READY_DELAY_MS)
   }
 

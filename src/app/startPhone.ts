@@ -18,6 +18,7 @@ import { AppPages } from './routes/AppPages'
 import { AppRouterObservers } from './routes/AppRouterObservers'
 import { DevPages } from './routes/DevPages'
 import { RouteName } from './routes/RouteName'
+import { LaunchScreen } from './utils/LaunchScreen'
 import { LocalBoxUtil } from './utils/LocalBoxUtil'
 import { JpushUtil } from './utils/JpushUtil'
 import { SPKey, SPUtil } from './utils/SPUtil'
@@ -82,7 +83,10 @@ export async function startPhone(): Promise<void> {
   installBackGesture()
   const { name, args } = firstRoute()
   // The start switch's arguments are whatever the address holds; the page reads them defensively.
-  await navigator.offAllNamed(name, args as never)
+  const opened = navigator.offAllNamed(name, args as never)
+  // The splash page takes the launch screen over itself; any other first page would lie under it.
+  if (name !== RouteName.splash) LaunchScreen.hide()
+  await opened
 }
 
 /** System back: the Android back button in the shell, Escape in a desktop browser. */

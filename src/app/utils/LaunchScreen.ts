@@ -1,0 +1,35 @@
+const LAUNCH_SCREEN_ID = 'launch-screen'
+
+/**
+ * The launch screen is the splash picture painted by index.html itself, above
+ * the app, before any script has run. The splash page shows the same picture
+ * in the same place and removes the launch screen once its own copy is on
+ * screen; any other first page removes it at once.
+ */
+export class LaunchScreen {
+  static get showing(): boolean {
+    return typeof document !== 'undefined' && document.getElementById(LAUNCH_SCREEN_ID) !== null
+  }
+
+  static hide(): void {
+    if (typeof document !== 'undefined') document.getElementById(LAUNCH_SCREEN_ID)?.remove()
+  }
+
+  /** Removes the launch screen after `picture` has been decoded and painted. */
+  static async handOverTo(picture: HTMLImageElement): Promise<void> {
+    try {
+      if (!picture.complete) {
+        await new Promise<void>((resolve) => {
+          picture.addEventListener('load', () => resolve(), { once: true })
+          picture.addEventListener('error', () => resolve(), { once: true })
+        })
+      }
+      await picture.decode?.()
+    } catch {
+      // An undecodable copy still has to give way: the launch screen must not stay up.
+    }
+    // One frame for the copy to be painted under the launch screen.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    LaunchScreen.hide()
+  }
+}

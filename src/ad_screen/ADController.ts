@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
-import { prefetchHome } from '@/app/modules/home/views/HomeTabs'
+import { prefetchHome } from '@/app/modules/home/HomePrefetch'
 
 /** The ring shows this long after the splash is first built: 100 microseconds. */
 const READY_DELAY_MS = 0.1

@@ -1,6 +1,6 @@
 import { registerAppControllers } from './global/AppControllers'
 import { createApp } from 'vue'
-import { Lazyload, Locale } from 'vant'
+import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import { App as CapacitorApp } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
@@ -11,6 +11,7 @@ import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { installDefaultPorts } from '@/platform/ports/installDefaultPorts'
 import { ports } from '@/platform/ports/Ports'
+import { LAZY_IMAGES } from './components/LazyImages'
 import { Global } from './global/Global'
 import { WxLoginUtil } from './modules/login/WxLoginUtil'
 import { HttpSession } from './networking/HttpSession'
@@ -75,7 +76,7 @@ export async function startPhone(): Promise<void> {
 
   const app = createApp(PhoneWindow)
   app.config.errorHandler = (err) => Log.e('[App] unhandled error', err)
-  app.use(Lazyload, { observer: true })
+  app.provide(LAZY_IMAGES, true)
   app.mount('#app')
   document.title = 'Pelundra'
   step('window')

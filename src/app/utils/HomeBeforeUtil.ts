@@ -47,9 +47,9 @@ export class HomeBeforeUtil {
 
     if (sp.getString(SPKey.userToken)) await HomeBeforeUtil.checkSession()
 
-    void HomeBeforeUtil._checkUpdateVersion()
-
     if (navigator.currentRoute !== RouteName.home) void navigator.offNamed(RouteName.home)
+    // The check runs beside the home page; started after its first frame, its request work does not delay it.
+    afterNextFrame(() => void HomeBeforeUtil._checkUpdateVersion())
     return true
   }
 
@@ -115,6 +115,12 @@ export class HomeBeforeUtil {
       Log.w('[HomeBeforeUtil] unread user messages not fetched:', reason(e)),
     )
   }
+}
+
+/** Runs `fn` after the next frame; without frames (no window) at once. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else fn()
 }
 
 /** The user id of the stored record, signed in or not. */

@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import { CONSENT_TEXT } from '../components/webview/WebPageUtil'
 import { AppConfig } from '../config/AppConfig'
-import { LoginApi } from '../modules/login/service/LoginApi'
 import type { UserInfo } from '../modules/login/model/UserInfo'
 import { Log } from '@/platform/log/Log'
 import { modals } from '@/platform/navigator/AppNavigator'
@@ -9,6 +8,8 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 import type { WeChatPayRequest, WeChatPort, WeChatResponse, WeChatWebPageShare } from '@/platform/ports/WeChatPort'
 import { Broadcast, type Unsubscribe } from '@/platform/stream/Broadcast'
+
+const loadLoginApi = () => import('../modules/login/service/LoginApi')
 
 /** The WeChat Pay parameters the server hands out with an order (all text). */
 export interface WxPayment {
@@ -131,7 +132,11 @@ export class WxUtil {
         Overlay.showError('微信授权失败，请重试')
         return
       }
-      LoginApi.wxUserLogin(r.code).then(
+      const code = r.code
+      // The login service (and the HTTP client under it) stays out of the first page.
+      loadLoginApi()
+        .then(({ LoginApi }) => LoginApi.wxUserLogin(code))
+        .then(
         (user) => {
           try {
             callback(user)

@@ -1,9 +1,9 @@
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
+import { LAZY_IMAGES } from '@/app/components/LazyImages'
 import WebWindow from './views/WebWindow.vue'
 
 /** The browser build: the share pages' window, without any phone service. */
 export function startWeb(): void {
-  createApp(WebWindow).use(Lazyload, { observer: true }).mount('#app')
+  createApp(WebWindow).provide(LAZY_IMAGES, true).mount('#app')
   document.title = 'Pelundra'
 }

@@ -1,18 +1,11 @@
 import { App } from '@capacitor/app'
-import { registerPlugin } from '@capacitor/core'
+import { KeepAwake } from '@capacitor-community/keep-awake'
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import type { PlatformPort } from '../PlatformPort'
-
-interface DevicePlugin {
-  keepScreenOn(options: { on: boolean }): Promise<void>
-  openAppSettings(): Promise<void>
-}
-
-/** Bridge to the shell's small native helper plugin. */
-const Device = registerPlugin<DevicePlugin>('PelundraDevice')
 
 export class CapacitorPlatform implements PlatformPort {
   keepScreenOn(on: boolean): Promise<void> {
-    return Device.keepScreenOn({ on })
+    return on ? KeepAwake.keepAwake() : KeepAwake.allowSleep()
   }
 
   async versionName(): Promise<string> {
@@ -23,7 +16,8 @@ export class CapacitorPlatform implements PlatformPort {
     void App.exitApp()
   }
 
-  openAppSettings(): Promise<void> {
-    return Device.openAppSettings()
+  /** The app's own page of the system settings (its permissions). */
+  async openAppSettings(): Promise<void> {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
   }
 }

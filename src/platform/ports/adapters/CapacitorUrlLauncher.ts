@@ -1,20 +1,17 @@
-import { registerPlugin } from '@capacitor/core'
+import { AppLauncher } from '@capacitor/app-launcher'
 import type { UrlLauncherPort } from '../UrlLauncherPort'
 
-interface UrlLauncherPlugin {
-  canOpen(options: { url: string }): Promise<{ value: boolean }>
-  open(options: { url: string }): Promise<{ completed: boolean }>
-}
-
-/** Bridge to the shell's URL launcher (the app's declared link schemes decide what can open). */
-const Launcher = registerPlugin<UrlLauncherPlugin>('PelundraUrlLauncher')
-
+/**
+ * The system's URL launcher. Which navigation apps can be asked about is set by
+ * the native projects (the Android manifest's queries, iOS's
+ * LSApplicationQueriesSchemes: "baidumap", "iosamap", "androidamap").
+ */
 export class CapacitorUrlLauncher implements UrlLauncherPort {
   async canOpen(url: string): Promise<boolean> {
-    return (await Launcher.canOpen({ url })).value
+    return (await AppLauncher.canOpenUrl({ url })).value
   }
 
   async open(url: string): Promise<boolean> {
-    return (await Launcher.open({ url })).completed
+    return (await AppLauncher.openUrl({ url })).completed
   }
 }

@@ -4,10 +4,14 @@
 //     splash picture, from navigation start, for the app and for a static page
 //     that shows only the same picture, run by turns; the ratio of the medians;
 //   tap on the ring → home shell painted (agreement already stored): from the
-//     tap's event time to the frame after the home shell entered the page.
+//     tap's event time to the frame after the home shell entered the page; the
+//     tap comes one second into the ring's count, as a person's would, so the
+//     code the splash fetches while the ring counts has had its chance.
 
 const RUNS = 5
 const PICTURE_RUNS = 7
+/** One second of the ring's five. */
+const TAP_AT_PROGRESS = 0.2
 /** The goals: the app's splash picture within 1.5 times the static page's, home within 300 ms of the tap. */
 const PICTURE_RATIO_GOAL = 1.5
 const HOME_GOAL_MS = 300
@@ -61,6 +65,7 @@ async function ringTapToHome(browser, baseUrl) {
     await page.addInitScript(() => localStorage.setItem('pelundra.pref.UserAgreementKey', 'true'))
     await page.goto(`${baseUrl}/`, { waitUntil: 'load' })
     await page.waitForSelector('[data-testid="skip-ring"]')
+    await page.waitForFunction((at) => Number(document.querySelector('.skip-ring')?.getAttribute('data-progress')) >= at, TAP_AT_PROGRESS, { polling: 50 })
     const painted = page.evaluate(
       () =>
         new Promise((resolve, reject) => {

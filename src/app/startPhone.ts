@@ -15,6 +15,7 @@ import { LAZY_IMAGES } from './components/LazyImages'
 import { Global } from './global/Global'
 import { WxLoginUtil } from './modules/login/WxLoginUtil'
 import { HttpSession } from './networking/HttpSession'
+import { installLastResortHandlers } from './installLastResortHandlers'
 import { AppPages } from './routes/AppPages'
 import { AppRouterObservers } from './routes/AppRouterObservers'
 import { DevPages } from './routes/DevPages'
@@ -75,7 +76,7 @@ export async function startPhone(): Promise<void> {
   Global.GlobalContext = navigator
 
   const app = createApp(PhoneWindow)
-  app.config.errorHandler = (err) => Log.e('[App] unhandled error', err)
+  installLastResortHandlers(app)
   app.provide(LAZY_IMAGES, true)
   app.mount('#app')
   document.title = 'Pelundra'

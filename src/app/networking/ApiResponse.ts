@@ -29,6 +29,10 @@ export class ApiResponse<T = unknown> {
   static fromJson(json: unknown): ApiResponse {
     if (!isJsonObject(json)) throw new UnreadableAnswerError('the answer is not a JSON object')
     const { state, message, code, data } = json
+    // Only a plain value has a text form; an object's could run anything.
+    if (state !== null && state !== undefined && typeof state !== 'string' && typeof state !== 'boolean' && typeof state !== 'number') {
+      throw new UnreadableAnswerError('"state" is not a plain value')
+    }
     if (message !== undefined && message !== null && typeof message !== 'string') throw new UnreadableAnswerError('"message" is not text')
     if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) {
       throw new UnreadableAnswerError('"code" is not an integer')

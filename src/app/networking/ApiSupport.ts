@@ -135,9 +135,17 @@ export function closeLoading(): void {
 export const FirstPageCache = {
   /** Keeps the page (with extra keys, written first) without waiting. */
   store(key: string, page: JsonPageData, extra: Record<string, unknown> = {}): void {
-    void LocalBoxUtil.getInstance()
-      .insert(key, JSON.stringify({ ...extra, ...page.toJson() }))
-      .catch((e: unknown) => Log.w(`[FirstPageCache] keeping "${key}" failed`, e))
+    const box = LocalBoxUtil.getInstance()
+    let text: string
+    try {
+      text = JSON.stringify({ ...extra, ...page.toJson() })
+    } catch (e) {
+      // A page too deep to write is not kept; an older one would no longer match.
+      Log.w(`[FirstPageCache] "${key}" cannot be kept`, e)
+      void box.delete(key).catch((err: unknown) => Log.w(`[FirstPageCache] dropping "${key}" failed`, err))
+      return
+    }
+    void box.insert(key, text).catch((e: unknown) => Log.w(`[FirstPageCache] keeping "${key}" failed`, e))
   },
 
   /** The kept page read by `read`; one that cannot be read is dropped and gives nothing. */

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Log } from '@/platform/log/Log'
 import { SPKey, SPUtil } from '../utils/SPUtil'
+import { UserCaches } from '../utils/UserCaches'
 import { ApiResponse } from './ApiResponse'
 import { HttpSession } from './HttpSession'
 
@@ -29,6 +30,7 @@ export const HttpInterceptors = {
       const sp = SPUtil.getInstance()
       sp.remove(SPKey.userToken)
       sp.remove(SPKey.userInfo)
+      void UserCaches.clearAll()
       if (!(response.config.url ?? '').includes('/login/getCurrentUser')) HttpSession.openLoginOnce()
     }
     return response

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError } from 'axios'
 import { startStandIn } from '../../../tests/standIn'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { SPKey, SPUtil } from '../utils/SPUtil'
-import { UnreadableAnswerError } from './ApiResponse'
+import { GENERIC_FAILURE, UnreadableAnswerError } from './ApiResponse'
 import { HttpMethod } from './HttpMethod'
 import { HttpSession } from './HttpSession'
-import { HttpUtil } from './HttpUtil'
+import { HttpTimeouts, HttpUtil, TIMEOUT_TEXT } from './HttpUtil'
 import { UploadApi } from './UploadApi'
 
 /** A test route that answers whatever body the test asks for. */
@@ -19,6 +19,10 @@ beforeAll(async () => {
       return answer
     })
     app.route({ method: ['GET', 'POST'], url: '/api-1.0/test/ok', handler: async () => ({ state: 'true', message: '', code: 200 }) })
+    app.post('/api-1.0/test/status', async (req, reply) => {
+      const { status, html } = req.body as { status: number; html: string }
+      return reply.code(status).type('text/html; charset=utf-8').send(html)
+    })
   })
 })
 afterAll(() => standIn.close())
@@ -179,5 +183,82 @@ describe('uploads', () => {
     const body = req.body as { parts: string[]; files: Array<{ filename: string }> }
     expect(body.parts).toEqual(['file'])
     expect(body.files[0].filename).toBe('trip.png')
+  })
+})
+
+describe('every request ends', () => {
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])
+  const defaults = { ...HttpTimeouts }
+  afterEach(() => Object.assign(HttpTimeouts, defaults))
+
+  it('gives a call about 20 s and a transfer about 30 s without progress', () => {
+    expect(defaults.callMs).toBeGreaterThan(0)
+    expect(defaults.callMs).toBeLessThanOrEqual(20_000)
+    expect(defaults.stallMs).toBeGreaterThan(0)
+    expect(defaults.stallMs).toBeLessThanOrEqual(30_000)
+  })
+
+  it.each([
+    ['a call', '/api-1.0/login/getCurrentUser', () => http().request('/api-1.0/login/getCurrentUser', HttpMethod.get)],
+    ['an upload', '/api-1.0/file/upload', () => http().uploadFile(new Blob([png]), 'a.png', 'feedback')],
+    ['a cover upload', '/api-1.0/file/upload', () => http().uploadFileData(png)],
+  ])('ends %s the server never answers with the time-out toast in place of the loading overlay', async (_what, path, call) => {
+    Object.assign(HttpTimeouts, { callMs: 150, stallMs: 150 })
+    await standIn.scenario({ path, mode: 'delay', ms: 1500 })
+    ToastLoadingOverlayUp()
+    const err = await call().catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(AxiosError)
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', text: TIMEOUT_TEXT })
+  })
+
+  it('lets a slow upload finish when it is within the stall limit, whatever the call limit', async () => {
+    await standIn.signIn()
+    Object.assign(HttpTimeouts, { callMs: 50, stallMs: 2000 })
+    await standIn.scenario({ path: '/api-1.0/file/upload', mode: 'delay', ms: 300 })
+    const res = await http().uploadFileData(png)
+    expect(res.state).toBe('true')
+  })
+})
+
+describe('odd answers end cleanly', () => {
+  it.each([
+    ['an object state with hostile toString and valueOf', '{"state":{"toString":1,"valueOf":1},"message":"x"}'],
+    ['a list state', '{"state":[{"toString":1}]}'],
+  ])('reads %s as unreadable: toast, no TypeError, no loading overlay', async (_what, raw) => {
+    ToastLoadingOverlayUp()
+    const err = await http()
+      .request('/api-1.0/test/answer', HttpMethod.post, { data: { raw } })
+      .catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(UnreadableAnswerError)
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', text: '服务器返回的数据无法识别' })
+  })
+
+  it.each([
+    ['an empty message', { state: 'false', message: '', code: 500 }, GENERIC_FAILURE],
+    ['a blank message', { state: 'false', message: '  ', code: 500 }, GENERIC_FAILURE],
+    ['a null message', { state: 'false', message: null }, GENERIC_FAILURE],
+    ['no message', { state: false }, GENERIC_FAILURE],
+    ['its own message', { state: 'false', message: '参数错误' }, '参数错误'],
+  ])('gives a refusal with %s a text to show', async (_what, body, text) => {
+    expect((await answer(body)).message).toBe(text)
+  })
+
+  it('leaves the message of a good answer as it came', async () => {
+    expect((await answer({ state: 'true', message: '' })).message).toBe('')
+  })
+
+  it('shows a generic text for an upload refused without a message', async () => {
+    await standIn.signIn()
+    await standIn.scenario({ path: '/api-1.0/file/upload', mode: 'refuse', message: '' })
+    expect(await UploadApi.uploadFile(new Blob([new Uint8Array([137, 80, 78, 71])]), 'x.png', 'feedback')).toBeNull()
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'error', text: GENERIC_FAILURE })
+  })
+
+  it.each([500, 502])('toasts an HTTP %i with an HTML page as a server error', async (status) => {
+    const err = await http()
+      .request('/api-1.0/test/status', HttpMethod.post, { data: { status, html: '<html><body>Internal Server Error</body></html>' } })
+      .catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(AxiosError)
+    expect(Overlay.current.value?.text).toBe(`服务器开小差了（${status}），请稍后重试`)
   })
 })

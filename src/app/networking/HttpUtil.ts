@@ -8,8 +8,17 @@ import { HttpInterceptors, UPLOAD_PATH } from './HttpInterceptors'
 import { HttpMethod } from './HttpMethod'
 import { REQUEST_ID_HEADER, RequestTrace } from './RequestTrace'
 
-/** 6000 seconds: a slow answer is never cut off by the client. */
-const TIMEOUT_MS = 6000 * 1000
+/**
+ * How long the client waits. A call ends after `callMs`; an upload or download
+ * may take as long as it needs, but ends once no bytes moved for `stallMs`.
+ * Tests shorten them.
+ */
+export const HttpTimeouts = {
+  callMs: 20_000,
+  stallMs: 30_000,
+}
+
+export const TIMEOUT_TEXT = '网络请求超时，请稍后重试'
 
 /** A request's cancel handle; the shared ones are never cancelled. */
 export class CancelToken {
@@ -26,6 +35,8 @@ export interface RequestOptions {
   params?: Record<string, unknown>
   data?: unknown
   cancelToken?: CancelToken
+  /** A transfer (upload or download): no overall limit, but it ends when it stalls. */
+  transfer?: boolean
   /** Accepted and ignored. */
   options?: unknown
 }
@@ -60,10 +71,10 @@ export class HttpUtil {
     this.cancelToken = new CancelToken()
     this.client = axios.create({
       baseURL: HttpUtil.baseUrlOverride ?? AppConfig.apiBaseUrl,
-      timeout: TIMEOUT_MS,
       responseType: 'text',
       transformRequest: [(data: unknown) => (data === undefined || data instanceof FormData || typeof data === 'string' ? data : JSON.stringify(data))],
-      transformResponse: [(data: unknown) => parseBody(data)],
+      // A failed status keeps its body as text: a 500 page is a server error, not an unreadable answer.
+      transformResponse: [(data: unknown, _headers, status?: number) => (status !== undefined && (status < 200 || status >= 300) ? data : parseBody(data))],
     })
     HttpInterceptors.install(this.client)
     HttpUtil.instance = this
@@ -83,16 +94,11 @@ export class HttpUtil {
     // Without a body the browser sends no content type, and the server wants one on every call.
     const data = opts.data === undefined ? {} : opts.data
     const trace = RequestTrace.current()
-    const sent = this.send<T>(() =>
-      this.client.request({
-        url: path,
-        method,
-        params: opts.params,
-        data,
-        headers: trace?.requestId ? { [REQUEST_ID_HEADER]: trace.requestId } : undefined,
-        signal: (opts.cancelToken ?? this.cancelToken).signal,
-      }),
-    )
+    const signal = (opts.cancelToken ?? this.cancelToken).signal
+    const headers = trace?.requestId ? { [REQUEST_ID_HEADER]: trace.requestId } : undefined
+    const sent = opts.transfer
+      ? this.sendTransfer<T>(signal, (guard) => this.client.request({ url: path, method, params: opts.params, data, headers, ...guard }))
+      : this.send<T>(() => this.client.request({ url: path, method, params: opts.params, data, headers, signal, timeout: this.callTimeout() }))
     return trace ? trace.follow(sent) : sent
   }
 
@@ -102,10 +108,13 @@ export class HttpUtil {
     form.append('account_token', SPUtil.getInstance().getString(SPKey.userToken) ?? '')
     form.append('file', file, fileName)
     form.append('functionType', functionType)
-    return this.send(() =>
+    return this.sendTransfer(this.cancelToken.signal, (guard) =>
       this.client.post(UPLOAD_PATH, form, {
-        signal: this.cancelToken.signal,
-        onUploadProgress: (e) => Log.d(`当前进度是 ${e.loaded} 总进度是 ${e.total ?? 0}`),
+        ...guard,
+        onUploadProgress: (e) => {
+          guard.onUploadProgress()
+          Log.d(`当前进度是 ${e.loaded} 总进度是 ${e.total ?? 0}`)
+        },
       }),
     )
   }
@@ -114,7 +123,7 @@ export class HttpUtil {
   async uploadFileData(bytes: Uint8Array): Promise<ApiResponse> {
     const form = new FormData()
     form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), 'trip.png')
-    return this.send(() => this.client.post(UPLOAD_PATH, form, { params: { functionType: 'tripplan' }, signal: this.cancelToken.signal }))
+    return this.sendTransfer(this.cancelToken.signal, (guard) => this.client.post(UPLOAD_PATH, form, { params: { functionType: 'tripplan' }, ...guard }))
   }
 
   /**
@@ -126,24 +135,71 @@ export class HttpUtil {
   async getUrl(query: string): Promise<string> {
     this.driveClient ??= axios.create({
       baseURL: HttpUtil.driveBaseUrlOverride ?? AppConfig.tiandituBaseUrl,
-      timeout: TIMEOUT_MS,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     })
     const client = this.driveClient
-    return this.send<string>(() => client.get(`/drive?${encodeURI(query)}`, { signal: this.cancelToken.signal }))
+    return this.send<string>(() => client.get(`/drive?${encodeURI(query)}`, { signal: this.cancelToken.signal, timeout: HttpTimeouts.callMs }))
   }
 
   private driveClient: AxiosInstance | null = null
+
+  /** A limit set on the client itself (tests) wins over the shared one. */
+  private callTimeout(): number {
+    return this.client.defaults.timeout || HttpTimeouts.callMs
+  }
 
   private async send<T>(call: () => Promise<{ data: unknown }>): Promise<T> {
     try {
       return (await call()).data as T
     } catch (e) {
-      if (e instanceof AxiosError || e instanceof UnreadableAnswerError) Overlay.showToast(failureText(e))
+      if (isReportedFailure(e)) Overlay.showToast(failureText(e))
       throw e
     }
   }
+
+  /** Like `send`, ended by the caller's signal or by `stallMs` without progress (then a time-out). */
+  private async sendTransfer<T>(signal: AbortSignal, call: (guard: TransferGuard) => Promise<{ data: unknown }>): Promise<T> {
+    const stall = new AbortController()
+    let stalled = false
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const arm = () => {
+      if (timer) clearTimeout(timer)
+      timer = setTimeout(() => {
+        stalled = true
+        stall.abort()
+      }, HttpTimeouts.stallMs)
+    }
+    const onCallerAbort = () => stall.abort()
+    if (signal.aborted) stall.abort()
+    else signal.addEventListener('abort', onCallerAbort, { once: true })
+    arm()
+    try {
+      return await this.send<T>(async () => {
+        try {
+          return await call({ signal: stall.signal, timeout: 0, onUploadProgress: arm, onDownloadProgress: arm })
+        } catch (e) {
+          if (stalled && e instanceof AxiosError) throw new AxiosError('transfer stalled', AxiosError.ETIMEDOUT, e.config, e.request)
+          throw e
+        }
+      })
+    } finally {
+      if (timer) clearTimeout(timer)
+      signal.removeEventListener('abort', onCallerAbort)
+    }
+  }
+}
+
+interface TransferGuard {
+  signal: AbortSignal
+  timeout: 0
+  onUploadProgress: () => void
+  onDownloadProgress: () => void
+}
+
+/** A failure the HTTP service has already shown to the user (a transport failure or an unreadable answer). */
+export function isReportedFailure(e: unknown): e is AxiosError | UnreadableAnswerError {
+  return e instanceof AxiosError || e instanceof UnreadableAnswerError
 }
 
 function parseBody(data: unknown): unknown {
@@ -159,7 +215,7 @@ function parseBody(data: unknown): unknown {
 export function failureText(e: AxiosError | UnreadableAnswerError): string {
   if (e instanceof UnreadableAnswerError) return e.message
   if (e.code === AxiosError.ERR_CANCELED) return '请求已取消'
-  if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return '网络请求超时，请稍后重试'
+  if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return TIMEOUT_TEXT
   if (e.response) return `服务器开小差了（${e.response.status}），请稍后重试`
   return '网络连接失败，请检查网络后重试'
 }

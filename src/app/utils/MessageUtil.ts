@@ -1,5 +1,6 @@
 import { appController } from '../global/AppControllers'
 import { UnreadCounts } from '../global/UnreadCounts'
+import { UserCaches } from './UserCaches'
 
 /** The two unread-message counts; never below 0. Writes reach every badge at once. */
 export class MessageUtil {
@@ -19,3 +20,8 @@ export class MessageUtil {
     appController(UnreadCounts).setSystem(count)
   }
 }
+
+UserCaches.register(() => {
+  MessageUtil.setSPMessageNotReadCount(0)
+  MessageUtil.setSPSysMessageNotReadCount(0)
+})

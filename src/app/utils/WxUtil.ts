@@ -101,7 +101,8 @@ export class WxUtil {
     this.pending?.end()
     const state = newAuthState()
     const unsubscribe = this.bridge.onResponse((r) => {
-      if (r.type !== 'auth') return
+      // An answer for an earlier attempt leaves this one waiting. WeChat may leave the state out of a refusal.
+      if (r.type !== 'auth' || (r.state ? r.state !== state : r.errCode === 0)) return
       attempt.end()
       this.onAuthAnswer(r, state, callback)
     })

@@ -11,10 +11,13 @@ function readGroup(json: unknown): GlobalDictionaryJson[] {
   return json.map(GlobalDictionaryJson.fromJson)
 }
 
-function readGroups(data: unknown): DictionaryResult {
+/** Only the groups asked for: a group's name is its box key, and any other name could overwrite another store. */
+function readGroups(data: unknown, groupNames: string[]): DictionaryResult {
   if (!isJsonObject(data)) throw new JsonReadError('the dictionaries are not an object')
   const result: DictionaryResult = new Map()
-  for (const [name, entries] of Object.entries(data)) result.set(name, readGroup(entries))
+  for (const name of groupNames) {
+    if (Object.hasOwn(data, name)) result.set(name, readGroup(data[name]))
+  }
   return result
 }
 
@@ -30,7 +33,7 @@ export class DictionaryApi {
       service: 'DictionaryApi',
       path: '/api-1.0/app/dictionary/getClientDictionaryList',
       body: { groupNames: groupNames.join(',') },
-      decode: readGroups,
+      decode: (data) => readGroups(data, groupNames),
       neutral: null,
     })
     if (!result) return null

@@ -1,5 +1,6 @@
 import { JsonReadError } from '../../converter/Json'
 import { SPKey, SPUtil } from '../../utils/SPUtil'
+import { UserCaches } from '../../utils/UserCaches'
 import { Log } from '@/platform/log/Log'
 import { UserInfo } from './model/UserInfo'
 
@@ -22,5 +23,13 @@ export class UserTokenUtil {
       Log.w('[UserTokenUtil] the stored user record cannot be read:', e.message)
       return null
     }
+  }
+
+  /** Logout on this device: the session, the record and every per-user cache go. */
+  static async signOut(): Promise<void> {
+    const sp = SPUtil.getInstance()
+    sp.remove(SPKey.userToken)
+    sp.remove(SPKey.userInfo)
+    await UserCaches.clearAll()
   }
 }

@@ -8,7 +8,6 @@ import { WxLoginUtil } from '../../login/WxLoginUtil'
 import type { UserInfo } from '../../login/model/UserInfo'
 import { UserApi } from '../../my/service/UserApi'
 import { FollowUtil } from '../../../utils/FollowUtil'
-import { SPKey, SPUtil } from '../../../utils/SPUtil'
 
 /** The development page for the session: sign in with WeChat, see the stored user, try refusals. */
 export class DevSessionController extends Controller {
@@ -56,9 +55,7 @@ export class DevSessionController extends Controller {
     try {
       await LoginApi.UserLogout()
     } finally {
-      const sp = SPUtil.getInstance()
-      sp.remove(SPKey.userToken)
-      sp.remove(SPKey.userInfo)
+      await UserTokenUtil.signOut()
       this.refresh()
       Overlay.showToast('已退出登录')
     }

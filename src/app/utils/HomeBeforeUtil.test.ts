@@ -5,6 +5,7 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { HttpSession } from '../networking/HttpSession'
+import { HttpTimeouts, TIMEOUT_TEXT } from '../networking/HttpUtil'
 import { GDLocationUtil } from './GDLocationUtil'
 import { ALIAS_DELAY_MS, HomeBeforeUtil } from './HomeBeforeUtil'
 import { MessageUtil } from './MessageUtil'
@@ -157,6 +158,21 @@ describe('HomeBeforeUtil session and counts', () => {
     expect(Overlay.current.value).toMatchObject({ kind: 'toast' })
     expect(await paths()).not.toContain(USER_COUNT)
     expect(MessageUtil.getSPMessageNotReadCount()).toBe(4)
+  })
+
+  it('a session check the server never answers times out and home still opens, without counts', async () => {
+    const callMs = HttpTimeouts.callMs
+    HttpTimeouts.callMs = 150
+    try {
+      await standIn.signIn()
+      await standIn.scenario({ path: CURRENT_USER, mode: 'delay', ms: 1500 })
+      await expect(HomeBeforeUtil.toHomeView()).resolves.toBe(true)
+      expect(navigator.currentRoute).toBe('/home')
+      expect(Overlay.current.value).toMatchObject({ kind: 'toast', text: TIMEOUT_TEXT })
+      expect(await paths()).not.toContain(USER_COUNT)
+    } finally {
+      HttpTimeouts.callMs = callMs
+    }
   })
 
   it('a refused count stores 0; a count lost in transport leaves the stored one', async () => {

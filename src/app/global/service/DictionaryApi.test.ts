@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiResponse } from '../../networking/ApiResponse'
+import { HttpUtil } from '../../networking/HttpUtil'
+import { BoxKey } from '../../utils/LocalBoxUtil'
 import { startStandIn } from '../../../../tests/standIn'
 import { LocalBoxUtil } from '../../utils/LocalBoxUtil'
 import { SPUtil } from '../../utils/SPUtil'
@@ -66,5 +69,20 @@ describe('DictionaryApi', () => {
     await expect(DictionaryApi.getDictionaryByCache(GROUPS)).resolves.toEqual(new Map())
     await DictionaryApi.getDictionary(['dic_ScenicLevel', 'dic_Unknown'])
     expect([...(await DictionaryApi.getDictionaryByCache(['dic_Unknown', 'dic_ScenicType', 'dic_ScenicLevel'])).keys()]).toEqual(['dic_ScenicLevel'])
+  })
+
+  it('stores only the groups asked for: an answer cannot overwrite another key of the box', async () => {
+    const box = LocalBoxUtil.getInstance()
+    await box.insert(BoxKey.appBrowseList, '["kept"]')
+    const entry = { key: 'x', title: '伪造', value: 'x', orderNo: 1 }
+    vi.spyOn(HttpUtil.getInstance(), 'request').mockResolvedValue(
+      new ApiResponse('true', '', 200, { dic_ScenicType: [entry], [BoxKey.appBrowseList]: [entry], [BoxKey.userFollowList]: [entry] }),
+    )
+    const result = await DictionaryApi.getDictionary(GROUPS)
+    expect([...result!.keys()]).toEqual(['dic_ScenicType'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(await box.getData(BoxKey.appBrowseList)).toBe('["kept"]')
+    expect(await box.getData(BoxKey.userFollowList)).toBeNull()
+    expect([...port.stored.keys()].sort()).toEqual([BoxKey.appBrowseList, 'dic_ScenicType'].sort())
   })
 })

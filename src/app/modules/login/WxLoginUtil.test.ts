@@ -68,7 +68,6 @@ describe('the WeChat login page', () => {
     ['a refusal (-4)', { errCode: -4 }, '用户拒绝授权'],
     ['a cancellation (-2)', { errCode: -2 }, '用户取消授权'],
     ['another error', { errCode: -1 }, null],
-    ['a success for another state', { errCode: 0, code: 'code-x', state: 'forged' }, null],
   ])('signs nobody in after %s', async (_what, answer, toast) => {
     await tapLogin()
     wechat.answer({ type: 'auth', ...answer })
@@ -80,6 +79,20 @@ describe('the WeChat login page', () => {
     wechat.answer({ type: 'auth', errCode: 0, code: 'late', state: wechat.lastState })
     await new Promise((r) => setTimeout(r, 20))
     expect(await loginRequests()).toEqual([])
+  })
+
+  it.each([
+    ['a success for another state', { errCode: 0, code: 'code-x', state: 'forged' }],
+    ['a refusal for another state', { errCode: -4, state: 'forged' }],
+    ['a success without a state', { errCode: 0, code: 'code-x' }],
+  ])('ignores %s and signs in with the right answer that follows', async (_what, stale) => {
+    await tapLogin()
+    wechat.answer({ type: 'auth', ...stale })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(Overlay.current.value).toBeNull()
+    wechat.answer({ type: 'auth', errCode: 0, code: 'right', state: wechat.lastState })
+    await vi.waitFor(() => expect(events).toEqual(['true']))
+    expect((await loginRequests()).map((r) => r.body)).toEqual([{ code: 'right', loginDevice: 2 }])
   })
 
   it('announces nothing when the server refuses the code', async () => {

@@ -28,6 +28,20 @@ export interface BuildOptions {
   logger?: boolean
 }
 
+export const MAX_BODY_DEPTH = 32
+
+/** Whether lists and objects nest more than `max` levels, found without recursion. */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]]
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!
+    if (v === null || typeof v !== 'object') continue
+    if (depth >= max) return true
+    for (const inner of Object.values(v)) stack.push([inner, depth + 1])
+  }
+  return false
+}
+
 export type RouteModule = (app: FastifyInstance, state: State) => void
 
 const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register, tripPlanRoutes.register, dictionaryRoutes.register, userFollowRoutes.register, scenicRoutes.register, appVersionRoutes.register, messageRoutes.register, driveRoutes.register]
@@ -65,7 +79,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, undefined)
-    jsonParser(req, text, done)
+    jsonParser(req, text, (err, value) => {
+      if (err) return done(err, undefined)
+      // Handlers and the request log walk bodies recursively; no real request nests this deep.
+      if (nestedDeeperThan(value, MAX_BODY_DEPTH)) return done(Object.assign(new Error('the body nests too deep'), { statusCode: 400 }), undefined)
+      done(null, value)
+    })
   })
 
   await app.register(multipart)

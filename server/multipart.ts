@@ -20,6 +20,8 @@ export interface MultipartBody {
 export async function readMultipart(
   req: FastifyRequest,
   limits: { fileSize: number; files?: number },
+  /** Runs before a file's bytes are read, with the fields so far; throw to stop reading. */
+  beforeFile: (fields: Record<string, string>) => void = () => {},
 ): Promise<MultipartBody> {
   const body: MultipartBody = { parts: [], fields: {}, files: [] }
   const summary: MultipartSummary = { parts: body.parts, fields: body.fields, files: [] }
@@ -27,6 +29,7 @@ export async function readMultipart(
     for await (const part of req.parts({ limits })) {
       body.parts.push(part.fieldname)
       if (part.type === 'file') {
+        beforeFile(body.fields)
         const file: ReceivedFile = {
           field: part.fieldname,
           filename: part.filename,

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.js'
+import { multipart, type Part } from './testing.js'
 
 const SESSION_REFUSED = { state: 'false', code: 20001, message: '登录已失效，请重新登录', data: null }
 const USER_KEYS = [
@@ -23,6 +24,7 @@ const CURRENT_USER = '/api-1.0/login/getCurrentUser'
 const UPDATE_USER = '/api-1.0//app/login/updateUserInfo'
 const UPLOAD = '/api-1.0/file/upload'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
+const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d6d703432', 'hex')
 
 let app: FastifyInstance
 
@@ -36,24 +38,6 @@ async function call(opts: InjectOptions & { token?: string }) {
 async function login(): Promise<string> {
   const res = await call({ method: 'POST', url: '/api-1.0/login/wxLogin', payload: { code: 'wx-code', loginDevice: 2 } })
   return res.json().data.token
-}
-
-type Part = { name: string; value: string } | { name: string; filename: string; mime: string; data: Buffer }
-
-function multipart(parts: Part[]) {
-  const boundary = '----pelundra' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const disposition =
-      'filename' in part
-        ? `form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.mime}`
-        : `form-data; name="${part.name}"`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`))
-    chunks.push('filename' in part ? part.data : Buffer.from(part.value))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 function upload(parts: Part[], opts: { token?: string; query?: string } = {}) {
@@ -232,7 +216,7 @@ describe('uploads', () => {
     const token = await login()
     const parts: Part[] = []
     if (c.typeIn === 'field') parts.push({ name: 'functionType', value: 'tripplannote' })
-    parts.push({ name: 'file', filename: c.name, mime: c.mime, data: PNG })
+    parts.push({ name: 'file', filename: c.name, mime: c.mime, data: c.mime.startsWith('video/') ? MP4 : PNG })
     if (c.tokenIn === 'last') parts.push({ name: 'account_token', value: token })
     const res = await upload(parts, {
       token: c.tokenIn === 'header' ? token : undefined,

@@ -36,3 +36,22 @@ export function useTestServer(): TestServer {
     signIn: (userId) => app!.appState.createSession(userId),
   }
 }
+
+export type Part = { name: string; value: string } | { name: string; filename: string; mime: string; data: Buffer }
+
+/** A multipart/form-data body of the parts, in order. */
+export function multipart(parts: Part[]) {
+  const boundary = '----pelundra' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition =
+      'filename' in part
+        ? `form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.mime}`
+        : `form-data; name="${part.name}"`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`))
+    chunks.push('filename' in part ? part.data : Buffer.from(part.value))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

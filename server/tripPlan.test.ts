@@ -132,7 +132,7 @@ describe('own trip plans', () => {
     expect((await post('shareTripPlan', { tripPlanId: plan.tripPlanId, withNoteFlag: true }, token)).data).toBe(true)
     expect((await post('shareTripPlan', { tripPlanId: plan.tripPlanId, withNoteFlag: true }, token)).state).toBe('false')
     const shared = (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 10 })).data.dataList[0]
-    expect(shared).toMatchObject({ tripPlanId: plan.tripPlanId, tripName: '西湖一日慢游', tripShareUserNickName: '嘉禾去兜风', noteExists: true })
+    expect(shared).toMatchObject({ tripPlanId: null, tripName: '西湖一日慢游', tripShareUserNickName: '嘉禾去兜风', noteExists: true })
     const notes = (await post('getTripPlanShareNotListByPlanId', { sharePlanId: shared.tripPlanShareId })).data
     expect(notes.map((n: { noteContent: string }) => n.noteContent)).toEqual(['早上七点的苏堤最安静，柳树刚发芽。'])
     expect((await myPlans(token, 2)).dataList.find((p: { tripPlanId: string }) => p.tripPlanId === plan.tripPlanId).tripShareStatus).toBe(1)

@@ -14,6 +14,8 @@ import { planScenicOf, scenicIdFor } from './scenic.js'
 
 const BASE = '/api-1.0/app/trip/plan/'
 const MAX_PAGE_SIZE = 100
+const MAX_ID_LENGTH = 64
+const MAX_SORT_IDS = 1000
 
 // ---- records ------------------------------------------------------------
 
@@ -257,6 +259,16 @@ export class TripPlanStore {
   }
 }
 
+/** The lines and notes a share publishes, under ids of their own so the author's stay private. */
+function sharedCopy(plan: PlanRecord, withNotes: boolean): { lines: LineRecord[]; notes: NoteRecord[] } {
+  const ids = new Map(plan.lines.map((l) => [l.tripPlanLineId, newId()]))
+  const lines = plan.lines.map((l) => ({ ...l, tripPlanLineId: ids.get(l.tripPlanLineId)! }))
+  const notes = withNotes
+    ? plan.notes.filter((n) => ids.has(n.lineId)).map((n) => ({ ...n, noteId: newId(), lineId: ids.get(n.lineId)!, files: [...n.files] }))
+    : []
+  return { lines, notes }
+}
+
 function scenicLine(s: ScenicRecord): Omit<LineRecord, 'lineDay' | 'lineDayOrder' | 'lineDate' | 'lineRangePrev'> {
   return {
     tripPlanLineId: newId(),
@@ -337,8 +349,8 @@ function text(b: Body, key: string, max = 200): string | null {
   return v
 }
 
-function requiredText(b: Body, key: string): string {
-  const v = text(b, key)
+function requiredText(b: Body, key: string, max = 200): string {
+  const v = text(b, key, max)
   if (!v) throw new ApiFailure(`缺少参数: ${key}`)
   return v
 }
@@ -491,7 +503,8 @@ export function register(app: FastifyInstance, state: State): void {
     const author = state.users.get(share.authorId)
     return {
       tripPlanShareId: share.tripPlanShareId,
-      tripPlanId: share.tripPlanId,
+      // The author's own plan id is private: anyone can read this answer.
+      tripPlanId: null,
       tripName: share.tripName,
       tripDays: share.tripDays,
       tripScenics: share.tripScenics,
@@ -616,8 +629,7 @@ export function register(app: FastifyInstance, state: State): void {
       tripFeatureContent: plan.tripFeatureContent,
       cover: plan.cover,
       createdDate: now(),
-      lines: plan.lines.map((l) => ({ ...l })),
-      notes: withNotes ? plan.notes.map((n) => ({ ...n, noteId: newId(), files: [...n.files] })) : [],
+      ...sharedCopy(plan, withNotes),
     }
     store.shares.set(share.tripPlanShareId, share)
     plan.tripShareStatus = 1
@@ -656,7 +668,12 @@ export function register(app: FastifyInstance, state: State): void {
     const { user } = requireUser(req)
     const b = body(req)
     const { line } = store.ownLine(user.userId, b.tripPlanLineId)
-    Object.assign(line, lineFields(b))
+    // Fields left out keep their value; the kind of a line changes only when named.
+    const fields: Partial<LineRecord> = lineFields(b)
+    for (const key of Object.keys(fields) as Array<keyof typeof fields>) {
+      if (b[key] === undefined || (key === 'lineType' && b[key] === null)) delete fields[key]
+    }
+    Object.assign(line, fields)
     line.dataVersion += 1
     return true
   })
@@ -671,7 +688,9 @@ export function register(app: FastifyInstance, state: State): void {
 
   post('sortTripPlanLine', (req) => {
     const { user } = requireUser(req)
-    const ids = requiredText(body(req), 'ids').split(',')
+    // The joined text grows with the plan; each id is what is bounded.
+    const ids = requiredText(body(req), 'ids', MAX_SORT_IDS * (MAX_ID_LENGTH + 1)).split(',')
+    if (ids.length > MAX_SORT_IDS || ids.some((id) => id === '' || id.length > MAX_ID_LENGTH)) throw new ApiFailure('参数错误: ids')
     const found = ids.map((id) => store.ownLine(user.userId, id))
     if (new Set(found.map((f) => f.plan)).size !== 1 || new Set(ids).size !== ids.length) throw new ApiFailure('参数错误: ids')
     found.forEach(({ line }, i) => (line.lineDayOrder = i + 1))

@@ -3,9 +3,9 @@
 import { createHash, randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
-import { mimeForName } from '../mime.js'
 import { readMultipart, type MultipartBody } from '../multipart.js'
-import { requireUser } from '../session.js'
+import { headerToken, requireUser } from '../session.js'
+import { servedInline, sniff, type FileKind } from '../sniff.js'
 import type { EnumValue, State, UploadRecord } from '../state.js'
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
@@ -26,10 +26,14 @@ export const FUNCTION_TYPES = new Set([
 const IMAGE: EnumValue = { value: 1, title: '图片' }
 const VIDEO: EnumValue = { value: 3, title: '视频' }
 
-function mediaMime(declared: string, filename: string): string | undefined {
-  if (/^(image|video)\//i.test(declared)) return declared.toLowerCase()
-  const guessed = mimeForName(filename)
-  return /^(image|video)\//.test(guessed) ? guessed : undefined
+const DOCUMENT: EnumValue = { value: 2, title: '文件' }
+
+/** Bytes one user may keep stored; tests lower it. */
+export const UPLOAD_QUOTA = { bytes: 200 * 1024 * 1024 }
+
+/** Delivery documents may be PDF; every other use takes pictures and videos only. */
+function acceptedKind(kind: FileKind, functionType: string): boolean {
+  return kind === 'image' || kind === 'video' || (kind === 'pdf' && functionType === 'deliver')
 }
 
 /** Base for absolute URLs, from the Host the client used. */
@@ -42,8 +46,9 @@ export function fileAnswer(upload: UploadRecord, base: string) {
   const bizUrl = `/uploads/${upload.id}`
   const fullUrl = `${base}${bizUrl}`
   const isVideo = upload.mime.startsWith('video/')
-  // No thumbnails are generated: images point at themselves, videos have none.
-  const thumbnail = isVideo ? '' : fullUrl
+  const isImage = upload.mime.startsWith('image/')
+  // No thumbnails are generated: images point at themselves, videos and documents have none.
+  const thumbnail = isImage ? fullUrl : ''
   return {
     Id: upload.id,
     resourceId: upload.id,
@@ -54,7 +59,7 @@ export function fileAnswer(upload: UploadRecord, base: string) {
     fileLargerThumbnailFullUrl: thumbnail,
     fileHashcode: createHash('sha256').update(upload.bytes).digest('hex'),
     fileSize: upload.bytes.length,
-    fileType: isVideo ? { ...VIDEO } : { ...IMAGE },
+    fileType: isVideo ? { ...VIDEO } : isImage ? { ...IMAGE } : { ...DOCUMENT },
     filethumbnail: null,
   }
 }
@@ -67,7 +72,10 @@ const MULTIPART_FAILURES: Record<string, string> = {
 
 async function readUpload(req: FastifyRequest): Promise<MultipartBody> {
   try {
-    return await readMultipart(req, { fileSize: MAX_UPLOAD_BYTES, files: 1 })
+    // A token field sent before the file is checked before the file is read.
+    return await readMultipart(req, { fileSize: MAX_UPLOAD_BYTES, files: 1 }, (fields) => {
+      if (fields.account_token !== undefined) requireUser(req, fields.account_token)
+    })
   } catch (err) {
     const message = MULTIPART_FAILURES[(err as { code?: string }).code ?? '']
     throw message ? new ApiFailure(message) : err
@@ -76,6 +84,7 @@ async function readUpload(req: FastifyRequest): Promise<MultipartBody> {
 
 export function register(app: FastifyInstance, state: State): void {
   app.post('/api-1.0/file/upload', async (req) => {
+    if (headerToken(req) !== undefined) requireUser(req)
     const body = await readUpload(req)
     const { user } = requireUser(req, body.fields.account_token)
 
@@ -86,8 +95,12 @@ export function register(app: FastifyInstance, state: State): void {
     }
     const file = body.files.find((f) => f.field === 'file')
     if (!file || file.bytes.length === 0) throw new ApiFailure('请选择要上传的文件')
-    const mime = mediaMime(file.mime, file.filename)
-    if (!mime) throw new ApiFailure('仅支持上传图片或视频')
+    const sniffed = sniff(file.bytes)
+    if (!sniffed || !acceptedKind(sniffed.kind, functionType)) throw new ApiFailure('仅支持上传图片或视频')
+    const mime = sniffed.mime
+    let used = 0
+    for (const u of state.uploads.values()) if (u.ownerId === user.userId) used += u.bytes.length
+    if (used + file.bytes.length > UPLOAD_QUOTA.bytes) throw new ApiFailure('上传空间已用完，请删除不用的文件后再试')
 
     const upload: UploadRecord = {
       id: randomUUID().replaceAll('-', ''),
@@ -106,9 +119,9 @@ export function register(app: FastifyInstance, state: State): void {
     const { id } = req.params as { id: string }
     const upload = state.uploads.get(id)
     if (!upload) return reply.callNotFound()
-    return reply
-      .header('Access-Control-Allow-Origin', '*')
-      .type(upload.mime)
-      .send(upload.bytes)
+    reply.header('Access-Control-Allow-Origin', '*').header('X-Content-Type-Options', 'nosniff').type(upload.mime)
+    // Anything a browser could run in this origin is only ever offered as a download.
+    if (!servedInline(upload.mime)) reply.header('Content-Disposition', 'attachment').header('Content-Security-Policy', "default-src 'none'; sandbox")
+    return reply.send(upload.bytes)
   })
 }

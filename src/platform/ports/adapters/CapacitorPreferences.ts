@@ -1,6 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import { registerPlugin } from '@capacitor/core'
-import { decodePref, encodePref, type PrefValue, type PreferencesPort, type SecureStoragePort } from '../PreferencesPort'
+import { decodePref, encodePref, type PrefValue, type PreferencesPort } from '../PreferencesPort'
 
 /** Preferences through the Capacitor Preferences plugin. */
 export class CapacitorPreferences implements PreferencesPort {
@@ -21,28 +20,5 @@ export class CapacitorPreferences implements PreferencesPort {
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key })
-  }
-}
-
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>
-  set(options: { key: string; value: string }): Promise<void>
-  remove(options: { key: string }): Promise<void>
-}
-
-/** Bridge to the native keystore (Android) / keychain (iOS) plugin of the shell. */
-const SecureStorage = registerPlugin<SecureStoragePlugin>('PelundraSecureStorage')
-
-export class CapacitorSecureStorage implements SecureStoragePort {
-  async get(key: string): Promise<string | null> {
-    return (await SecureStorage.get({ key })).value
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await SecureStorage.set({ key, value })
-  }
-
-  async remove(key: string): Promise<void> {
-    await SecureStorage.remove({ key })
   }
 }

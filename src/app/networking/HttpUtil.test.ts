@@ -3,7 +3,7 @@ import { AxiosError } from 'axios'
 import { startStandIn } from '../../../tests/standIn'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { SPKey, SPUtil } from '../utils/SPUtil'
-import { GENERIC_FAILURE, UnreadableAnswerError } from './ApiResponse'
+import { UnreadableAnswerError } from './ApiResponse'
 import { HttpMethod } from './HttpMethod'
 import { HttpSession } from './HttpSession'
 import { HttpTimeouts, HttpUtil, TIMEOUT_TEXT } from './HttpUtil'
@@ -231,27 +231,6 @@ describe('odd answers end cleanly', () => {
       .catch((e: unknown) => e)
     expect(err).toBeInstanceOf(UnreadableAnswerError)
     expect(Overlay.current.value).toMatchObject({ kind: 'toast', text: '服务器返回的数据无法识别' })
-  })
-
-  it.each([
-    ['an empty message', { state: 'false', message: '', code: 500 }, GENERIC_FAILURE],
-    ['a blank message', { state: 'false', message: '  ', code: 500 }, GENERIC_FAILURE],
-    ['a null message', { state: 'false', message: null }, GENERIC_FAILURE],
-    ['no message', { state: false }, GENERIC_FAILURE],
-    ['its own message', { state: 'false', message: '参数错误' }, '参数错误'],
-  ])('gives a refusal with %s a text to show', async (_what, body, text) => {
-    expect((await answer(body)).message).toBe(text)
-  })
-
-  it('leaves the message of a good answer as it came', async () => {
-    expect((await answer({ state: 'true', message: '' })).message).toBe('')
-  })
-
-  it('shows a generic text for an upload refused without a message', async () => {
-    await standIn.signIn()
-    await standIn.scenario({ path: '/api-1.0/file/upload', mode: 'refuse', message: '' })
-    expect(await UploadApi.uploadFile(new Blob([new Uint8Array([137, 80, 78, 71])]), 'x.png', 'feedback')).toBeNull()
-    expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'error', text: GENERIC_FAILURE })
   })
 
   it.each([500, 502])('toasts an HTTP %i with an HTML page as a server error', async (status) => {

@@ -144,7 +144,7 @@ export class HttpUtil {
 
   private driveClient: AxiosInstance | null = null
 
-  /** A limit set on the client itself (tests) wins over the shared one. */
+  /** A limit set on the client itself (tests) wins over the shared ones, for calls and stalled transfers alike. */
   private callTimeout(): number {
     return this.client.defaults.timeout || HttpTimeouts.callMs
   }
@@ -168,7 +168,7 @@ export class HttpUtil {
       timer = setTimeout(() => {
         stalled = true
         stall.abort()
-      }, HttpTimeouts.stallMs)
+      }, this.client.defaults.timeout || HttpTimeouts.stallMs)
     }
     const onCallerAbort = () => stall.abort()
     if (signal.aborted) stall.abort()

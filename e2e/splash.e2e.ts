@@ -151,7 +151,8 @@ test.describe('splash, agreement and the way home', () => {
     await page.clock.install()
     await page.goto('/')
     await expect(ring(page)).toBeVisible()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    // Far enough ahead that a busy machine has not passed it yet; the ring runs for five seconds.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await ring(page).click()
     await expect(home(page)).toBeAttached()
     await expect.poll(() => pref(page, 'MyMessageCount')).toBe('3')

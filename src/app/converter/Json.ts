@@ -102,7 +102,8 @@ export class JsonReader {
     const s = this.str(key)
     if (s === null) return null
     const d = dayjs(s.trim().replace(ZONE_AFTER_TIME, '$1'))
-    return d.isValid() ? d.toDate() : fail(key, 'a date', s)
+    // A year of more than four digits is a valid date here, but its written text could not be read back.
+    return d.isValid() && d.year() >= 0 && d.year() <= 9999 ? d.toDate() : fail(key, 'a date', s)
   }
 }
 

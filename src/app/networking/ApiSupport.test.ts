@@ -74,5 +74,7 @@ describe('apiCall', () => {
   it('decoders read the usual data shapes', () => {
     expect([Decode.text(12), Decode.text(null), Decode.count(-3), Decode.count(4.5), Decode.count(8), Decode.truth('true')]).toEqual(['12', '', 0, 0, 8, false])
     expect(() => Decode.list(strict)({})).toThrow(JsonReadError)
+    // An object is no id: its text is "[object Object]" at best and a TypeError at worst.
+    expect(() => Decode.text({ toString: 1, valueOf: 1 })).toThrow(JsonReadError)
   })
 })

@@ -108,8 +108,13 @@ export const Decode = {
   raw: (data: unknown): unknown => data,
   /** A good answer is all the caller needs. */
   done: (): true => true,
-  /** An id or other text; a number is printed, nothing is "". */
-  text: (data: unknown): string => (typeof data === 'string' ? data : data == null ? '' : String(data)),
+  /** An id or other text; a number is printed, nothing is "". Anything else is no id (an object's text could be anything, or throw). */
+  text: (data: unknown): string => {
+    if (typeof data === 'string') return data
+    if (data == null) return ''
+    if (typeof data === 'number' && Number.isFinite(data)) return String(data)
+    throw new JsonReadError('expected an id')
+  },
   page: (data: unknown): JsonPageData => JsonPageData.fromJson(data),
   /** A count that is never negative; anything but a positive integer is 0. */
   count: (data: unknown): number => (typeof data === 'number' && Number.isInteger(data) && data > 0 ? data : 0),

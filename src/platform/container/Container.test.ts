@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Container } from './Container'
 import { Controller } from './Controller'
 import { Navigator, type AnyRoutes } from '../navigator/Navigator'
@@ -54,6 +54,28 @@ describe('Container', () => {
     expect(released).toBe(1)
     expect(di.isRegistered(Probe)).toBe(false)
     expect(di.delete(Probe)).toBe(false)
+  })
+
+  it('runs delayed work of an open controller once and skips it after close', () => {
+    vi.useFakeTimers()
+    try {
+      const p = new Probe()
+      const ran: string[] = []
+      p.after(1000, () => ran.push('first'))
+      p.after(1000, () => ran.push('second'))
+      vi.advanceTimersByTime(999)
+      expect(ran).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(ran).toEqual(['first', 'second'])
+      p.after(1000, () => ran.push('late'))
+      p.close()
+      p.after(10, () => ran.push('after close'))
+      vi.advanceTimersByTime(5000)
+      expect(ran).toEqual(['first', 'second'])
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('disposes controllers with the route that registered them, not with a route that reused them', async () => {

@@ -20,6 +20,21 @@ export abstract class Controller {
     else this.disposers.push(dispose)
   }
 
+  /**
+   * Runs `fn` once after `ms` milliseconds, unless the controller has closed
+   * by then: delayed work never reaches a page that is gone (or a session
+   * that has ended with it).
+   */
+  after(ms: number, fn: () => void): void {
+    if (this.closed) return
+    const timer = setTimeout(() => {
+      this.disposers = this.disposers.filter((d) => d !== cancel)
+      if (!this.closed) fn()
+    }, ms)
+    const cancel = () => clearTimeout(timer)
+    this.disposers.push(cancel)
+  }
+
   get isClosed(): boolean {
     return this.closed
   }

@@ -188,6 +188,47 @@ describe('PagedList', () => {
     expect(list.replace((n) => n === 99, 0)).toBe(false)
     expect(numbers(list)).toEqual([1, 20, 3])
   })
+
+  it('hands every applied page to its hook, and never a dropped one', async () => {
+    const seen: string[] = []
+    const slow = deferred<JsonPageData | null>()
+    let calls = 0
+    const list = new PagedList<number>({
+      fetch: async (i) => (i === 1 && calls++ === 1 ? slow.promise : pageOf(i, 23)),
+      map: (raw) => (raw as { n: number }).n,
+      onPage: (records, mode) => seen.push(`${mode}:${records.join(',')}`),
+    })
+    list.showPage(pageOf(1, 3, 3))
+    await list.refresh()
+    const stale = list.refresh()
+    await list.refresh()
+    slow.resolve(pageOf(1, 23, 2))
+    await stale
+    await list.loadMore()
+    expect(seen).toEqual(['replace:1,2,3', 'replace:1,2,3,4,5,6,7,8,9,10', 'replace:1,2,3,4,5,6,7,8,9,10', 'append:11,12,13,14,15,16,17,18,19,20'])
+    list.clear()
+    expect(seen.at(-1)).toBe('replace:')
+  })
+
+  it.each([
+    ['all records are held', pageOf(1, 10), true, true],
+    ['the server counts more than it pages', new JsonPageData({ pageIndex: 1, pageSize: 10, total: 12, pages: 1, dataList: [{ n: 1 }] }), false, true],
+  ])('complete only when %s; asking no more is apart from it', async (_what, page, complete, finished) => {
+    const list = listOf(async () => page)
+    await list.refresh()
+    await list.loadMore()
+    expect([list.complete.value, list.finished.value]).toEqual([complete, finished])
+    expect(list.footerText).toBe(complete ? NO_MORE_TEXT : '')
+  })
+
+  it('a failed reload leaves nothing to ask for, and is not complete', async () => {
+    const list = listOf(async () => null, { keepOnFailedRefresh: true })
+    list.showPage(pageOf(1, 15))
+    await list.refresh()
+    expect(await list.loadMore()).toBe(false)
+    expect(numbers(list)).toHaveLength(10)
+    expect([list.complete.value, list.finished.value]).toEqual([false, true])
+  })
 })
 
 describe('PagedList state: a failed load is never an empty list', () => {

@@ -27,6 +27,12 @@ export interface PagedListOptions<T> {
   loadMoreDelayMs?: number
   /** What a reload that brings no page does to the list: empty it (default) or keep it. */
   keepOnFailedRefresh?: boolean
+  /**
+   * Called with the records of every page the list applies: a reload or a shown
+   * page replaces, a load-more appends. Lists that show something derived from
+   * their records (cards) derive it per page here.
+   */
+  onPage?: (records: T[], mode: 'replace' | 'append') => void
 }
 
 /**
@@ -35,8 +41,9 @@ export interface PagedListOptions<T> {
  *
  * - `refresh()` asks for page 1 and replaces the list; `loadMore()` asks for the
  *   next page (after the optional delay) and appends it.
- * - The list is complete when it holds "total" records, or when no further page
- *   exists; the view then shows `NO_MORE_TEXT`.
+ * - The list asks no more (`finished`) when it holds "total" records, or when no
+ *   page is held or no further page exists; only a list holding "total" records
+ *   is `complete` and shows `NO_MORE_TEXT`.
  * - An answer that arrives after a newer reload started is dropped, so a slow
  *   old answer never overwrites a newer list.
  * - The page index moves on only when a page arrived: a failed load-more asks
@@ -53,6 +60,11 @@ export class PagedList<T> {
   readonly finished = ref(false)
   /** The last load-more failed; the list view offers to try again. */
   readonly error = ref(false)
+  /**
+   * The list holds "total" records. Unlike `finished` (ask no more, also when no
+   * page is held or no further page exists), only this shows `NO_MORE_TEXT`.
+   */
+  readonly complete = ref(false)
   /** A reload of page 1 is under way. */
   readonly refreshing = ref(false)
   readonly state = ref<PagedListState>('idle')
@@ -70,7 +82,7 @@ export class PagedList<T> {
   constructor(private readonly options: PagedListOptions<T>) {}
 
   get footerText(): string {
-    return this.finished.value ? NO_MORE_TEXT : ''
+    return this.complete.value ? NO_MORE_TEXT : ''
   }
 
   /** Shows a page without asking the server (a cached first page); false when its records cannot be read. */
@@ -86,6 +98,7 @@ export class PagedList<T> {
     this.pageIndex = page.pageIndex ?? 1
     this.items.value = records
     this.loaded.value = true
+    this.options.onPage?.(records, 'replace')
     this.endLoad()
     // A kept page stands in until the reload answers.
     if (this.refreshing.value) this.state.value = 'loading'
@@ -102,9 +115,11 @@ export class PagedList<T> {
     this.refreshing.value = false
     this.error.value = false
     this.finished.value = false
+    this.complete.value = false
     this.state.value = 'idle'
     this.loaded.value = false
     this.refreshFailed.value = false
+    this.options.onPage?.([], 'replace')
   }
 
   /** Reloads page 1; true when a page arrived and was shown. */
@@ -124,12 +139,14 @@ export class PagedList<T> {
         this.pageIndex = 1
         this.items.value = records
         this.loaded.value = true
+        this.options.onPage?.(records, 'replace')
       } else {
         this.lastPage = null
         this.pageIndex = 1
         if (!this.options.keepOnFailedRefresh) {
           this.items.value = []
           this.loaded.value = false
+          this.options.onPage?.([], 'replace')
         }
       }
       this.endLoad()
@@ -182,6 +199,7 @@ export class PagedList<T> {
       this.lastPage = page
       this.pageIndex = next
       this.items.value = [...this.items.value, ...records]
+      this.options.onPage?.(records, 'append')
       this.endLoad()
       return true
     } catch (e) {
@@ -210,7 +228,8 @@ export class PagedList<T> {
     this.loading.value = false
     this.error.value = false
     const total = this.lastPage?.total
-    this.finished.value = total != null && this.items.value.length >= total
+    this.complete.value = total != null && this.items.value.length >= total
+    this.finished.value = this.complete.value
     const pages = this.lastPage?.pages
     this.state.value = this.finished.value || (pages != null && this.pageIndex >= pages) ? 'done' : 'idle'
   }

@@ -93,6 +93,7 @@ export interface RouteTypes {
   /** Answers a one-entry map {code: title}. */
   [RouteName.citySearchView]: { args: undefined; result: Record<string, string | null> }
   [RouteName.homeTripPlanShareDetail]: { args: { shareId: string | null }; result: undefined }
+  [RouteName.noteDetailView]: { args: { shareId: string | null }; result: undefined }
   /** Lists and plans know only the id; the scenic-area chooser hands the record it shows. */
   [RouteName.scenicDetail]: { args: { scenicId: string | null; scenicDetail?: undefined } | { scenicDetail: ScenicJson; scenicId?: undefined }; result: undefined }
   /** `tripPlanId` null starts a new plan. The answer is the edited plan on every way of leaving. */

@@ -1,0 +1,21 @@
+import { NoteFlag, TripPlanShareJson } from '../model/TripPlanShareJson'
+
+const copyOf = (plan: TripPlanShareJson, noteFlag: number): TripPlanShareJson => {
+  const copy = TripPlanShareJson.fromJson(plan.toJson())
+  copy.noteFlag = noteFlag
+  return copy
+}
+
+/**
+ * The cards of one batch of shared plans, in server order: a note card for
+ * each plan that has notes, in the batch's order, before the batch's plan
+ * cards. Every card is its own copy, so marking one card never marks another
+ * card (or the plan) of the same plan.
+ */
+export function splitTripPlanShareJsonList(batch: readonly TripPlanShareJson[]): TripPlanShareJson[] {
+  const notes = batch.filter((p) => p.noteExists === true).map((p) => copyOf(p, NoteFlag.note))
+  return [...notes, ...batch.map((p) => copyOf(p, NoteFlag.plan))]
+}
+
+/** A card's list key: the two cards of one plan share its id. */
+export const cardKey = (card: TripPlanShareJson, index: number): string => `${card.tripPlanShareId ?? `#${index}`}:${card.noteFlag ?? 0}`

@@ -15,7 +15,7 @@ export class AppPages {
     { name: RouteName.login, page: () => import('../modules/login/views/LoginView.vue') },
     { name: RouteName.citySelectView, page: () => import('../modules/common/views/CitySelectView.vue') },
     { name: RouteName.citySearchView, page: () => import('../modules/common/views/CitySearchView.vue') },
-    { name: RouteName.searchMoreView, page: placeholder },
+    { name: RouteName.searchMoreView, page: () => import('../modules/home/views/SearchMoreView.vue') },
     { name: RouteName.homeTripPlanShareDetail, page: placeholder },
     { name: RouteName.noteDetailView, page: placeholder },
     { name: RouteName.scenicDetail, page: placeholder },

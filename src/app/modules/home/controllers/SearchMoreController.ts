@@ -1,0 +1,52 @@
+import { computed, ref } from 'vue'
+import { Controller } from '@/platform/container/Controller'
+import type { TripPlanShareJson } from '../model/TripPlanShareJson'
+import { TripPlanShareSearch } from '../model/TripPlanShareSearch'
+import { TripPlanShareApi } from '../service/TripPlanShareApi'
+import { openShareCard, sharedPlanList } from './FirstController'
+
+/**
+ * The search of shared plans of every region by typed words: nothing is asked
+ * until words are submitted (or the list is pulled); results show as the
+ * feed's cards. Of overlapping searches the newest one's answer is shown.
+ */
+export class SearchMoreController extends Controller {
+  readonly search = new TripPlanShareSearch({ pageIndex: 1, pageSize: 10, tripCityKeyword: '' })
+  /** The words of the newest search, shown in the title. */
+  readonly keyword = ref<string | null>(null)
+  private readonly list = sharedPlanList((pageIndex) => {
+    this.search.pageIndex = pageIndex
+    return TripPlanShareApi.getTripPlanShareList(this.search)
+  })
+  readonly plans = this.list.plans
+  readonly showList = this.list.showList
+  readonly title = computed(() => (this.keyword.value ? `行程 - ${this.keyword.value}` : '行程'))
+
+  /** Reloads page 1 with the current words, for all regions. */
+  getTripPlanShareList(): Promise<boolean> {
+    this.search.tripCityKeyword = ''
+    this.search.keyword = this.keyword.value
+    return this.plans.refresh()
+  }
+
+  getTripPlanShareListMore(): Promise<boolean> {
+    return this.plans.loadMore()
+  }
+
+  /** The keyboard's search action: the field's text, also an empty one. */
+  submit(text: string): Promise<boolean> {
+    this.keyword.value = text
+    return this.getTripPlanShareList()
+  }
+
+  /** A change of the field: only one that leaves it empty searches (every shared plan). */
+  change(text: string): void {
+    if (text !== '') return
+    this.keyword.value = ''
+    void this.getTripPlanShareList()
+  }
+
+  openCard(card: TripPlanShareJson): void {
+    openShareCard(card)
+  }
+}

@@ -25,10 +25,10 @@ test.describe('the plan tab, signed out', () => {
     await expect(shareCards(page).first()).toContainText('黄山日出')
     await expect(shareCards(page).first()).toContainText('1个景点 | 1天')
     await scrollToEnd(page)
-    await expect(shareCards(page)).toHaveCount(12)
+    await expect(shareCards(page)).toHaveCount(25)
     const paths = (await api.requests()).map((r) => r.path)
     expect(paths).not.toContain(P + 'selectTripPlanList')
-    expect(paths.filter((p) => p === P + 'selectTripPlanShareList')).toHaveLength(2)
+    expect(paths.filter((p) => p === P + 'selectTripPlanShareList')).toHaveLength(3)
   })
 
   test('a tap on a shared plan opens its detail with its id', async ({ page }) => {

@@ -142,15 +142,16 @@ describe('own trip plans', () => {
 describe('shared plans', () => {
   it('lists shared plans without a session, newest first, in pages', async () => {
     const first = (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 10, tripCityKeyword: '' })).data
-    expect(first).toMatchObject({ total: 12, pages: 2 })
+    expect(first).toMatchObject({ total: 25, pages: 3 })
     expect(first.dataList[0].tripName).toBe('黄山日出')
-    expect((await post('selectTripPlanShareList', { pageIndex: 2, pageSize: 10 })).data.dataList).toHaveLength(2)
+    expect((await post('selectTripPlanShareList', { pageIndex: 3, pageSize: 10 })).data.dataList).toHaveLength(5)
   })
 
   it.each([
     ['a county code', { tripCityKeyword: '513337' }, ['川西秘境七日']],
     ['a city code', { tripCityKeyword: '532900' }, ['云南丽江大理六日']],
     ['a province code', { tripCityKeyword: '630000' }, ['青海湖茶卡盐湖五日']],
+    ['the municipality of Beijing', { tripCityKeyword: '110000' }, ['北京中轴线一日', '八达岭长城自驾', '北京皇家园林两日', '北京经典四日', '天坛与前门', '长城与颐和园两日']],
     ['a keyword', { keyword: '徽州' }, ['皖南徽州古村落']],
   ])('filters by %s', async (_what, filter, names) => {
     const page = (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 10, ...filter })).data

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const P = '/api-1.0/app/trip/plan/'
@@ -7,6 +7,11 @@ const tab = (page: Page) => page.locator('[data-page="trip-plan"]')
 const planCards = (page: Page) => page.getByTestId('trip-plan-card')
 const shareCards = (page: Page) => page.getByTestId('trip-plan-share-card')
 const card = (page: Page, name: string) => planCards(page).filter({ has: page.getByRole('heading', { name, exact: true }) })
+
+/** The plan tab's shared-plan requests (every region, no words); the feed on tab 1 asks for its own region. */
+async function planTabShareRequests(api: StandIn): Promise<number> {
+  return (await api.requests()).filter((r) => r.path === P + 'selectTripPlanShareList' && (r.body as { tripCityKeyword?: unknown }).tripCityKeyword === '').length
+}
 
 /** Scrolls the tab's own scroll box to its end until the footer shows. */
 async function scrollToEnd(page: Page) {
@@ -28,7 +33,7 @@ test.describe('the plan tab, signed out', () => {
     await expect(shareCards(page)).toHaveCount(25)
     const paths = (await api.requests()).map((r) => r.path)
     expect(paths).not.toContain(P + 'selectTripPlanList')
-    expect(paths.filter((p) => p === P + 'selectTripPlanShareList')).toHaveLength(3)
+    expect(await planTabShareRequests(api)).toBe(3)
   })
 
   test('a tap on a shared plan opens its detail with its id', async ({ page }) => {
@@ -197,12 +202,12 @@ test.describe('the home shell', () => {
     await expect(tab(page)).toBeHidden()
     await page.getByRole('button', { name: '行程' }).click()
     await expect(shareCards(page)).toHaveCount(10)
-    expect((await api.requests()).filter((r) => r.path === P + 'selectTripPlanShareList')).toHaveLength(1)
+    expect(await planTabShareRequests(api)).toBe(1)
   })
 
   test('the first back shows the exit hint', async ({ page }) => {
     await page.goto('/?route=/home')
-    await expect(page.locator('[data-tab-placeholder="首页"]')).toBeVisible()
+    await expect(page.locator('[data-page="feed"]')).toBeVisible()
     await page.keyboard.press('Escape')
     await expect(page.locator('.app-overlay')).toContainText('请再按一次退出！')
   })

@@ -29,6 +29,18 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
+/** The key under which a browser test sets the permission before the app starts. */
+export const DEV_LOCATION_PERMISSION_KEY = 'pelundra.dev.locationPermission'
+
+function startPermission(): LocationPermission | null {
+  try {
+    const value = globalThis.localStorage?.getItem(DEV_LOCATION_PERMISSION_KEY)
+    return value === 'granted' || value === 'denied' || value === 'permanentlyDenied' ? value : null
+  } catch {
+    return null
+  }
+}
+
 export interface DevLocationOptions {
   fix?: LocationResult
   permission?: LocationPermission
@@ -57,7 +69,7 @@ export class DevLocation implements LocationPort {
 
   constructor(options: DevLocationOptions = {}) {
     this.fix = options.fix ?? DEV_LOCATION_FIX
-    this.permission = options.permission ?? 'granted'
+    this.permission = options.permission ?? startPermission() ?? 'granted'
     this.requestAnswer = options.requestAnswer ?? 'granted'
     this.delayMs = options.delayMs ?? 300
   }

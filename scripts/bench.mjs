@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { CHROMIUM, ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { STATIC_PAGE, STATIC_PAGE_HTML, benchSplash } from './bench-splash.mjs'
 import { benchEditor } from './bench-editor.mjs'
+import { benchFeed } from './bench-feed.mjs'
 
 ensureNodeModules()
 ensureChromium()
@@ -109,6 +110,7 @@ const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disa
 const times = []
 let splashLines = []
 let editorLines = []
+let feedLines = []
 try {
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
@@ -133,6 +135,7 @@ try {
   }
   splashLines = await benchSplash(browser, `http://127.0.0.1:${port}`)
   editorLines = await benchEditor(browser, `http://127.0.0.1:${port}`)
+  feedLines = await benchFeed(browser, `http://127.0.0.1:${port}`)
 } finally {
   await browser.close()
   server.kill('SIGTERM')
@@ -141,3 +144,4 @@ times.sort((a, b) => a - b)
 console.log(`\n[phone build] first contentful paint, 4x CPU throttling: median ${times[2].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)
 for (const line of splashLines) console.log(line)
 for (const line of editorLines) console.log(line)
+for (const line of feedLines) console.log(line)

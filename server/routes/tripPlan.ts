@@ -776,6 +776,19 @@ export function register(app: FastifyInstance, state: State): void {
     return { ...page, dataList: page.dataList.map((s) => shareAnswer(s, base, false)) }
   })
 
+  // Copies of the seeded shared plans, older than every seeded one, until `count` are listed
+  // (the benchmark's long feed). A reset restores the fixture.
+  app.post('/__dev/shares', async (req) => {
+    const count = Math.min(int(body(req), 'count', 1) ?? 0, 1000)
+    const seeded = [...store.shares.values()]
+    for (let i = store.shares.size; i < count; i++) {
+      const from = seeded[i % seeded.length]!
+      const copy: ShareRecord = { ...from, tripPlanShareId: newId(), tripName: `${from.tripName} ${i + 1}`, createdDate: `2023-${String(12 - Math.floor(i / 28) % 12).padStart(2, '0')}-${String(28 - (i % 28)).padStart(2, '0')} 08:00:00` }
+      store.shares.set(copy.tripPlanShareId, copy)
+    }
+    return ok({ total: store.shares.size })
+  })
+
   const shareOf = (id: unknown) => {
     const share = typeof id === 'string' ? store.shares.get(id) : undefined
     if (!share) throw new ApiFailure('共享行程不存在或已撤回')

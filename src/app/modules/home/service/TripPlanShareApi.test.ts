@@ -34,7 +34,7 @@ async function cached() {
 describe('TripPlanShareApi', () => {
   it('lists shared plans without a session and keeps every page 1 as the feed first page', async () => {
     const page = await TripPlanShareApi.getTripPlanShareList(search())
-    expect(page).toMatchObject({ pageIndex: 1, total: 12, pages: 2 })
+    expect(page).toMatchObject({ pageIndex: 1, total: 25, pages: 3 })
     await flushBox()
     expect(await cached()).toEqual(page!.toJson())
 

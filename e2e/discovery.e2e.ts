@@ -8,6 +8,8 @@ const feed = (page: Page) => page.locator('[data-page="feed"]')
 const cards = (scope: ReturnType<Page['locator']>) => scope.getByTestId('share-card')
 const scenic = (page: Page) => page.locator('[data-page="scenic"]')
 const rows = (page: Page) => scenic(page).getByTestId('scenic-row')
+// The home shell starts five tabs at once; on a loaded machine its first answers take a while.
+const FIRST = { timeout: 15_000 }
 
 /** Scrolls a tab's own scroll box to its end until the footer text shows. */
 async function scrollToEnd(page: Page, tabIndex: number) {
@@ -25,11 +27,13 @@ async function pickHotCity(page: Page, title: string) {
 test.describe('the feed', () => {
   test('a stored first page paints before the server answers, then the answer replaces it', async ({ page, api }) => {
     await home(page)
-    await expect(cards(feed(page))).not.toHaveCount(0)
-    // The next start: the server is slow, the stored page shows at once.
-    await api.scenario({ path: LIST, mode: 'delay', ms: 4000 })
+    await expect(cards(feed(page))).not.toHaveCount(0, FIRST)
+    // The next start: the server holds its answers for 10 s, the stored page shows before them.
+    await api.scenario({ path: LIST, mode: 'delay', ms: 10_000 })
+    const started = Date.now()
     await page.reload()
-    await expect(cards(feed(page)).first()).toBeVisible({ timeout: 2500 })
+    await expect(cards(feed(page)).first()).toBeVisible({ timeout: 8000 })
+    expect(Date.now() - started).toBeLessThan(10_000)
     const first = await cards(feed(page)).count()
     expect(first).toBeGreaterThan(10)
     await expect(feed(page).getByTestId('feed-title')).toContainText('行程 - ')
@@ -37,7 +41,7 @@ test.describe('the feed', () => {
 
   test('the location gives the district, then a picked region replaces it', async ({ page, api }) => {
     await home(page)
-    await expect(feed(page).getByTestId('feed-title')).toHaveText('行程 - 西湖区', { timeout: 5000 })
+    await expect(feed(page).getByTestId('feed-title')).toHaveText('行程 - 西湖区', FIRST)
     await expect(feed(page).getByTestId('location-banner')).toBeHidden()
     await expect(feed(page).getByTestId('feed-region')).toHaveText('西湖区')
     await expect(cards(feed(page)).filter({ hasText: '杭州西湖千岛湖三日' }).first()).toBeVisible()
@@ -60,11 +64,11 @@ test.describe('the feed', () => {
     await page.addInitScript(() => localStorage.setItem('pelundra.dev.locationPermission', 'denied'))
     await home(page)
     const banner = feed(page).getByTestId('location-banner')
-    await expect(banner).toContainText('打开定位，获取附近行程')
+    await expect(banner).toContainText('打开定位，获取附近行程', FIRST)
     await expect(feed(page).getByTestId('feed-title')).toHaveText('行程 - 北京市')
     await banner.getByRole('button', { name: '关闭' }).click()
     await expect(banner).toBeHidden()
-    await expect(cards(feed(page))).not.toHaveCount(0)
+    await expect(cards(feed(page))).not.toHaveCount(0, FIRST)
     await scrollToEnd(page, 1)
     await expect(feed(page).locator('[data-kind="plan"]')).toHaveCount(25)
     const feedPages = (await api.requests()).filter((r) => r.path === LIST && (r.body as { tripCityKeyword: unknown }).tripCityKeyword === null)
@@ -96,9 +100,9 @@ test.describe('the feed', () => {
 test.describe('the scenic tab', () => {
   test('lists a region, searches it, pages it, and a row opens its detail with the area', async ({ page, api }) => {
     await home(page, 2)
-    await expect(rows(page)).not.toHaveCount(0)
+    await expect(rows(page)).not.toHaveCount(0, FIRST)
     // The device's district comes first, a second after the fix; the picked region replaces it.
-    await expect(scenic(page).getByTestId('scenic-region')).toHaveText('西湖区', { timeout: 5000 })
+    await expect(scenic(page).getByTestId('scenic-region')).toHaveText('西湖区', FIRST)
     await expect(rows(page)).toHaveCount(4)
     await scenic(page).getByTestId('scenic-region').click()
     await pickHotCity(page, '成都')

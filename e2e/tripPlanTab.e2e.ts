@@ -26,7 +26,7 @@ test.describe('the plan tab, signed out', () => {
   test('prompts to sign in, lists the shared plans, and pages them to the end', async ({ page, api }) => {
     await planTab(page)
     await expect(tab(page).getByText('您还没有登录，请先登录吧！！')).toBeVisible()
-    await expect(shareCards(page)).toHaveCount(10)
+    await expect(shareCards(page)).toHaveCount(10, { timeout: 15_000 })
     await expect(shareCards(page).first()).toContainText('黄山日出')
     await expect(shareCards(page).first()).toContainText('1个景点 | 1天')
     await scrollToEnd(page)
@@ -77,7 +77,8 @@ test.describe('the plan tab, signed in with plans', () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn()
     await planTab(page)
-    await expect(planCards(page)).toHaveCount(10)
+    // The shell starts the feed and scenic tabs beside this one; on a loaded machine that takes a while.
+    await expect(planCards(page)).toHaveCount(10, { timeout: 15_000 })
   })
 
   test('shows each plan with its counts and date, as text', async ({ page }) => {

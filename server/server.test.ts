@@ -205,6 +205,9 @@ describe('uploads', () => {
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['access-control-allow-origin']).toBe('*')
     expect(served.rawPayload.equals(PNG)).toBe(true)
+    const part = await app.inject({ method: 'GET', url: new URL(data.fileFullUrl).pathname, headers: { range: 'bytes=1-3' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload.equals(PNG.subarray(1, 4))).toBe(true)
     expect((await app.inject({ method: 'GET', url: '/uploads/nope' })).statusCode).toBe(404)
   })
 

@@ -196,6 +196,44 @@ describe('notes', () => {
   })
 })
 
+describe('seeded media', () => {
+  it('seeds notes with pictures and a video that a note can keep when it is saved again', async () => {
+    const token = signIn(DEV_USER)
+    const plans = (await myPlans(token, 2)).dataList as Array<{ tripPlanId: string; tripName: string }>
+    const xihu = plans.find((p) => p.tripName === '西湖一日慢游')!
+    const [note] = (await post('getTripPlanNotListByPlanId', { planId: xihu.tripPlanId }, token)).data
+    expect(note.fileJsonList.map((f: { fileType: { value: number } }) => f.fileType.value)).toEqual([1, 3, 1])
+    const video = note.fileJsonList[1]
+    expect(video).toMatchObject({ Id: 'video-sample', fileThumbnailFullUrl: '' })
+    expect(video.fileFullUrl).toMatch(/\/media\/videos\/sample\.webm$/)
+    const kept = { ...note, noteContent: '改了一句', fileParamList: [{ Id: video.Id }] }
+    expect((await post('updateTripPlanNote', kept, token)).data).toBe(true)
+    const [again] = (await post('getTripPlanNotListByPlanId', { planId: xihu.tripPlanId }, token)).data
+    expect(again.fileJsonList.map((f: { Id: string }) => f.Id)).toEqual(['video-sample'])
+  })
+
+  it('serves the sample video whole or by byte range, and refuses a range past its end', async () => {
+    const whole = await server.app.inject({ method: 'GET', url: '/media/videos/sample.webm' })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers).toMatchObject({ 'content-type': 'video/webm', 'accept-ranges': 'bytes', 'access-control-allow-origin': '*' })
+    const size = whole.rawPayload.length
+    expect(whole.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
+    const cases: Array<[string, number, string | null, number]> = [
+      ['bytes=0-99', 206, `bytes 0-99/${size}`, 100],
+      ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, size - 100],
+      ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, 10],
+      [`bytes=${size}-`, 416, `bytes */${size}`, 0],
+    ]
+    for (const [range, status, contentRange, length] of cases) {
+      const res = await server.app.inject({ method: 'GET', url: '/media/videos/sample.webm', headers: { range } })
+      expect([range, res.statusCode, res.headers['content-range'] ?? null, res.rawPayload.length]).toEqual([range, status, contentRange, length])
+    }
+    const part = await server.app.inject({ method: 'GET', url: '/media/videos/sample.webm', headers: { range: 'bytes=10-19' } })
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(10, 20))).toBe(true)
+    expect((await server.app.inject({ method: 'GET', url: '/media/videos/other.webm' })).statusCode).toBe(404)
+  })
+})
+
 describe('covers', () => {
   it('serves a drawn cover for a seeded name and nothing for a strange one', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/media/covers/qiandaohu.svg' })

@@ -1,10 +1,40 @@
 // Cover pictures of the seeded plans and scenic areas: small landscapes drawn
 // here as SVG from the picture's name, so the fixtures need no image files.
+// Seeded notes also carry one committed sample video (scripts/make-sample-video.mjs).
 
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { sendBytes } from '../byteRange.js'
 
 export const MEDIA_PREFIX = '/media/covers/'
+export const VIDEO_PREFIX = '/media/videos/'
+/** The seeded videos by name; their files are committed under fixtures/media. */
+export const SEEDED_VIDEOS = new Set(['sample'])
+
+let sampleBytes: Buffer | null = null
+function videoBytes(): Buffer {
+  sampleBytes ??= readFileSync(new URL('../fixtures/media/sample.webm', import.meta.url))
+  return sampleBytes
+}
+
+/** The platform's file record of a seeded video; like an uploaded video it has no thumbnail. */
+export function videoAnswer(name: string, base: string) {
+  const bizUrl = `${VIDEO_PREFIX}${name}.webm`
+  return {
+    Id: `video-${name}`,
+    resourceId: `video-${name}`,
+    fileName: `${name}.webm`,
+    fileBizUrl: bizUrl,
+    fileFullUrl: `${base}${bizUrl}`,
+    fileThumbnailFullUrl: '',
+    fileLargerThumbnailFullUrl: '',
+    fileHashcode: createHash('sha256').update(videoBytes()).digest('hex'),
+    fileSize: videoBytes().length,
+    fileType: { value: 3, title: '视频' },
+    filethumbnail: null,
+  }
+}
 
 const NAME = /^[a-z][a-z0-9-]{0,40}$/
 
@@ -66,5 +96,11 @@ export function register(app: FastifyInstance): void {
     const name = file.endsWith('.svg') ? file.slice(0, -4) : ''
     if (!NAME.test(name)) return reply.callNotFound()
     return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'max-age=3600').type('image/svg+xml').send(coverSvg(name))
+  })
+  app.get(`${VIDEO_PREFIX}:file`, async (req, reply) => {
+    const { file } = req.params as { file: string }
+    const name = file.endsWith('.webm') ? file.slice(0, -5) : ''
+    if (!SEEDED_VIDEOS.has(name)) return reply.callNotFound()
+    return sendBytes(req, reply, videoBytes(), 'video/webm')
   })
 }

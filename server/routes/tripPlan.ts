@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
 import { requireUser } from '../session.js'
 import type { State, UploadRecord } from '../state.js'
-import { coverAnswer, register as registerMedia, requestOrigin } from './media.js'
+import { coverAnswer, register as registerMedia, requestOrigin, SEEDED_VIDEOS, videoAnswer } from './media.js'
 import { fileAnswer } from './upload.js'
 import { planScenicOf, scenicIdFor } from './scenic.js'
 
@@ -20,7 +20,7 @@ const MAX_SORT_IDS = 1000
 // ---- records ------------------------------------------------------------
 
 /** Where a stored picture lives: a seeded cover or an upload. */
-export type FileRef = { kind: 'cover'; name: string } | { kind: 'upload'; id: string }
+export type FileRef = { kind: 'cover'; name: string } | { kind: 'video'; name: string } | { kind: 'upload'; id: string }
 
 export interface ScenicRecord {
   scenicId: string
@@ -120,13 +120,21 @@ interface FixturePlan {
   tripFeatureContent: string
   tripUseNumber?: number
   lines: FixtureLine[]
-  notes: Array<{ line: number; content: string }>
+  /** `files`: "cover:<name>" pictures and "video:<name>" videos. */
+  notes: Array<{ line: number; content: string; files?: string[] }>
 }
 
 interface TripPlanFixture {
   scenics: Record<string, Omit<ScenicRecord, 'scenicId' | 'cover'>>
   plans: FixturePlan[]
   shares: FixturePlan[]
+}
+
+function seededFile(text: string): FileRef {
+  const [kind, name] = text.split(':')
+  if (kind === 'cover' && name) return { kind: 'cover', name }
+  if (kind === 'video' && name && SEEDED_VIDEOS.has(name)) return { kind: 'video', name }
+  throw new Error(`fixtures/tripPlans.json: no seeded file "${text}"`)
 }
 
 export function newId(): string {
@@ -167,7 +175,7 @@ export class TripPlanStore {
         }
       })
     const notes = (items: FixturePlan['notes'], ls: LineRecord[]) =>
-      items.map((n): NoteRecord => ({ noteId: newId(), lineId: ls[n.line]!.tripPlanLineId, noteContent: n.content, status: 1, remark: null, files: [], dataVersion: 1 }))
+      items.map((n): NoteRecord => ({ noteId: newId(), lineId: ls[n.line]!.tripPlanLineId, noteContent: n.content, status: 1, remark: null, files: (n.files ?? []).map(seededFile), dataVersion: 1 }))
     for (const p of fixture.plans) {
       const ls = lines(p.lines, p.tripDate ?? null)
       const plan: PlanRecord = {
@@ -397,6 +405,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   const fileOf = (ref: FileRef, base: string) => {
     if (ref.kind === 'cover') return coverAnswer(ref.name, base)
+    if (ref.kind === 'video') return videoAnswer(ref.name, base)
     const upload = state.uploads.get(ref.id)
     return upload ? fileAnswer(upload, base) : null
   }
@@ -408,6 +417,7 @@ export function register(app: FastifyInstance, state: State): void {
     const id = (value as Body).Id ?? (value as Body).resourceId
     if (typeof id !== 'string' || id === '') return null
     if (id.startsWith('cover-')) return { kind: 'cover', name: id.slice('cover-'.length) }
+    if (id.startsWith('video-') && SEEDED_VIDEOS.has(id.slice('video-'.length))) return { kind: 'video', name: id.slice('video-'.length) }
     const upload: UploadRecord | undefined = state.uploads.get(id)
     if (!upload || upload.ownerId !== userId) throw new ApiFailure('文件不存在')
     return { kind: 'upload', id }

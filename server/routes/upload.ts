@@ -2,6 +2,7 @@
 
 import { createHash, randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { sendBytes } from '../byteRange.js'
 import { ApiFailure, ok } from '../envelope.js'
 import { readMultipart, type MultipartBody } from '../multipart.js'
 import { headerToken, requireUser } from '../session.js'
@@ -119,9 +120,9 @@ export function register(app: FastifyInstance, state: State): void {
     const { id } = req.params as { id: string }
     const upload = state.uploads.get(id)
     if (!upload) return reply.callNotFound()
-    reply.header('Access-Control-Allow-Origin', '*').header('X-Content-Type-Options', 'nosniff').type(upload.mime)
+    reply.header('X-Content-Type-Options', 'nosniff')
     // Anything a browser could run in this origin is only ever offered as a download.
     if (!servedInline(upload.mime)) reply.header('Content-Disposition', 'attachment').header('Content-Security-Policy', "default-src 'none'; sandbox")
-    return reply.send(upload.bytes)
+    return sendBytes(req, reply, upload.bytes, upload.mime)
   })
 }

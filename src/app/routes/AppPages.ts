@@ -23,7 +23,7 @@ export class AppPages {
     { name: RouteName.tripPlanManageIndex, page: () => import('../modules/trip_plan/views/TripPlanManageIndex.vue'), middlewares: login },
     { name: RouteName.tripPlanChooseIndex, page: () => import('../modules/trip_plan/children/choose/views/TripPlanChooseIndex.vue'), middlewares: login },
     { name: RouteName.tripPlanMapIndex, page: () => import('../modules/trip_plan/children/map/views/TripPlanMapIndex.vue'), middlewares: login },
-    { name: RouteName.tripPlanDetailIndex, page: placeholder },
+    { name: RouteName.tripPlanDetailIndex, page: () => import('../modules/trip_plan/children/detail/views/TripPlanDetailIndex.vue') },
     { name: RouteName.noteView, page: placeholder, middlewares: login },
     { name: RouteName.myView, page: placeholder, middlewares: login },
     { name: RouteName.myViewUserProfile, page: placeholder, middlewares: login },

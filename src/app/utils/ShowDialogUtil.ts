@@ -7,6 +7,7 @@ import PlainDialog from './dialog/PlainDialog.vue'
 import TitledSheet from './dialog/TitledSheet.vue'
 import ShareSheet from './dialog/ShareSheet.vue'
 import EvaluateInputSheet from './dialog/EvaluateInputSheet.vue'
+import OpenContainer from '@/app/components/gallery/OpenContainer.vue'
 
 export type { SheetItem }
 
@@ -39,6 +40,15 @@ export class ShowDialogUtil {
   /** An action sheet of rows and "取消"; resolves with the chosen row's value. */
   static showMyBottomSheet(items: SheetItem[]): Promise<number | undefined> {
     return modals.open<number>(ActionSheet, { items })
+  }
+
+  /**
+   * Opens `content` as a full-screen page that fades in over 500 ms (from a
+   * thumbnail the caller shows); it receives `close()` and fades out again.
+   * System back closes it too. Resolves when it has closed.
+   */
+  static async showOpenContainer(content: Component, contentProps: Record<string, unknown> = {}): Promise<void> {
+    await modals.open(OpenContainer, { content, contentProps })
   }
 
   /** A titled sheet that only its close icon (or its body) closes. */

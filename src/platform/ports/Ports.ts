@@ -10,6 +10,7 @@ import type { PushPort } from './PushPort'
 import type { UpdaterPort } from './UpdaterPort'
 import type { AnalyticsPort } from './AnalyticsPort'
 import type { MapViewPort } from './MapViewPort'
+import type { MediaPickerPort } from './MediaPickerPort'
 
 /** Every outside service the app talks to, one port each. */
 export interface PortSet {
@@ -27,6 +28,7 @@ export interface PortSet {
   updater: UpdaterPort
   analytics: AnalyticsPort
   mapView: MapViewPort
+  mediaPicker: MediaPickerPort
 }
 
 let current: PortSet | null = null

@@ -19,6 +19,8 @@ import { DevUpdater } from './adapters/DevUpdater'
 import { DevAnalytics } from './adapters/DevAnalytics'
 import { AMapWebMapView } from './adapters/AMapWebMapView'
 import { CanvasMapView } from './adapters/CanvasMapView'
+import { CapacitorMediaPicker } from './adapters/CapacitorMediaPicker'
+import { DomMediaPicker } from './adapters/DomMediaPicker'
 import { showDevExitNotice } from './adapters/DevExitNotice'
 import { DevPlatform, NoopDownloader } from './adapters/DevPlatform'
 import { DevWeChat } from './adapters/DevWeChat'
@@ -44,6 +46,7 @@ export function installDefaultPorts(): PortSet {
         updater: new CapacitorUpdater(),
         analytics: new CapacitorAnalytics(),
         mapView: new AMapWebMapView(),
+        mediaPicker: new CapacitorMediaPicker(),
       }
     : {
         preferences: new LocalStoragePreferences(),
@@ -60,6 +63,7 @@ export function installDefaultPorts(): PortSet {
         updater: new DevUpdater(),
         analytics: new DevAnalytics(),
         mapView: new CanvasMapView(),
+        mediaPicker: new DomMediaPicker(),
       }
   if (set.platform instanceof DevPlatform) set.platform.onExit = showDevExitNotice
   installPorts(set)

@@ -5,6 +5,7 @@ import { FakePush } from './FakePush'
 import { FakeUpdater } from './FakeUpdater'
 import { FakeAnalytics } from './FakeAnalytics'
 import { FakeMapView } from './FakeMapView'
+import { FakeMediaPicker } from './FakeMediaPicker'
 import { FakeWeChat } from './FakeWeChat'
 import { FakeLocation } from './FakeLocation'
 import { FakeUrlLauncher } from './FakeUrlLauncher'
@@ -26,6 +27,7 @@ export interface FakePorts extends PortSet {
   updater: FakeUpdater
   analytics: FakeAnalytics
   mapView: FakeMapView
+  mediaPicker: FakeMediaPicker
 }
 
 /** Fresh in-memory ports for one test. */
@@ -45,6 +47,7 @@ export function installFakePorts(overrides: Partial<PortSet> = {}): FakePorts {
     updater: new FakeUpdater(),
     analytics: new FakeAnalytics(),
     mapView: new FakeMapView(),
+    mediaPicker: new FakeMediaPicker(),
     ...overrides,
   } as FakePorts
   installPorts(set)

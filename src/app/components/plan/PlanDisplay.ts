@@ -1,0 +1,110 @@
+import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
+import { numberText } from '@/app/utils/MapUtil'
+
+/** The line types of a plan; any type but a scenic stop is shown as a memo. */
+export const PlanLineType = { scenic: 1, memo: 2 } as const
+
+/**
+ * What the plan pages read of a line. The user's plan lines and the shared
+ * plans' lines both have these fields, so one set of views serves both.
+ */
+export interface PlanLineLike {
+  lineType: number | null
+  lineDay: number | null
+  lineScenicId: string | null
+  lineScenicName: string | null
+  lineScenicPosition: string | null
+  lineScenicMainSpots: string | null
+  lineScenicLogo: GlobalFileJson | null
+  lineScenicHappyDuration: number | null
+  lineScenicLevel: string | null
+  explainFlag: number | null
+  lineRangePrev: number | null
+  lineContent: string | null
+  tripCity: string | null
+  tripCounty: string | null
+}
+
+/** What the header, the counts and sharing read of a plan. */
+export interface PlanLike {
+  tripName: string | null
+  tripFeatureContent: string | null
+  tripLogoImage: GlobalFileJson | null
+}
+
+export const isScenicLine = (line: Pick<PlanLineLike, 'lineType'>): boolean => line.lineType === PlanLineType.scenic
+
+/**
+ * The lines grouped by day: days in the order of their first line, lines in
+ * list order. New arrays only: the given list (possibly the editor's live
+ * plan) is never sorted or changed.
+ */
+export function groupLinesByDay<L extends Pick<PlanLineLike, 'lineDay'>>(lines: readonly L[] | null | undefined): Map<number | null, L[]> {
+  const groups = new Map<number | null, L[]>()
+  for (const line of lines ?? []) {
+    const day = line.lineDay ?? null
+    const group = groups.get(day)
+    if (group) group.push(line)
+    else groups.set(day, [line])
+  }
+  return groups
+}
+
+/** "2-3" for 3 hours, "2" for 2; null when no time is suggested. */
+export function happyDurationText(hours: number | null | undefined): string | null {
+  if (!hours) return null
+  return hours > 2 ? `${hours - 1}-${hours}` : String(hours)
+}
+
+/**
+ * The star value of a level text such as "5A": the number left after
+ * removing every "A", kept within 0 to 5; one star when nothing or no number
+ * is left; null (no stars) for no level.
+ */
+export function levelStars(level: string | null | undefined): number | null {
+  if (level == null || level === '') return null
+  const rest = level.replaceAll('A', '').trim()
+  if (rest === '') return 1
+  const n = Number(rest)
+  if (!Number.isFinite(n)) return 1
+  return Math.min(5, Math.max(0, n))
+}
+
+/** "12.5 km", "5.0 km"; null when the distance is unset or 0. */
+export function distanceText(km: number | null | undefined): string | null {
+  return km ? `${numberText(km)} km` : null
+}
+
+/** The day heading's first part: "第2天"; a line without day reads "第天". */
+export const dayLabel = (day: number | null): string => `第${day ?? ''}天`
+
+/** One row of the overview sheet: the group label and its scenic stops joined by "--". */
+export interface OverviewRow {
+  label: string
+  stops: string
+}
+
+export function overviewRows<L extends Pick<PlanLineLike, 'lineType' | 'lineScenicName'>>(groups: ReadonlyMap<string, readonly L[]>): OverviewRow[] {
+  return [...groups].map(([label, lines]) => ({
+    label,
+    stops: lines
+      .filter(isScenicLine)
+      .map((l) => l.lineScenicName ?? '')
+      .join('--'),
+  }))
+}
+
+/** The cover shown large: the larger thumbnail, else the full picture. */
+export function largeCoverAddress(file: GlobalFileJson | null | undefined): string {
+  return file?.fileLargerThumbnailFullUrl || file?.fileFullUrl || ''
+}
+
+/** A stop's picture: its thumbnail, else its full picture. */
+export function thumbnailAddress(file: GlobalFileJson | null | undefined): string {
+  return file?.fileThumbnailFullUrl || file?.fileFullUrl || ''
+}
+
+/** The share sheet's title, description and thumbnail of a plan. */
+export function planShareTexts(plan: PlanLike): { title: string; description: string | null; thumbnail: string | null } {
+  return { title: plan.tripName || 'diro', description: plan.tripFeatureContent, thumbnail: plan.tripLogoImage?.fileThumbnailFullUrl ?? null }
+}

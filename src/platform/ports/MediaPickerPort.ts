@@ -1,0 +1,25 @@
+/** A file the user picked: its name (with extension), size in bytes and contents. */
+export interface PickedFile {
+  name: string
+  size: number
+  blob: Blob
+}
+
+/** Quality 0 to 100 of the JPEG a picked picture is re-encoded to. */
+export interface ImageQuality {
+  quality: number
+}
+
+/**
+ * The system's pickers: pictures from the gallery (one or several, re-encoded
+ * at a quality), pictures and videos together, and one document by extension.
+ * A closed picker answers null or an empty list.
+ */
+export interface MediaPickerPort {
+  pickImage(options: ImageQuality): Promise<PickedFile | null>
+  pickImages(options: ImageQuality): Promise<PickedFile[]>
+  /** Pictures and videos; only the pictures are re-encoded. */
+  pickMedia(options: { imageQuality: number }): Promise<PickedFile[]>
+  /** One file whose extension (without dot, lower case) is among `extensions`. */
+  pickFile(options: { extensions: string[] }): Promise<PickedFile | null>
+}

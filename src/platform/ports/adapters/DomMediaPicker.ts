@@ -1,0 +1,82 @@
+import { Log } from '../../log/Log'
+import type { ImageQuality, MediaPickerPort, PickedFile } from '../MediaPickerPort'
+
+/** Picture types a browser can decode and draw; others are left as they are. */
+const REENCODABLE = /^image\/(jpeg|png|webp|bmp|gif)$/
+
+/**
+ * The pickers in a desktop browser: a hidden file input (which Playwright's
+ * file chooser drives). Pictures are re-encoded through a canvas as JPEG at
+ * the asked quality; one the browser cannot decode is kept as it is.
+ */
+export class DomMediaPicker implements MediaPickerPort {
+  async pickImage(options: ImageQuality): Promise<PickedFile | null> {
+    const [file] = await this.choose('image/*', false)
+    return file ? reencode(file, options.quality) : null
+  }
+
+  async pickImages(options: ImageQuality): Promise<PickedFile[]> {
+    const files = await this.choose('image/*', true)
+    return Promise.all(files.map((f) => reencode(f, options.quality)))
+  }
+
+  async pickMedia(options: { imageQuality: number }): Promise<PickedFile[]> {
+    const files = await this.choose('image/*,video/*', true)
+    return Promise.all(files.map((f) => (f.type.startsWith('image/') ? reencode(f, options.imageQuality) : Promise.resolve(picked(f)))))
+  }
+
+  async pickFile(options: { extensions: string[] }): Promise<PickedFile | null> {
+    const wanted = options.extensions.map((e) => e.toLowerCase())
+    const [file] = await this.choose(wanted.map((e) => `.${e}`).join(','), false)
+    if (!file) return null
+    const ext = file.name.split('.').pop()?.toLowerCase() ?? ''
+    return wanted.includes(ext) ? picked(file) : null
+  }
+
+  /** Opens the browser's file chooser; a closed chooser answers no files. */
+  private choose(accept: string, multiple: boolean): Promise<File[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = accept
+      input.multiple = multiple
+      input.style.display = 'none'
+      let settled = false
+      const finish = (files: File[]) => {
+        if (settled) return
+        settled = true
+        input.remove()
+        resolve(files)
+      }
+      input.addEventListener('change', () => finish([...(input.files ?? [])]))
+      input.addEventListener('cancel', () => finish([]))
+      document.body.appendChild(input)
+      input.click()
+    })
+  }
+}
+
+function picked(file: File): PickedFile {
+  return { name: file.name, size: file.size, blob: file }
+}
+
+async function reencode(file: File, quality: number): Promise<PickedFile> {
+  if (!REENCODABLE.test(file.type) || typeof createImageBitmap !== 'function') return picked(file)
+  try {
+    const bitmap = await createImageBitmap(file)
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return picked(file)
+    ctx.drawImage(bitmap, 0, 0)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))))
+    if (!blob) return picked(file)
+    const name = `${file.name.replace(/\.[^./]*$/, '')}.jpg`
+    return { name, size: blob.size, blob }
+  } catch (e) {
+    Log.w('[DomMediaPicker] the picture is kept as picked', e)
+    return picked(file)
+  }
+}

@@ -1,0 +1,306 @@
+import dayjs from 'dayjs'
+import { ref, shallowRef } from 'vue'
+import { isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { AppConfig } from '@/app/config/AppConfig'
+import { GlobalFileJson, GlobalFileType } from '@/app/global/model/GlobalFileJson'
+import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
+import { UploadApi } from '@/app/networking/UploadApi'
+import { RouteName } from '@/app/routes/RouteName'
+import { AppUtil } from '@/app/utils/AppUtil'
+import { AreaUtil } from '@/app/utils/AreaUtil'
+import { mimeForName } from '@/app/utils/MimeUtil'
+import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
+import { Controller } from '@/platform/container/Controller'
+import { Log } from '@/platform/log/Log'
+import { navigator } from '@/platform/navigator/AppNavigator'
+import type { RouteArgs } from '@/platform/navigator/Navigator'
+import { Overlay } from '@/platform/overlay/Overlay'
+import type { PickedFile } from '@/platform/ports/MediaPickerPort'
+import { ports } from '@/platform/ports/Ports'
+import { TripPlanJson } from '../../../model/TripPlanJson'
+import type { TripPlanLineJson } from '../../../model/TripPlanLineJson'
+import { TripPlanNoteModel } from '../../../model/TripPlanNoteModel'
+import { TripPlanApi } from '../../../service/TripPlanApi'
+
+/** The files one note may hold; the sheet's hint shows the same number. */
+export const NOTE_MAX_FILES = 6
+export const NOTE_IMAGE_QUALITY = 50
+/** A first frame that takes longer leaves its tile empty. */
+export const FIRST_FRAME_TIMEOUT_MS = 15_000
+export const TOO_MANY_FILES = '超过了最大上传数量限制！'
+export const TOO_LARGE_FILE = '超过了最大上传大小限制！'
+export const WRONG_FILE_TYPE = '上传文件只能是视频和图片！'
+export const MISSING_ARGS_TEXT = '缺少必要的参数！'
+
+export const isVideoFile = (f: GlobalFileJson): boolean => f.fileType?.value === GlobalFileType.video
+
+/** A value of a save, or how to take it from the line's note as it is when the save runs. */
+type FromNote<T> = T | ((note: TripPlanNoteModel | undefined) => T)
+const resolve = <T>(v: FromNote<T>, note: TripPlanNoteModel | undefined): T => (typeof v === 'function' ? (v as (n: TripPlanNoteModel | undefined) => T)(note) : v)
+
+/** The first reason the batch cannot be uploaded, checked for every file before any upload. */
+export function batchRefusal(files: readonly PickedFile[]): string | null {
+  for (const f of files) {
+    if (AppUtil.getFileSize(f.size) > AppConfig.uploadMaxFileMb) return TOO_LARGE_FILE
+    const mime = mimeForName(f.name)
+    if (!mime || !/^(image|video)\//.test(mime)) return WRONG_FILE_TYPE
+  }
+  return null
+}
+
+/** The group of a stop: its day, or in a dated plan its date (a stop without date: the plan's date plus its day). */
+export function groupLabel(plan: TripPlanJson, line: TripPlanLineJson): string {
+  if (!plan.tripDate) return `第${line.lineDay ?? ''}天`
+  if (line.lineDate) return dayjs(line.lineDate).format('YYYY-MM-DD')
+  if (line.lineDay != null) return dayjs(plan.tripDate).add(line.lineDay - 1, 'day').format('YYYY-MM-DD')
+  return '第天'
+}
+
+/** Scenic stops only, by their place in the plan; stops without a place keep their order at the end. */
+function sortedStops(lines: readonly TripPlanLineJson[]): TripPlanLineJson[] {
+  const rank = (l: TripPlanLineJson) => l.lineDayOrder ?? Number.POSITIVE_INFINITY
+  return lines.filter(isScenicLine).sort((a, b) => (rank(a) === rank(b) ? 0 : rank(a) < rank(b) ? -1 : 1))
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms)))
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * The notes of a plan, one per scenic stop, with up to six pictures and
+ * videos. Saves of one stop's note run one after another, so a save made
+ * while the note's creation is under way updates the created note. A
+ * creation the server refuses adds no note: its text and files wait in the
+ * stop's draft and the next save creates the note again.
+ */
+export class NoteController extends Controller {
+  readonly plan = shallowRef(new TripPlanJson())
+  readonly groups = shallowRef(new Map<string, TripPlanLineJson[]>())
+  readonly notes = shallowRef<TripPlanNoteModel[]>([])
+  /** The files of the note open in the sheet. */
+  readonly editingFiles = shallowRef<GlobalFileJson[]>([])
+  /** An upload batch is under way ("+上传" is locked). */
+  readonly uploading = ref(false)
+  loaded: Promise<void> = Promise.resolve()
+
+  private readonly saves = new Map<string, Promise<void>>()
+  private readonly drafts = new Map<string, { text: string; files: GlobalFileJson[] }>()
+  /** Counts the openings of the sheet, so a batch knows whether its sheet is still open. */
+  private session = 0
+
+  constructor(private readonly args: RouteArgs | undefined) {
+    super()
+  }
+
+  override onInit(): void {
+    this.loaded = this.initData(this.args ?? {}).catch((e: unknown) => Log.w('[Note] the notes could not be loaded', e))
+  }
+
+  async initData(args: RouteArgs): Promise<void> {
+    const id = args.tripPlanId
+    if (typeof id !== 'string' || id === '') {
+      Overlay.showError(MISSING_ARGS_TEXT)
+      return
+    }
+    const plan = await TripPlanApi.getTripPlanDetail(id)
+    if (!plan || this.isClosed) return
+    if (!plan.tripPlanLineJsonList) {
+      this.plan.value = plan
+      return
+    }
+    // The plan was fetched for this page alone, so its list can be narrowed in place.
+    plan.tripPlanLineJsonList = sortedStops(plan.tripPlanLineJsonList)
+    const groups = new Map<string, TripPlanLineJson[]>()
+    for (const line of plan.tripPlanLineJsonList) {
+      const label = groupLabel(plan, line)
+      const group = groups.get(label)
+      if (group) group.push(line)
+      else groups.set(label, [line])
+    }
+    this.plan.value = plan
+    this.groups.value = groups
+    await this._initNotData()
+  }
+
+  /** The notes at once, then the videos' first frames one by one, published again at the end. */
+  async _initNotData(): Promise<void> {
+    const notes = await TripPlanApi.getTripPlanNotListByPlanId(this.plan.value.tripPlanId ?? '')
+    if (!notes || this.isClosed) return
+    this.notes.value = notes
+    for (const note of notes) {
+      for (const file of note.fileJsonList ?? []) {
+        if (!isVideoFile(file)) continue
+        file.filethumbnail = await this.firstFrame(file)
+        if (this.isClosed) return
+      }
+    }
+    this.notes.value = [...this.notes.value]
+  }
+
+  noteOf(line: TripPlanLineJson): TripPlanNoteModel | undefined {
+    return this.notes.value.find((n) => n.tripPlanLineId === line.tripPlanLineId)
+  }
+
+  sectionTitle(label: string, lines: readonly TripPlanLineJson[]): string {
+    const code = lines[0]?.tripCounty
+    const county = code ? AreaUtil.getInstance().getCounty(code)?.title : undefined
+    return `${label}  ${county ?? '未知'}`
+  }
+
+  overview(): OverviewRow[] {
+    return overviewRows(this.groups.value)
+  }
+
+  get overviewLabelWidth(): number {
+    return this.plan.value.tripDate ? 100 : 60
+  }
+
+  /** Opens the sheet of a stop: its files become the editing files; answers the text the field starts with. */
+  beginEditing(line: TripPlanLineJson): string {
+    this.session++
+    const note = this.noteOf(line)
+    const draft = note ? undefined : this.drafts.get(line.tripPlanLineId ?? '')
+    this.editingFiles.value = [...(note?.fileJsonList ?? draft?.files ?? [])]
+    return note?.noteContent ?? draft?.text ?? ''
+  }
+
+  endEditing(): void {
+    this.session++
+    this.editingFiles.value = []
+  }
+
+  /**
+   * "+上传": picks pictures and videos, checks the whole batch, uploads it
+   * file by file and saves the note. Ignored while a batch runs.
+   * `rememberedText` is the text the note had when the sheet opened; a note
+   * saved meanwhile keeps its own text.
+   */
+  async uploadFileList(line: TripPlanLineJson, rememberedText: string): Promise<void> {
+    if (this.uploading.value) return
+    if (this.editingFiles.value.length > NOTE_MAX_FILES) {
+      Overlay.showInfo(TOO_MANY_FILES)
+      return
+    }
+    this.uploading.value = true
+    const session = this.session
+    const uploaded: GlobalFileJson[] = []
+    try {
+      const picked = await ports().mediaPicker.pickMedia({ imageQuality: NOTE_IMAGE_QUALITY })
+      if (this.isClosed) return
+      if (picked.length + this.editingFiles.value.length > NOTE_MAX_FILES) {
+        Overlay.showInfo(TOO_MANY_FILES)
+        return
+      }
+      const refusal = batchRefusal(picked)
+      if (refusal) {
+        Overlay.showInfo(refusal)
+        return
+      }
+      for (const file of picked) {
+        const stored = await UploadApi.uploadFile(file.blob, file.name, 'tripplannote')
+        if (!stored || this.isClosed) return
+        if (isVideoFile(stored)) stored.filethumbnail = await this.firstFrame(stored)
+        uploaded.push(stored)
+        if (session === this.session) this.editingFiles.value = [...this.editingFiles.value, stored]
+      }
+      const files: FromNote<GlobalFileJson[]> =
+        session === this.session
+          ? [...this.editingFiles.value]
+          : (note) => {
+              // The sheet was closed meanwhile: the note's own files plus this batch.
+              const kept = note?.fileJsonList ?? this.drafts.get(line.tripPlanLineId ?? '')?.files ?? []
+              return [...kept, ...uploaded.filter((u) => !kept.some((k) => k.Id === u.Id))]
+            }
+      void this._saveTripPlanNote((note) => note?.noteContent ?? rememberedText, line, files)
+    } catch (e) {
+      // A transport failure has been toasted; the files uploaded so far stay in the sheet.
+      Log.w('[Note] the upload stopped', e)
+    } finally {
+      this.uploading.value = false
+    }
+  }
+
+  /** A close mark: the note stops referring to the file (it stays on the server). */
+  removeUploadFile(text: string, line: TripPlanLineJson, file: GlobalFileJson): Promise<void> {
+    this.editingFiles.value = this.editingFiles.value.filter((f) => f !== file)
+    return this._saveTripPlanNote(text, line, [...this.editingFiles.value])
+  }
+
+  /** "保 存": the sheet closes at once; the save goes on behind it. */
+  saveTripPlanNote(text: string, line: TripPlanLineJson, files: GlobalFileJson[]): Promise<void> {
+    return this._saveTripPlanNote(text, line, files)
+  }
+
+  /** Queues a save of the line's note behind the line's earlier saves; never rejects. */
+  _saveTripPlanNote(text: FromNote<string>, line: TripPlanLineJson, files: FromNote<GlobalFileJson[]>): Promise<void> {
+    const key = line.tripPlanLineId ?? ''
+    const next = (this.saves.get(key) ?? Promise.resolve())
+      .then(() => this.saveNow(text, line, files))
+      .catch((e: unknown) => Log.w('[Note] the note was not saved', e))
+    this.saves.set(key, next)
+    return next
+  }
+
+  private async saveNow(text: FromNote<string>, line: TripPlanLineJson, files: FromNote<GlobalFileJson[]>): Promise<void> {
+    if (this.isClosed) return
+    const note = this.noteOf(line)
+    const content = resolve(text, note)
+    const list = resolve(files, note)
+    if (!note) return this._createTripPlanNote(content, line, list)
+    note.noteContent = content
+    note.fileJsonList = list
+    note.fileParamList = list.map(fileParam)
+    this.notes.value = [...this.notes.value]
+    await TripPlanApi.modifyTripPlanNote(note)
+  }
+
+  async _createTripPlanNote(text: string, line: TripPlanLineJson, files: GlobalFileJson[]): Promise<void> {
+    const key = line.tripPlanLineId ?? ''
+    const note = new TripPlanNoteModel({
+      noteContent: text,
+      fileJsonList: files,
+      fileParamList: files.map(fileParam),
+      tripPlanId: line.tripPlanId,
+      tripPlanLineId: line.tripPlanLineId,
+    })
+    let id = ''
+    try {
+      id = await TripPlanApi.saveTripPlanNote(note)
+    } finally {
+      // Refused or failed: nothing is lost, the next save of the stop creates the note.
+      if (id === '') this.drafts.set(key, { text, files })
+    }
+    if (id === '' || this.isClosed) return
+    this.drafts.delete(key)
+    note.tripPlanNoteId = id
+    this.notes.value = [...this.notes.value, note]
+  }
+
+  share(): Promise<void> {
+    const plan = this.plan.value
+    const { title, description, thumbnail } = planShareTexts(plan)
+    return ShowDialogUtil.showShareModalBottomSheet(`${AppConfig.noteShareBaseUrl}#shareNoteUrl?id=${plan.tripPlanId ?? ''}`, title, description, thumbnail)
+  }
+
+  openScenic(line: TripPlanLineJson): void {
+    void navigator.toNamed(RouteName.scenicDetail, { scenicId: line.lineScenicId })
+  }
+
+  /** A video's first frame; nothing (an empty tile) when it fails or takes too long. */
+  private async firstFrame(file: GlobalFileJson): Promise<Uint8Array | null> {
+    if (!file.fileFullUrl) return null
+    try {
+      return await withTimeout(AppUtil.getVideoFirstFrameToImage(file.fileFullUrl), FIRST_FRAME_TIMEOUT_MS, 'the first frame')
+    } catch (e) {
+      Log.w('[Note] no first frame for a video', e instanceof Error ? e.message : e)
+      return null
+    }
+  }
+}
+
+/** The reference a note keeps of a file: its JSON read back as a file parameter. */
+function fileParam(file: GlobalFileJson): GlobalFileParam {
+  return GlobalFileParam.fromJson(file.toJson())
+}

@@ -1,8 +1,7 @@
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
+import { ExplainFlag } from '@/app/modules/scenic/model/ScenicJson'
+import { LineType } from '@/app/modules/trip_plan/model/TripPlanLineJson'
 import { numberText } from '@/app/utils/MapUtil'
-
-/** The line types of a plan; any type but a scenic stop is shown as a memo. */
-export const PlanLineType = { scenic: 1, memo: 2 } as const
 
 /**
  * What the plan pages read of a line. The user's plan lines and the shared
@@ -32,7 +31,11 @@ export interface PlanLike {
   tripLogoImage: GlobalFileJson | null
 }
 
-export const isScenicLine = (line: Pick<PlanLineLike, 'lineType'>): boolean => line.lineType === PlanLineType.scenic
+/** Whether the stop's scenic area has an audio guide. */
+export const hasAudioGuide = (line: Pick<PlanLineLike, 'explainFlag'>): boolean => line.explainFlag === ExplainFlag.yes
+
+/** Any type but a scenic stop is shown as a memo. */
+export const isScenicLine = (line: Pick<PlanLineLike, 'lineType'>): boolean => line.lineType === LineType.scenic
 
 /**
  * The lines grouped by day: days in the order of their first line, lines in

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { JsonReadError } from '@/app/converter/Json'
-import { GlobalEnum } from '@/app/global/model/GlobalEnum'
-import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { TripPlanJson } from './TripPlanJson'
 import { TripPlanLineJson } from './TripPlanLineJson'
 import { TripPlanLineParam } from './TripPlanLineParam'
@@ -162,15 +160,6 @@ describe('trip plan models', () => {
       dataVersion: 1,
     }
     expect(JSON.parse(JSON.stringify(TripPlanNoteModel.fromJson(note).toJson()))).toEqual(note)
-  })
-
-  it("sends a note's files without the first-frame bytes made on the device, keeping the key", () => {
-    const video = new GlobalFileJson({ Id: 'v1', fileType: new GlobalEnum(3, '视频'), filethumbnail: new Uint8Array([137, 80, 78, 71]) })
-    const note = new TripPlanNoteModel({ noteContent: '瀑布', fileJsonList: [video] })
-    const [sent] = note.toJson().fileJsonList as Array<Record<string, unknown>>
-    expect(sent).toHaveProperty('filethumbnail', null)
-    expect(sent!.Id).toBe('v1')
-    expect(video.filethumbnail).toEqual(new Uint8Array([137, 80, 78, 71]))
   })
 
   it('writes the plan query with the page keys first and the unset keys as null', () => {

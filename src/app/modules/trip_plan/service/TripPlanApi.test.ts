@@ -219,6 +219,24 @@ describe('TripPlanApi requests', () => {
     expect(notes!.map((n) => [n.tripPlanLineId, n.noteContent])).toEqual([[lineId, '云海翻涌']])
   })
 
+  it("sends a note's files without the first-frame bytes made on the device, and keeps them on the device", async () => {
+    await standIn.signIn()
+    const plan = (await TripPlanApi.getTripPlanDetail((await firstPlan()).tripPlanId!))!
+    const { TripPlanNoteModel } = await import('../model/TripPlanNoteModel')
+    const { GlobalFileJson } = await import('@/app/global/model/GlobalFileJson')
+    const { GlobalEnum } = await import('@/app/global/model/GlobalEnum')
+    const frame = new Uint8Array([137, 80, 78, 71])
+    const video = new GlobalFileJson({ Id: 'video-sample', fileType: new GlobalEnum(3, '视频'), filethumbnail: frame })
+    const note = new TripPlanNoteModel({ tripPlanId: plan.tripPlanId, tripPlanLineId: plan.tripPlanLineJsonList![1]!.tripPlanLineId, fileJsonList: [video] })
+    note.tripPlanNoteId = await TripPlanApi.saveTripPlanNote(note)
+    await TripPlanApi.modifyTripPlanNote(note)
+    for (const path of ['insertTripPlanNote', 'updateTripPlanNote']) {
+      const [sent] = ((await lastBody(path)) as { fileJsonList: Array<Record<string, unknown>> }).fileJsonList
+      expect([path, sent!.Id, 'filethumbnail' in sent!, sent!.filethumbnail]).toEqual([path, 'video-sample', true, null])
+    }
+    expect(video.filethumbnail).toEqual(frame)
+  })
+
   it('uploads a cover behind its overlay and never leaves the overlay up', async () => {
     await standIn.signIn()
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { isJsonObject, JsonReadError } from '@/app/converter/Json'
+import { isJsonObject, JsonReadError, type JsonObject } from '@/app/converter/Json'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
@@ -44,6 +44,12 @@ function currentUserId(): string | null {
   return UserTokenUtil.getUserInfo()?.userId || null
 }
 
+/** A note as sent: the first-frame pictures of its videos stay on the device ("filethumbnail" null). */
+export function noteBody(note: TripPlanNoteModel): JsonObject {
+  const body = note.toJson()
+  return { ...body, fileJsonList: note.fileJsonList ? note.fileJsonList.map((f) => ({ ...f.toJson(), filethumbnail: null })) : null }
+}
+
 /** The signed-in user's own trip plans, their lines and notes. */
 export class TripPlanApi {
   /** One page of the user's plans; a page 1 (as answered) is also cached for the next start. */
@@ -78,11 +84,11 @@ export class TripPlanApi {
 
   /** The new note's id, or "" when refused. */
   static saveTripPlanNote(note: TripPlanNoteModel): Promise<string> {
-    return call({ name: 'insertTripPlanNote', body: note.toJson(), decode: Decode.text, neutral: '' })
+    return call({ name: 'insertTripPlanNote', body: noteBody(note), decode: Decode.text, neutral: '' })
   }
 
   static modifyTripPlanNote(note: TripPlanNoteModel): Promise<boolean> {
-    return write('updateTripPlanNote', note.toJson())
+    return write('updateTripPlanNote', noteBody(note))
   }
 
   /** The id of the copy the server makes for the signed-in user; nothing (and no toast) when refused. */

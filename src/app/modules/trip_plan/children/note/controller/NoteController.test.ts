@@ -9,7 +9,7 @@ import { ports } from '@/platform/ports/Ports'
 import { TripPlanJson } from '../../../model/TripPlanJson'
 import { TripPlanLineJson } from '../../../model/TripPlanLineJson'
 import { TripPlanNoteModel } from '../../../model/TripPlanNoteModel'
-import { TripPlanApi } from '../../../service/TripPlanApi'
+import { noteBody, TripPlanApi } from '../../../service/TripPlanApi'
 import { NoteController, TOO_LARGE_FILE, TOO_MANY_FILES, WRONG_FILE_TYPE } from './NoteController'
 
 function deferred<T>() {
@@ -39,11 +39,11 @@ function fakeServices(plan: TripPlanJson, notes: TripPlanNoteModel[] = []) {
   vi.spyOn(TripPlanApi, 'getTripPlanDetail').mockImplementation(async () => plan)
   vi.spyOn(TripPlanApi, 'getTripPlanNotListByPlanId').mockImplementation(async () => notes)
   vi.spyOn(TripPlanApi, 'saveTripPlanNote').mockImplementation(async (n) => {
-    sent.push({ op: 'insert', body: n.toJson() })
+    sent.push({ op: 'insert', body: noteBody(n) })
     return s.insert()
   })
   vi.spyOn(TripPlanApi, 'modifyTripPlanNote').mockImplementation(async (n) => {
-    sent.push({ op: 'update', body: n.toJson() })
+    sent.push({ op: 'update', body: noteBody(n) })
     return true
   })
   vi.spyOn(UploadApi, 'uploadFile').mockImplementation(async (_blob, name) => {

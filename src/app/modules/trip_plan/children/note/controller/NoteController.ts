@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { ref, shallowRef } from 'vue'
 import { isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
 import { AppConfig } from '@/app/config/AppConfig'
-import { GlobalFileJson, GlobalFileType } from '@/app/global/model/GlobalFileJson'
+import { GlobalFileJson, FileType } from '@/app/global/model/GlobalFileJson'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { RouteName } from '@/app/routes/RouteName'
@@ -32,7 +32,7 @@ export const TOO_LARGE_FILE = '超过了最大上传大小限制！'
 export const WRONG_FILE_TYPE = '上传文件只能是视频和图片！'
 export const MISSING_ARGS_TEXT = '缺少必要的参数！'
 
-export const isVideoFile = (f: GlobalFileJson): boolean => f.fileType?.value === GlobalFileType.video
+export const isVideoFile = (f: GlobalFileJson): boolean => f.fileType?.value === FileType.video
 
 /** A value of a save, or how to take it from the line's note as it is when the save runs. */
 type FromNote<T> = T | ((note: TripPlanNoteModel | undefined) => T)

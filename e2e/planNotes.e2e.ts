@@ -1,0 +1,173 @@
+import { readFileSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const P = '/api-1.0/app/trip/plan/'
+const planTab = (page: Page) => page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 4 }))}`)
+const planCard = (page: Page, name: string) => page.getByTestId('trip-plan-card').filter({ has: page.getByRole('heading', { name, exact: true }) })
+const detail = (page: Page) => page.locator('section[data-route="/tripPlanDetailIndex"]')
+const notes = (page: Page) => page.locator('section[data-route="/noteView"]')
+const gallery = (page: Page) => page.getByTestId('gallery')
+const sheet = (page: Page) => page.getByTestId('note-sheet')
+/** The notes of a plan through the menu of its card on the plan tab. */
+async function notesFromTab(page: Page, name: string) {
+  await planTab(page)
+  await planCard(page, name).getByRole('button', { name: '更多操作' }).click()
+  await page.locator('.van-popover:visible').getByText('游记').click()
+  await expect(notes(page)).toBeVisible()
+}
+
+/** A small valid PNG of one colour (what a phone's gallery would hand over). */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([240, 120, 40]))])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** A horizontal or vertical drag with the mouse (pointer events), from the page's centre. */
+async function drag(page: Page, dx: number, dy: number) {
+  const x = 195
+  const y = 422
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 })
+  await page.mouse.move(x + dx, y + dy, { steps: 4 })
+  await page.mouse.up()
+}
+
+test.describe('plan detail, notes and galleries', () => {
+  test('a plan from the tab: overview, notes, a picture and a video added through the file chooser, the gallery, and a reload', async ({ page, signIn, api }) => {
+    await signIn()
+    await planTab(page)
+    await planCard(page, '黄山徽州四日').getByRole('heading').click()
+
+    await expect(detail(page).getByTestId('plan-name')).toHaveText('黄山徽州四日')
+    await expect(detail(page).getByTestId('plan-scenic-count')).toHaveText('2个')
+    await expect(detail(page).getByTestId('plan-day-count')).toHaveText('4天')
+    await expect(detail(page).getByTestId('plan-scenic-card')).toHaveCount(2)
+    await expect(detail(page).getByTestId('plan-scenic-card').first()).toContainText('建议游玩 7-8小时')
+    await expect(detail(page).getByTestId('plan-memo-card').first()).toContainText('杭州出发走杭瑞高速')
+    await detail(page).getByRole('button', { name: '行程概览' }).click()
+    const overview = page.getByTestId('plan-overview')
+    await expect(overview.locator('.plan-overview__row')).toHaveCount(4)
+    await expect(overview.locator('.plan-overview__row').nth(1)).toContainText('第2天黄山风景区')
+    await page.locator('.app-titled-sheet').getByRole('button', { name: '关闭', exact: true }).click()
+    await expect(overview).toBeHidden()
+
+    await detail(page).getByRole('button', { name: '游记' }).click()
+    await expect(notes(page).getByTestId('note-card')).toHaveCount(2)
+    const card = notes(page).getByTestId('note-card').first()
+    await expect(card).toContainText('光明顶看日出，五点就要出门')
+    await expect(card.getByTestId('note-tile')).toHaveCount(3)
+    // The seeded video's tile fills in with its first frame.
+    await expect(card.getByTestId('note-tile-frame')).toHaveCount(1, { timeout: 20_000 })
+
+    await card.getByTestId('note-add').click()
+    await expect(sheet(page).getByTestId('note-sheet-files').getByTestId('note-tile')).toHaveCount(3)
+    await expect(sheet(page)).toContainText('提示: 最多能够上传6个文件,单个文件不能超过30M')
+    const chooser = page.waitForEvent('filechooser')
+    await sheet(page).getByTestId('note-upload').click()
+    await (await chooser).setFiles([
+      { name: 'lake.png', mimeType: 'image/png', buffer: png(64, 48) },
+      { name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync('server/fixtures/media/sample.webm') },
+    ])
+    await expect(sheet(page).getByTestId('note-sheet-files').getByTestId('note-tile')).toHaveCount(5)
+    await expect(sheet(page).getByTestId('note-upload')).toBeEnabled()
+    await sheet(page).getByRole('button', { name: '保 存' }).click()
+    await expect(sheet(page)).toBeHidden()
+    await expect(card.getByTestId('note-tile')).toHaveCount(5)
+    const uploads = (await api.requests()).filter((r) => r.path === '/api-1.0/file/upload')
+    expect(uploads.map((u) => (u.body as { files: Array<{ filename: string }> }).files[0]!.filename)).toEqual(['lake.jpg', 'clip.webm'])
+
+    // The gallery opens at the tapped tile, swipes, zooms and closes with back.
+    await card.getByTestId('note-tile').nth(3).click()
+    await expect(gallery(page).getByTestId('gallery-counter')).toHaveText('4/5')
+    await drag(page, -160, 0)
+    await expect(gallery(page).getByTestId('gallery-counter')).toHaveText('5/5')
+    await expect(gallery(page).getByTestId('gallery-current').getByTestId('video-page')).toHaveAttribute('data-playing', 'false')
+    await drag(page, 160, 0)
+    await expect(gallery(page).getByTestId('gallery-counter')).toHaveText('4/5')
+    await page.mouse.dblclick(195, 422)
+    await expect(gallery(page)).toHaveAttribute('data-scale', '1.75')
+    await page.keyboard.press('Escape')
+    await expect(gallery(page)).toBeHidden()
+    await expect(notes(page)).toBeVisible()
+
+    await page.reload()
+    await notesFromTab(page, '黄山徽州四日')
+    const again = notes(page).getByTestId('note-card').first()
+    await expect(again.getByTestId('note-tile')).toHaveCount(5)
+    await expect(again).toContainText('光明顶看日出，五点就要出门')
+  })
+
+  test('a video plays and pauses only on taps, and a vertical swipe closes the gallery', async ({ page, signIn }) => {
+    await signIn()
+    await notesFromTab(page, '黄山徽州四日')
+    await notes(page).getByTestId('note-tile').nth(1).click()
+    const video = gallery(page).getByTestId('gallery-current').getByTestId('video-page')
+    await expect(gallery(page).getByTestId('gallery-counter')).toHaveText('2/3')
+    await expect(video.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15_000 })
+    await video.getByRole('button', { name: '播放' }).click()
+    await expect(video).toHaveAttribute('data-playing', 'true')
+    await expect(video.getByRole('button', { name: '播放' })).toBeHidden()
+    // Two taps within 300 ms are a double tap, which zooms.
+    await page.waitForTimeout(400)
+    await video.locator('video').click()
+    await expect(video).toHaveAttribute('data-playing', 'false')
+    await expect(video.getByRole('button', { name: '播放' })).toBeVisible()
+    await expect(gallery(page)).toHaveAttribute('data-scale', '1.00')
+    // A short drag springs back; a long one closes.
+    await drag(page, 0, 60)
+    await expect(gallery(page)).toBeVisible()
+    await drag(page, 0, 260)
+    await expect(gallery(page)).toBeHidden()
+  })
+
+  test('a refused note creation keeps the typed text, and the next save creates the note', async ({ page, signIn, api }) => {
+    await signIn()
+    await planTab(page)
+    await planCard(page, '川西小环线').getByRole('heading').click()
+    await detail(page).getByRole('button', { name: '游记' }).click()
+    await api.scenario({ path: P + 'insertTripPlanNote', mode: 'refuse', message: '游记保存失败', times: 1 })
+    const first = notes(page).getByTestId('note-card').first()
+    await first.getByTestId('note-add').click()
+    await sheet(page).getByTestId('note-text').locator('textarea').fill('巴朗山隧道出来就是雪山')
+    await sheet(page).getByRole('button', { name: '保 存' }).click()
+    await expect(page.locator('.app-overlay')).toContainText('游记保存失败')
+    await expect(first.getByTestId('note-text-shown')).toHaveCount(0)
+
+    await first.getByTestId('note-add').click()
+    await expect(sheet(page).getByTestId('note-text').locator('textarea')).toHaveValue('巴朗山隧道出来就是雪山')
+    await sheet(page).getByRole('button', { name: '保 存' }).click()
+    await expect(first.getByTestId('note-text-shown')).toHaveText('巴朗山隧道出来就是雪山')
+
+    await page.reload()
+    await notesFromTab(page, '川西小环线')
+    await expect(notes(page).getByTestId('note-text-shown')).toHaveText('巴朗山隧道出来就是雪山')
+    const inserts = (await api.requests()).filter((r) => r.path === P + 'insertTripPlanNote')
+    expect(inserts).toHaveLength(2)
+  })
+})

@@ -87,6 +87,12 @@ const editorOf = async (page: Page, name: string) => {
   await expect(editor.getByText('行程名称:')).toBeVisible()
   return editor
 }
+const notesOf = async (page: Page, name: string) => {
+  await planTab(page)
+  await planCard(page, name).getByRole('button', { name: '更多操作' }).click()
+  await page.locator('.van-popover:visible').getByText('游记').click()
+  await expect(page.getByTestId('note-card').first()).toBeVisible()
+}
 const popupWith = (page: Page, inner: string) => page.locator('.van-popup').filter({ has: page.locator(inner) }).last()
 const overlayOf = (page: Page) => page.locator('.app-overlay')
 
@@ -188,6 +194,40 @@ export const OVERLAYS: OverlayEntry[] = [
       await editor.getByTestId('cover-action').click()
       await page.locator('section[data-route="/tripPlanMapIndex"]').getByRole('button', { name: '封面图' }).click()
       return page.locator('.trip-cover-sheet')
+    },
+  },
+  {
+    name: 'plan overview sheet',
+    open: async (page) => {
+      await planTab(page)
+      await planCard(page, '黄山徽州四日').getByRole('heading').click()
+      await page.locator('section[data-route="/tripPlanDetailIndex"]').getByRole('button', { name: '行程概览' }).click()
+      return page.locator('.app-titled-sheet')
+    },
+  },
+  {
+    name: 'note sheet',
+    open: async (page) => {
+      await notesOf(page, '黄山徽州四日')
+      await page.getByTestId('note-add').first().click()
+      return page.locator('.app-titled-sheet')
+    },
+  },
+  {
+    name: 'gallery of a note',
+    open: async (page) => {
+      await notesOf(page, '黄山徽州四日')
+      await page.getByTestId('note-tile').first().click()
+      return page.getByTestId('open-container')
+    },
+  },
+  {
+    name: 'gallery of a cover',
+    open: async (page) => {
+      await planTab(page)
+      await planCard(page, '黄山徽州四日').getByRole('heading').click()
+      await page.locator('section[data-route="/tripPlanDetailIndex"]').getByTestId('plan-cover').click()
+      return page.getByTestId('open-container')
     },
   },
   { name: 'permission dialog', open: async (page) => (await devPage(page, '权限对话框'), page.locator('.app-permission-dialog')) },

@@ -1,5 +1,5 @@
 // npm run bench: builds both targets and prints the first page's weight and the
-// phone build's time to first paint (headless Chromium, 4x CPU throttling,
+// phone build's time to first paint, the editor's and the gallery's timings (headless Chromium, 4x CPU throttling,
 // loopback, median of 5). It prints figures and asserts nothing.
 import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
@@ -9,6 +9,7 @@ import { CHROMIUM, ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { STATIC_PAGE, STATIC_PAGE_HTML, benchSplash } from './bench-splash.mjs'
 import { benchEditor } from './bench-editor.mjs'
 import { benchFeed } from './bench-feed.mjs'
+import { benchGallery } from './bench-gallery.mjs'
 
 ensureNodeModules()
 ensureChromium()
@@ -111,6 +112,7 @@ const times = []
 let splashLines = []
 let editorLines = []
 let feedLines = []
+let galleryLines = []
 try {
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
@@ -136,6 +138,7 @@ try {
   splashLines = await benchSplash(browser, `http://127.0.0.1:${port}`)
   editorLines = await benchEditor(browser, `http://127.0.0.1:${port}`)
   feedLines = await benchFeed(browser, `http://127.0.0.1:${port}`)
+  galleryLines = await benchGallery(browser, `http://127.0.0.1:${port}`)
 } finally {
   await browser.close()
   server.kill('SIGTERM')
@@ -145,3 +148,4 @@ console.log(`\n[phone build] first contentful paint, 4x CPU throttling: median $
 for (const line of splashLines) console.log(line)
 for (const line of editorLines) console.log(line)
 for (const line of feedLines) console.log(line)
+for (const line of galleryLines) console.log(line)

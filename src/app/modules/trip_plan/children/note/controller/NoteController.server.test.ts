@@ -52,4 +52,16 @@ describe('notes against the stand-in', () => {
     const inserts = (await standIn.requests()).filter((r) => r.path === P + 'insertTripPlanNote')
     expect(inserts).toHaveLength(2)
   })
+
+  it('a creation whose answer was lost makes one note: the next save repeats it and then sends the new text', async () => {
+    const c = await notesPage()
+    const line = c.plan.value.tripPlanLineJsonList![0]!
+    await standIn.scenario({ path: P + 'insertTripPlanNote', mode: 'dropAnswer', times: 1 })
+    await c.saveTripPlanNote('第一稿', line, [])
+    expect(c.notes.value).toEqual([])
+    await c.saveTripPlanNote('第二稿', line, [])
+    const stored = await TripPlanApi.getTripPlanNotListByPlanId(c.plan.value.tripPlanId!)
+    expect(stored!.map((n) => n.noteContent)).toEqual(['第二稿'])
+    expect(c.noteOf(line)?.tripPlanNoteId).toBe(stored![0]!.tripPlanNoteId)
+  })
 })

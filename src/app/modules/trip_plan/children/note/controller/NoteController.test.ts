@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GlobalEnum } from '@/app/global/model/GlobalEnum'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
+import { ApiResponse } from '@/app/networking/ApiResponse'
+import { RequestTrace } from '@/app/networking/RequestTrace'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { pickedFile, type FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
@@ -39,8 +41,12 @@ function fakeServices(plan: TripPlanJson, notes: TripPlanNoteModel[] = []) {
   vi.spyOn(TripPlanApi, 'getTripPlanDetail').mockImplementation(async () => plan)
   vi.spyOn(TripPlanApi, 'getTripPlanNotListByPlanId').mockImplementation(async () => notes)
   vi.spyOn(TripPlanApi, 'saveTripPlanNote').mockImplementation(async (n) => {
+    // Like the HTTP service, an empty id arrives in a refusal's envelope.
+    const trace = RequestTrace.current()
     sent.push({ op: 'insert', body: noteBody(n) })
-    return s.insert()
+    const id = await s.insert()
+    if (id === '' && trace) trace.answer = new ApiResponse('false', '游记保存失败', 500, null)
+    return id
   })
   vi.spyOn(TripPlanApi, 'modifyTripPlanNote').mockImplementation(async (n) => {
     sent.push({ op: 'update', body: noteBody(n) })

@@ -4,6 +4,7 @@ import { isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/
 import { AppConfig } from '@/app/config/AppConfig'
 import { GlobalFileJson, FileType } from '@/app/global/model/GlobalFileJson'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
+import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { RouteName } from '@/app/routes/RouteName'
 import { AppUtil } from '@/app/utils/AppUtil'
@@ -87,6 +88,8 @@ export class NoteController extends Controller {
 
   private readonly saves = new Map<string, Promise<void>>()
   private readonly drafts = new Map<string, { text: string; files: GlobalFileJson[] }>()
+  /** The request id of a creation whose answer never came, by line. */
+  private readonly pendingCreations = new Map<string, string>()
   /** Counts the openings of the sheet, so a batch knows whether its sheet is still open. */
   private session = 0
 
@@ -256,6 +259,11 @@ export class NoteController extends Controller {
     await TripPlanApi.modifyTripPlanNote(note)
   }
 
+  /**
+   * Creates the line's note. A creation whose answer never came keeps its
+   * request id and the next save repeats it under that id, so the server
+   * makes the note once; the repeat then sends the latest text as an update.
+   */
   async _createTripPlanNote(text: string, line: TripPlanLineJson, files: GlobalFileJson[]): Promise<void> {
     const key = line.tripPlanLineId ?? ''
     const note = new TripPlanNoteModel({
@@ -265,17 +273,22 @@ export class NoteController extends Controller {
       tripPlanId: line.tripPlanId,
       tripPlanLineId: line.tripPlanLineId,
     })
+    const repeat = this.pendingCreations.get(key)
+    const trace = new RequestTrace(repeat ?? newRequestId())
+    this.pendingCreations.set(key, trace.requestId!)
     let id = ''
     try {
-      id = await TripPlanApi.saveTripPlanNote(note)
+      id = await trace.run(() => TripPlanApi.saveTripPlanNote(note))
     } finally {
-      // Refused or failed: nothing is lost, the next save of the stop creates the note.
+      // Refused or unanswered: nothing typed is lost, the next save of the stop creates the note.
       if (id === '') this.drafts.set(key, { text, files })
+      if (id !== '' || trace.refused) this.pendingCreations.delete(key)
     }
     if (id === '' || this.isClosed) return
     this.drafts.delete(key)
     note.tripPlanNoteId = id
     this.notes.value = [...this.notes.value, note]
+    if (repeat) await TripPlanApi.modifyTripPlanNote(note)
   }
 
   share(): Promise<void> {

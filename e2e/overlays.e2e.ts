@@ -208,7 +208,7 @@ export const OVERLAYS: OverlayEntry[] = [
   {
     name: 'note sheet',
     open: async (page) => {
-      await notesOf(page, '黄山徽州四日')
+      await notesOf(page, '丽江大理七日')
       await page.getByTestId('note-add').first().click()
       return page.locator('.app-titled-sheet')
     },
@@ -216,7 +216,7 @@ export const OVERLAYS: OverlayEntry[] = [
   {
     name: 'gallery of a note',
     open: async (page) => {
-      await notesOf(page, '黄山徽州四日')
+      await notesOf(page, '丽江大理七日')
       await page.getByTestId('note-tile').first().click()
       return page.getByTestId('open-container')
     },

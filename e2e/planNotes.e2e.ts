@@ -62,25 +62,26 @@ test.describe('plan detail, notes and galleries', () => {
   test('a plan from the tab: overview, notes, a picture and a video added through the file chooser, the gallery, and a reload', async ({ page, signIn, api }) => {
     await signIn()
     await planTab(page)
-    await planCard(page, '黄山徽州四日').getByRole('heading').click()
+    await planCard(page, '丽江大理七日').getByRole('heading').click()
 
-    await expect(detail(page).getByTestId('plan-name')).toHaveText('黄山徽州四日')
+    await expect(detail(page).getByTestId('plan-name')).toHaveText('丽江大理七日')
     await expect(detail(page).getByTestId('plan-scenic-count')).toHaveText('2个')
-    await expect(detail(page).getByTestId('plan-day-count')).toHaveText('4天')
+    await expect(detail(page).getByTestId('plan-day-count')).toHaveText('2天')
     await expect(detail(page).getByTestId('plan-scenic-card')).toHaveCount(2)
-    await expect(detail(page).getByTestId('plan-scenic-card').first()).toContainText('建议游玩 7-8小时')
-    await expect(detail(page).getByTestId('plan-memo-card').first()).toContainText('杭州出发走杭瑞高速')
+    await expect(detail(page).getByTestId('plan-scenic-card').first()).toContainText('建议游玩 3-4小时')
+    await expect(detail(page).getByTestId('plan-stars').first()).toHaveAttribute('data-stars', '5')
+    await expect(detail(page).getByTestId('plan-stars').nth(1)).toHaveAttribute('data-stars', '4')
     await detail(page).getByRole('button', { name: '行程概览' }).click()
     const overview = page.getByTestId('plan-overview')
-    await expect(overview.locator('.plan-overview__row')).toHaveCount(4)
-    await expect(overview.locator('.plan-overview__row').nth(1)).toContainText('第2天黄山风景区')
+    await expect(overview.locator('.plan-overview__row')).toHaveCount(2)
+    await expect(overview.locator('.plan-overview__row').nth(1)).toContainText('第3天洱海生态廊道')
     await page.locator('.app-titled-sheet').getByRole('button', { name: '关闭', exact: true }).click()
     await expect(overview).toBeHidden()
 
     await detail(page).getByRole('button', { name: '游记' }).click()
     await expect(notes(page).getByTestId('note-card')).toHaveCount(2)
     const card = notes(page).getByTestId('note-card').first()
-    await expect(card).toContainText('光明顶看日出，五点就要出门')
+    await expect(card).toContainText('四方街的清晨没有人')
     await expect(card.getByTestId('note-tile')).toHaveCount(3)
     // The seeded video's tile fills in with its first frame.
     await expect(card.getByTestId('note-tile-frame')).toHaveCount(1, { timeout: 20_000 })
@@ -117,15 +118,43 @@ test.describe('plan detail, notes and galleries', () => {
     await expect(notes(page)).toBeVisible()
 
     await page.reload()
-    await notesFromTab(page, '黄山徽州四日')
+    await notesFromTab(page, '丽江大理七日')
     const again = notes(page).getByTestId('note-card').first()
     await expect(again.getByTestId('note-tile')).toHaveCount(5)
-    await expect(again).toContainText('光明顶看日出，五点就要出门')
+    await expect(again).toContainText('四方街的清晨没有人')
+  })
+
+  test('a plan handed as a record: days in their order, memos, and distances between the cards of a day', async ({ page }) => {
+    const stop = (lineDay: number, name: string, more: Record<string, unknown> = {}) => ({ lineType: 1, lineDay, lineScenicName: name, ...more })
+    const tripPlanInfo = {
+      tripPlanId: null,
+      tripName: '预览中的行程',
+      tripPlanLineJsonList: [
+        stop(2, '灵隐寺', { lineScenicLevel: 'A', lineScenicHappyDuration: 2 }),
+        { lineType: 2, lineDay: 2, lineContent: '中午吃片儿川' },
+        stop(2, '西溪湿地', { lineRangePrev: 12.5 }),
+        stop(1, '西湖', { lineRangePrev: 5 }),
+      ],
+    }
+    await page.goto(`/?route=/tripPlanDetailIndex&args=${encodeURIComponent(JSON.stringify({ tripPlanInfo }))}`)
+    const days = detail(page).getByTestId('plan-day')
+    await expect(days).toHaveCount(2)
+    await expect(days.first().locator('h3')).toHaveText(/^第2天/)
+    await expect(days.first().getByTestId('plan-connector')).toHaveText(['┇┇', '┇┇12.5 km'])
+    await expect(days.first().getByTestId('plan-memo-card')).toContainText('中午吃片儿川')
+    await expect(days.first().getByTestId('plan-scenic-card').first()).toContainText('建议游玩 2小时')
+    await expect(days.first().getByTestId('plan-stars')).toHaveAttribute('data-stars', '1')
+    await expect(days.nth(1).getByTestId('plan-connector')).toHaveCount(0)
+    await expect(detail(page).getByTestId('plan-scenic-count')).toHaveText('3个')
+    await expect(detail(page).getByTestId('plan-day-count')).toHaveText('2天')
+    // A plan not saved yet has no notes to open.
+    await detail(page).getByRole('button', { name: '游记' }).click()
+    await expect(page.locator('.app-overlay')).toContainText('添加行程后才能预览！')
   })
 
   test('a video plays and pauses only on taps, and a vertical swipe closes the gallery', async ({ page, signIn }) => {
     await signIn()
-    await notesFromTab(page, '黄山徽州四日')
+    await notesFromTab(page, '丽江大理七日')
     await notes(page).getByTestId('note-tile').nth(1).click()
     const video = gallery(page).getByTestId('gallery-current').getByTestId('video-page')
     await expect(gallery(page).getByTestId('gallery-counter')).toHaveText('2/3')

@@ -164,7 +164,7 @@ test.describe('the plan tab, signed in with plans', () => {
 
   test('a tap on a plan opens its detail; the menu opens its notes and closes when the page is tapped elsewhere', async ({ page }) => {
     await card(page, '武当问道').getByRole('heading').click()
-    await expect(page.locator('section[data-route="/tripPlanDetailIndex"] pre')).toContainText('"tripPlanId"')
+    await expect(page.locator('section[data-route="/tripPlanDetailIndex"]').getByTestId('plan-name')).toHaveText('武当问道')
     await page.keyboard.press('Escape')
     await card(page, '武当问道').getByRole('button', { name: '更多操作' }).click()
     await expect(page.locator('.van-popover')).toBeVisible()
@@ -174,7 +174,8 @@ test.describe('the plan tab, signed in with plans', () => {
     await page.getByTestId('trip-plan-share-dialog').getByRole('button', { name: '关闭' }).click()
     await card(page, '武当问道').getByRole('button', { name: '更多操作' }).click()
     await page.locator('.van-popover').getByText('游记').click()
-    await expect(page.locator('section[data-route="/noteView"] pre')).toContainText('"tripPlanId"')
+    await expect(page.locator('section[data-route="/noteView"]').getByTestId('plan-name')).toHaveText('武当问道')
+    await expect(page.locator('section[data-route="/noteView"]').getByTestId('note-card')).toContainText('武当山风景区')
   })
 
   test('"编辑" opens the editor on the plan, and coming back keeps the list', async ({ page, api }) => {

@@ -28,7 +28,7 @@ async function openFromTile(browser, baseUrl) {
   const { context, page, token } = await signedInPage(browser, baseUrl)
   try {
     const list = await (await fetch(baseUrl + P + 'selectTripPlanList', { method: 'POST', headers: { 'content-type': 'application/json', account_token: token }, body: '{"pageIndex":1,"pageSize":10}' })).json()
-    const plan = list.data.dataList.find((p) => p.tripName === '黄山徽州四日')
+    const plan = list.data.dataList.find((p) => p.tripName === '丽江大理七日')
     await page.goto(`${baseUrl}/?route=/noteView&args=${encodeURIComponent(JSON.stringify({ tripPlanId: plan.tripPlanId }))}`, { waitUntil: 'load' })
     const tile = page.locator('[data-testid="note-tile"][data-kind="image"]').first()
     await tile.locator('img').evaluate((img) => img.decode())

@@ -200,15 +200,15 @@ describe('seeded media', () => {
   it('seeds notes with pictures and a video that a note can keep when it is saved again', async () => {
     const token = signIn(DEV_USER)
     const plans = (await myPlans(token)).dataList as Array<{ tripPlanId: string; tripName: string }>
-    const huangshan = plans.find((p) => p.tripName === '黄山徽州四日')!
-    const [note] = (await post('getTripPlanNotListByPlanId', { planId: huangshan.tripPlanId }, token)).data
+    const lijiang = plans.find((p) => p.tripName === '丽江大理七日')!
+    const [note] = (await post('getTripPlanNotListByPlanId', { planId: lijiang.tripPlanId }, token)).data
     expect(note.fileJsonList.map((f: { fileType: { value: number } }) => f.fileType.value)).toEqual([1, 3, 1])
     const video = note.fileJsonList[1]
     expect(video).toMatchObject({ Id: 'video-sample', fileThumbnailFullUrl: '' })
     expect(video.fileFullUrl).toMatch(/\/media\/videos\/sample\.webm$/)
     const kept = { ...note, noteContent: '改了一句', fileParamList: [{ Id: video.Id }] }
     expect((await post('updateTripPlanNote', kept, token)).data).toBe(true)
-    const [again] = (await post('getTripPlanNotListByPlanId', { planId: huangshan.tripPlanId }, token)).data
+    const [again] = (await post('getTripPlanNotListByPlanId', { planId: lijiang.tripPlanId }, token)).data
     expect(again.fileJsonList.map((f: { Id: string }) => f.Id)).toEqual(['video-sample'])
   })
 

@@ -124,6 +124,23 @@ test.describe('plan detail, notes and galleries', () => {
     await expect(again).toContainText('四方街的清晨没有人')
   })
 
+  test('"预览" in the editor shows the plan being edited, and back returns to the editor as it was', async ({ page, signIn, api }) => {
+    await signIn()
+    await planTab(page)
+    await planCard(page, '黄山徽州四日').getByRole('button', { name: '编辑' }).click()
+    const editor = page.locator('section[data-route="/tripPlanManageIndex"]')
+    await expect(editor.getByText('行程名称:')).toBeVisible()
+    const linesBefore = await editor.getByTestId('trip-line').allTextContents()
+    await editor.getByRole('button', { name: '预览' }).click()
+    await expect(detail(page).getByTestId('plan-name')).toHaveText('黄山徽州四日')
+    await expect(detail(page).getByTestId('plan-day')).toHaveCount(4)
+    await expect(detail(page).getByTestId('plan-day').nth(1).locator('h3')).toHaveText('第2天 黄山区 - 黄山市')
+    const reads = (await api.requests()).filter((r) => r.path === P + 'selectTripPlanById')
+    await page.keyboard.press('Escape')
+    await expect(editor.getByTestId('trip-line')).toHaveText(linesBefore)
+    expect((await api.requests()).filter((r) => r.path === P + 'selectTripPlanById')).toHaveLength(reads.length)
+  })
+
   test('a plan handed as a record: days in their order, memos, and distances between the cards of a day', async ({ page }) => {
     const stop = (lineDay: number, name: string, more: Record<string, unknown> = {}) => ({ lineType: 1, lineDay, lineScenicName: name, ...more })
     const tripPlanInfo = {

@@ -10,6 +10,7 @@ import { useStandIn } from './standIn'
 import { LoginController } from '@/app/modules/login/controllers/LoginController'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { TripPlanMapController } from '@/app/modules/trip_plan/children/map/controller/TripPlanMapController'
+import { NoteController } from '@/app/modules/trip_plan/children/note/controller/NoteController'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
 import { PLAN_UNCONFIRMED_TEXT, TripPlanManageIndexController } from '@/app/modules/trip_plan/controller/TripPlanManageIndexController'
 import { TripPlanJson } from '@/app/modules/trip_plan/model/TripPlanJson'
@@ -21,6 +22,8 @@ import { MapUtil } from '@/app/utils/MapUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
+import { pickedFile, type FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
+import { ports } from '@/platform/ports/Ports'
 
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'
@@ -83,6 +86,20 @@ async function openEditor(tripPlanId: string | null): Promise<TripPlanManageInde
   const c = new TripPlanManageIndexController({ tripPlanId })
   c.onInit()
   await c.ready
+  return c
+}
+
+async function serverNotes(planId: string): Promise<Array<{ tripPlanLineId: string; noteContent: string | null; fileJsonList: unknown[] }>> {
+  const res = await standIn.app.inject({ method: 'POST', url: P + 'getTripPlanNotListByPlanId', payload: { planId }, headers: { account_token: ownToken } })
+  return res.json().data
+}
+
+/** The notes page of the first plan with a scenic stop and no notes. */
+async function openNotes(): Promise<NoteController> {
+  const plan = (await serverPlans()).find((p) => p.tripName === '川西小环线')!
+  const c = new NoteController({ tripPlanId: plan.tripPlanId })
+  c.onInit()
+  await c.loaded
   return c
 }
 
@@ -273,6 +290,65 @@ const FLOWS: Flow[] = [
           if (result !== true && c.newPicture.value.length === 0) problems.push('picture lost')
           if (result !== true && plan.tripLogoImage?.resourceId) problems.push('shown as saved')
           return problems
+        },
+      }
+    },
+  },
+  {
+    name: 'note save',
+    path: P + 'insertTripPlanNote',
+    async start() {
+      await signIn()
+      const c = await openNotes()
+      const line = c.plan.value.tripPlanLineJsonList![0]!
+      const TEXT = '矩阵里的游记'
+      const held = async () => (await serverNotes(c.plan.value.tripPlanId!)).filter((n) => n.tripPlanLineId === line.tripPlanLineId)
+      return {
+        act: () => c.saveTripPlanNote(TEXT, line, []),
+        async after() {
+          const problems: string[] = []
+          const onServer = (await held()).length > 0
+          if (c.noteOf(line) && !onServer) problems.push('shown as saved')
+          if (!c.noteOf(line) && c.beginEditing(line) !== TEXT) problems.push('typed lost')
+          c.endEditing()
+          return problems
+        },
+        async retry() {
+          await c.saveTripPlanNote(TEXT, line, [])
+          const notes = await held()
+          return notes.length === 1 && notes[0]!.noteContent === TEXT && c.noteOf(line) ? [] : [`${notes.length} notes on the server`]
+        },
+      }
+    },
+  },
+  {
+    name: 'note upload',
+    path: '/api-1.0/file/upload',
+    async start() {
+      await signIn()
+      const c = await openNotes()
+      const line = c.plan.value.tripPlanLineJsonList![0]!
+      ;(ports().mediaPicker as FakeMediaPicker).answer = async () => [pickedFile('matrix.jpg', 2048, 'image/jpeg')]
+      const text = c.beginEditing(line)
+      const held = async () => (await serverNotes(c.plan.value.tripPlanId!)).find((n) => n.tripPlanLineId === line.tripPlanLineId)
+      const upload = async () => {
+        await c.uploadFileList(line, text)
+        await c.savesSettled()
+      }
+      return {
+        act: upload,
+        async after() {
+          const problems: string[] = []
+          if (c.uploading.value) problems.push('"+上传" stays locked')
+          const shown = c.editingFiles.value.length
+          const stored = (await held())?.fileJsonList.length ?? 0
+          if (shown > stored) problems.push('shown as saved')
+          return problems
+        },
+        async retry() {
+          await upload()
+          const stored = (await held())?.fileJsonList.length ?? 0
+          return stored === c.editingFiles.value.length && stored >= 1 ? [] : [`${stored} files on the server, ${c.editingFiles.value.length} shown`]
         },
       }
     },

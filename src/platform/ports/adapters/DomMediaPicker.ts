@@ -1,6 +1,9 @@
 import { Log } from '../../log/Log'
 import type { ImageQuality, MediaPickerPort, PickedFile } from '../MediaPickerPort'
 
+/** How long after the window regains the focus a chooser without a "change" counts as closed. */
+const CANCEL_GRACE_MS = 3000
+
 /** Picture types a browser can decode and draw; others are left as they are. */
 const REENCODABLE = /^image\/(jpeg|png|webp|bmp|gif)$/
 
@@ -42,14 +45,23 @@ export class DomMediaPicker implements MediaPickerPort {
       input.multiple = multiple
       input.style.display = 'none'
       let settled = false
+      let fallback: ReturnType<typeof setTimeout> | undefined
       const finish = (files: File[]) => {
         if (settled) return
         settled = true
+        clearTimeout(fallback)
+        window.removeEventListener('focus', onFocus)
         input.remove()
         resolve(files)
       }
+      // Browsers without the "cancel" event: the window gets the focus back when the chooser closes.
+      const onFocus = () => {
+        clearTimeout(fallback)
+        fallback = setTimeout(() => finish([...(input.files ?? [])]), CANCEL_GRACE_MS)
+      }
       input.addEventListener('change', () => finish([...(input.files ?? [])]))
       input.addEventListener('cancel', () => finish([]))
+      window.addEventListener('focus', onFocus)
       document.body.appendChild(input)
       input.click()
     })

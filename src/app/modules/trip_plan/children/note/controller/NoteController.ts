@@ -225,6 +225,11 @@ export class NoteController extends Controller {
     }
   }
 
+  /** Settles once every save queued so far has run. */
+  async savesSettled(): Promise<void> {
+    await Promise.all([...this.saves.values()])
+  }
+
   /** A close mark: the note stops referring to the file (it stays on the server). */
   removeUploadFile(text: string, line: TripPlanLineJson, file: GlobalFileJson): Promise<void> {
     this.editingFiles.value = this.editingFiles.value.filter((f) => f !== file)

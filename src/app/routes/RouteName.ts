@@ -3,6 +3,7 @@ import type { GlobalFileJson } from '../global/model/GlobalFileJson'
 import type { ScenicJson } from '../modules/scenic/model/ScenicJson'
 import type { TripPlanJson } from '../modules/trip_plan/model/TripPlanJson'
 import type { LatLng } from '../utils/LatLng'
+import type { ProductModel } from '../modules/product/model/ProductModel'
 import { DevRouteName } from './DevPages'
 
 /**
@@ -114,6 +115,10 @@ export interface RouteTypes {
     result: undefined
   }
   [RouteName.noteView]: { args: { tripPlanId: string | null }; result: undefined }
+  /** The list's or profile's product; the page reloads it (read it with `readModelArg`). */
+  [RouteName.saleProductDetailView]: { args: { productModel: ProductModel }; result: undefined }
+  /** A copy of the product whose tier list holds only the chosen tier (read it with `readModelArg`). */
+  [RouteName.preOrderView]: { args: { selectProductInfo: ProductModel }; result: undefined }
 }
 
 type NoArgs = { args: undefined; result: undefined }

@@ -1,0 +1,185 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const P = '/api-1.0/app/product/'
+const serviceTab = (page: Page) => page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 3 }))}`)
+const tab = (page: Page) => page.locator('[data-page="sale-product-list"]')
+const cards = (page: Page) => page.getByTestId('sale-product-card')
+const detail = (page: Page) => page.locator('[data-page="sale-product-detail"]')
+
+async function listBodies(api: { requests(): Promise<Array<{ path: string; body: unknown }>> }) {
+  return (await api.requests()).filter((r) => r.path === P + 'selectProductList').map((r) => r.body as Record<string, unknown>)
+}
+
+async function scrollToEnd(page: Page) {
+  const box = page.locator('.home-view__tab[data-tab="3"]')
+  await expect(async () => {
+    await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(tab(page).getByText('---没有更多了---')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+}
+
+async function chooseSort(page: Page, entry: string) {
+  await page.getByTestId('product-sort').click()
+  await page.locator('.van-popover__action').filter({ hasText: entry }).click()
+}
+
+/** A horizontal swipe with real touch events (the carousel listens to touches). */
+async function swipeLeft(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] })
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - i * 45, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.describe('the service tab', () => {
+  test('lists the catalogue and pages it to the end', async ({ page, api }) => {
+    await serviceTab(page)
+    await expect(cards(page)).toHaveCount(10)
+    const first = cards(page).first()
+    await expect(first).toContainText('川西318自驾七日规划')
+    await expect(first).toContainText('成交量：12')
+    await expect(first).toContainText('价格: ￥199.0 起')
+    await expect(first).toContainText('小满在路上')
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(23)
+    await expect(cards(page).filter({ hasText: '阿坝秘境' })).toHaveCount(0)
+    expect((await listBodies(api)).map((b) => b.pageIndex)).toEqual([1, 2, 3])
+  })
+
+  test('switches the three sort orders, each a reload of page 1', async ({ page, api }) => {
+    await serviceTab(page)
+    await expect(cards(page)).toHaveCount(10)
+    const sort = page.getByTestId('product-sort')
+    await expect(sort).toHaveText('智能排序')
+
+    await chooseSort(page, '按销量排序')
+    await expect(sort).toHaveText('按销量排序')
+    await expect(cards(page).first()).toContainText('峨眉乐山自驾')
+    await chooseSort(page, '按星级排序')
+    await expect(sort).toHaveText('按星级排序')
+    await expect(cards(page).first()).toContainText('环青海湖五日自驾')
+    await chooseSort(page, '默认推荐排序')
+    await expect(sort).toHaveText('智能排序')
+    await expect(cards(page).first()).toContainText('川西318自驾七日规划')
+
+    const bodies = await listBodies(api)
+    expect(bodies.map((b) => [b.pageIndex, b.sortType, b.keyword])).toEqual([
+      [1, 0, null],
+      [1, 1, null],
+      [1, 2, null],
+      [1, 0, null],
+    ])
+  })
+
+  test('searches on submit only, and lists everything again when the field is cleared', async ({ page, api }) => {
+    await serviceTab(page)
+    await expect(cards(page)).toHaveCount(10)
+    const field = page.getByTestId('product-search').locator('input')
+    await field.fill('红叶')
+    expect(await listBodies(api)).toHaveLength(1)
+    await field.press('Enter')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).first()).toContainText('理县米亚罗赏红叶')
+    await expect(cards(page).first()).toContainText('价格: ￥88.0 起')
+
+    await page.getByTestId('product-search').locator('.van-field__clear').tap()
+    await expect(cards(page)).toHaveCount(10)
+    const bodies = await listBodies(api)
+    expect(bodies.slice(1).map((b) => b.keyword)).toEqual(['红叶', ''])
+  })
+
+  test('shows names and descriptions from the server as text', async ({ page }) => {
+    const markup = '<img src=x onerror="window.__injected=1">川西'
+    await page.route(`**${P}selectProductList`, async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.dataList[0].productName = markup
+      answer.data.dataList[0].productDescribe = '<b>粗体</b>'
+      await route.fulfill({ json: answer })
+    })
+    await serviceTab(page)
+    await expect(cards(page).first()).toContainText(markup)
+    await expect(cards(page).first()).toContainText('<b>粗体</b>')
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
+  })
+})
+
+test.describe('a product', () => {
+  test('opens from its card, swipes its pictures and chooses a tier', async ({ page }) => {
+    await serviceTab(page)
+    await cards(page).first().click()
+    await expect(detail(page)).toBeVisible()
+    await expect(detail(page).locator('.sale-product-detail__title')).toHaveText('川西318自驾七日规划')
+    await expect(page.getByTestId('product-price')).toHaveText('价格：￥ 199.0')
+    await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：3天内')
+    await expect(detail(page)).toContainText('下单前请务必录入您的联系方式和出行需求')
+    await expect(page.getByTestId('product-reviews-slot')).toBeEmpty()
+
+    const dots = detail(page).locator('.van-swipe__indicator')
+    await expect(dots).toHaveCount(3)
+    await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/)
+    await swipeLeft(page, '[data-testid="product-pictures"]')
+    await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/)
+
+    await page.getByTestId('product-choose-tier').click()
+    const sheet = page.locator('.app-titled-sheet')
+    await expect(sheet).toContainText('服务天数')
+    const tiers = sheet.getByTestId('product-tier')
+    await expect(tiers).toHaveText(['3天内199.0', '3天 -- 7天399.0', '7天 -- 15天699.0'])
+    await tiers.nth(2).click()
+    await expect(sheet).toBeHidden()
+    await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：7天 -- 15天')
+    await expect(page.getByTestId('product-price')).toHaveText('价格：￥ 699.0')
+  })
+
+  test('buying without a session opens the login page, not the pre-order page', async ({ page }) => {
+    await serviceTab(page)
+    await cards(page).first().click()
+    await page.getByRole('button', { name: '立即购买' }).click()
+    await expect(page.getByTestId('wx-login-page')).toBeVisible()
+    await expect(page.locator('section[data-route="/preOrderView"]')).toHaveCount(0)
+  })
+
+  test('a signed-in buyer opens the pre-order page with the product holding only the chosen tier', async ({ page, signIn }) => {
+    await signIn()
+    await serviceTab(page)
+    await cards(page).first().click()
+    await page.getByTestId('product-choose-tier').click()
+    await page.locator('.app-titled-sheet').getByTestId('product-tier').nth(1).click()
+    await page.getByRole('button', { name: '立即购买' }).click()
+    const preOrder = page.locator('section[data-route="/preOrderView"]')
+    await expect(preOrder).toBeVisible()
+    const args = JSON.parse(await preOrder.locator('pre').innerText()) as {
+      selectProductInfo: { productName: string; zelmoProductPriceJsonList: Array<{ priceDayNum: number; price: number; priceDayNumTitle: string }> }
+    }
+    expect(args.selectProductInfo.productName).toBe('川西318自驾七日规划')
+    expect(args.selectProductInfo.zelmoProductPriceJsonList).toEqual([expect.objectContaining({ priceDayNum: 7, price: 399, priceDayNumTitle: '3天 -- 7天' })])
+  })
+
+  test('a product without pictures shows one faint placeholder; one that cannot be reloaded offers no buying', async ({ page, api }) => {
+    await serviceTab(page)
+    await page.getByTestId('product-search').locator('input').fill('四姑娘山')
+    await page.getByTestId('product-search').locator('input').press('Enter')
+    await expect(cards(page)).toHaveCount(1)
+    await cards(page).first().click()
+    const slides = detail(page).locator('.van-swipe-item')
+    await expect(slides).toHaveCount(1)
+    await expect(slides.locator('img')).toHaveAttribute('data-placeholder', 'true')
+    await expect(slides.locator('.sale-product-detail__faint')).toHaveCSS('opacity', '0.2')
+    await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible()
+
+    await page.keyboard.press('Escape')
+    await expect(detail(page)).toHaveCount(0)
+    // gone on the server since the list was loaded
+    await api.scenario({ path: P + 'selectProductById', mode: 'refuse', message: '服务商品不存在' })
+    await cards(page).first().click()
+    await expect(page.locator('.app-overlay')).toContainText('服务商品不存在')
+    await expect(detail(page).locator('.sale-product-detail__title')).toHaveText('四姑娘山轻徒步')
+    await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务： ')
+    await expect(page.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+  })
+})

@@ -24,6 +24,9 @@ import { WeixinPaymentResponse } from '@/app/modules/order/model/WeixinPaymentRe
 import { ZelmoOrderDeliverModel } from '@/app/modules/order/model/ZelmoOrderDeliverModel'
 import { ZelmoOrderDemandModel } from '@/app/modules/order/model/ZelmoOrderDemandModel'
 import { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
+import { ProductModel } from '@/app/modules/product/model/ProductModel'
+import { ProductPriceModel } from '@/app/modules/product/model/ProductPriceModel'
+import { ProductSearchModel } from '@/app/modules/product/model/ProductSearchModel'
 import { ScenicContentJson } from '@/app/modules/scenic/model/ScenicContentJson'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { ScenicSearchParam } from '@/app/modules/scenic/model/ScenicSearchParam'
@@ -339,6 +342,21 @@ const cases: [string, () => { toJson(): unknown }, string][] = [
     'ZelmoOrderModel',
     () => ZelmoOrderModel.fromJson(order),
     '{"zelmoOrderId":"o1","orderCode":"NO1","orderType":2,"userId":"u1","orderPayStatus":2,"orderDate":"2024-05-01T08:30:00.000","orderMoney":99.5,"orderPayType":1,"orderPayTime":"2024-05-01T08:30:00.000","userConfirm":3,"orderAcceptanceDate":"2024-05-01T08:30:00.000","orderDeliveryDate":"2024-05-01T08:30:00.000","orderRefundMoney":10.5,"orderRefundDate":"2024-05-01T08:30:00.000","userConfirmDate":"2024-05-01T08:30:00.000","zelmoProductId":"zp1","zelmoProductName":"规划","zelmoProductUserId":"u2","zelmoProductPriceId":"pp1","wxPaymentResponse":{"appid":"wx1","partnerId":"pa","prepayId":"pr","packageVal":"Sign=WXPay","nonceStr":"n","timestamp":"1700000000","sign":"sg"},"orderDemandCreateParam":{"orderDemandId":"d1","zelmoOrderId":"o1","contactModel":"微信 abc","demandContent":"三天"},"orderDemandJson":{"orderDemandId":"d1","zelmoOrderId":"o1","contactModel":"微信 abc","demandContent":"三天"},"orderDeliverJson":{"orderDeliverId":"dv1","zelmoOrderId":"o1","deliverUserId":"u2","orderUserId":"u1","tripPlanId":"p1","deliverDate":"2024-05-01T08:30:00.000","deliverStatus":1,"deliverConfirmDate":"2024-05-01T08:30:00.000","deliverRefusalRemark":"再改","fileParamList":[{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2}],"fileJsonList":[{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]}]},"zelmoProductLogo":{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]},"orderDeliverReTripPlanFlag":true}',
+  ],
+  [
+    'ProductModel',
+    () => ProductModel.fromJson(JSON.parse('{"zelmoProductId":"zp1","userId":"u2","productType":1,"productName":"规划","productDescribe":"说明","productSellCount":12,"productLevel":45,"status":2,"dataVersion":3,"productLogoJson":{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]},"productLogoParam":{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2},"productImageJsonList":[{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]}],"productImageParamList":[{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2}],"zelmoProductPriceJsonList":[{"zelmoProductPriceId":"pp1","zelmoProductId":"zp1","priceDayNum":3,"price":99.5,"priceOrder":1}],"userLogo":"http://h/u.png","userNickName":"小满"}')),
+    '{"zelmoProductId":"zp1","userId":"u2","productType":1,"productName":"规划","productDescribe":"说明","productSellCount":12,"productLevel":45,"status":2,"dataVersion":3,"productLogoJson":{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]},"productLogoParam":{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2},"productImageJsonList":[{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]}],"productImageParamList":[{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2}],"zelmoProductPriceJsonList":[{"zelmoProductPriceId":"pp1","zelmoProductId":"zp1","priceDayNum":3,"price":99.5,"priceOrder":1}],"userLogo":"http://h/u.png","userNickName":"小满"}',
+  ],
+  [
+    'ProductPriceModel',
+    () => Object.assign(ProductPriceModel.fromJson(JSON.parse('{"zelmoProductPriceId":"pp1","zelmoProductId":"zp1","priceDayNum":3,"price":99.5,"priceOrder":1}')), { priceDayNumTitle: '3天内' }),
+    '{"zelmoProductPriceId":"pp1","zelmoProductId":"zp1","priceDayNum":3,"price":99.5,"priceOrder":1}',
+  ],
+  [
+    'ProductSearchModel',
+    () => searchOf(new ProductSearchModel({ keyword: 'k', sortType: 2 }), { productName: 'n', status: 2, userId: 'u2' }),
+    '{"pageIndex":1,"pageSize":10,"sortItemList":null,"keyword":"k","productName":"n","status":2,"userId":"u2","sortType":2}',
   ],
   [
     'ScenicContentJson',

@@ -1,4 +1,5 @@
-import { JsonReader, writeList, writeObj, type JsonObject } from '@/app/converter/Json'
+import type { JsonObject } from '@/app/converter/Json'
+import { defineModel, int, listOf, nested, text } from '@/app/converter/Model'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
 import { ProductPriceModel } from './ProductPriceModel'
@@ -16,73 +17,29 @@ export const ProductStatus = {
 export const PRODUCT_TYPE_SERVICE = 1
 
 /** A planner's trip-planning service with its price tiers. */
-export class ProductModel {
-  zelmoProductId: string | null = null
+export class ProductModel extends defineModel('ProductModel', {
+  zelmoProductId: text(),
   /** The selling planner. */
-  userId: string | null = null
-  productType: number | null = null
-  productName: string | null = null
-  productDescribe: string | null = null
-  productSellCount: number | null = null
+  userId: text(),
+  productType: int(),
+  productName: text(),
+  productDescribe: text(),
+  productSellCount: int(),
   /** Stars times ten: 45 is four and a half of five. */
-  productLevel: number | null = null
-  status: number | null = null
-  dataVersion: number | null = null
-  productLogoJson: GlobalFileJson | null = null
-  productLogoParam: GlobalFileParam | null = null
-  productImageJsonList: GlobalFileJson[] | null = null
-  productImageParamList: GlobalFileParam[] | null = null
+  productLevel: int(),
+  /** A `ProductStatus`. */
+  status: int(),
+  dataVersion: int(),
+  productLogoJson: nested(GlobalFileJson),
+  productLogoParam: nested(GlobalFileParam),
+  productImageJsonList: listOf(GlobalFileJson),
+  productImageParamList: listOf(GlobalFileParam),
   /** In the server's order. */
-  zelmoProductPriceJsonList: ProductPriceModel[] | null = null
-  userLogo: string | null = null
-  userNickName: string | null = null
-
-  constructor(init: Partial<ProductModel> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): ProductModel {
-    const r = new JsonReader(json, 'ProductModel')
-    return new ProductModel({
-      zelmoProductId: r.str('zelmoProductId'),
-      userId: r.str('userId'),
-      productType: r.int('productType'),
-      productName: r.str('productName'),
-      productDescribe: r.str('productDescribe'),
-      productSellCount: r.int('productSellCount'),
-      productLevel: r.int('productLevel'),
-      status: r.int('status'),
-      dataVersion: r.int('dataVersion'),
-      productLogoJson: r.obj('productLogoJson', GlobalFileJson.fromJson),
-      productLogoParam: r.obj('productLogoParam', GlobalFileParam.fromJson),
-      productImageJsonList: r.list('productImageJsonList', GlobalFileJson.fromJson),
-      productImageParamList: r.list('productImageParamList', GlobalFileParam.fromJson),
-      zelmoProductPriceJsonList: r.list('zelmoProductPriceJsonList', ProductPriceModel.fromJson),
-      userLogo: r.str('userLogo'),
-      userNickName: r.str('userNickName'),
-    })
-  }
-
-  toJson(): JsonObject {
-    return {
-      zelmoProductId: this.zelmoProductId,
-      userId: this.userId,
-      productType: this.productType,
-      productName: this.productName,
-      productDescribe: this.productDescribe,
-      productSellCount: this.productSellCount,
-      productLevel: this.productLevel,
-      status: this.status,
-      dataVersion: this.dataVersion,
-      productLogoJson: writeObj(this.productLogoJson),
-      productLogoParam: writeObj(this.productLogoParam),
-      productImageJsonList: writeList(this.productImageJsonList),
-      productImageParamList: writeList(this.productImageParamList),
-      zelmoProductPriceJsonList: writeList(this.zelmoProductPriceJsonList),
-      userLogo: this.userLogo,
-      userNickName: this.userNickName,
-    }
-  }
+  zelmoProductPriceJsonList: listOf(ProductPriceModel),
+  userLogo: text(),
+  userNickName: text(),
+}) {
+  declare static fromJson: (json: unknown) => ProductModel
 
   /** A copy through JSON (tier titles do not come along). */
   copy(): ProductModel {

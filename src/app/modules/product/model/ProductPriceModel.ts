@@ -1,43 +1,19 @@
-import { JsonReader, type JsonObject } from '@/app/converter/Json'
+import type { JsonObject } from '@/app/converter/Json'
+import { defineModel, int, num, text } from '@/app/converter/Model'
 import { numberText } from '@/app/utils/MapUtil'
 
 /** One price tier of a service product: a price for a number of service days. */
-export class ProductPriceModel {
-  zelmoProductPriceId: string | null = null
-  zelmoProductId: string | null = null
+export class ProductPriceModel extends defineModel('ProductPriceModel', {
+  zelmoProductPriceId: text(),
+  zelmoProductId: text(),
   /** The tier's upper bound of service days. */
-  priceDayNum: number | null = null
-  /** In yuan. */
-  price: number | null = null
-  priceOrder: number | null = null
+  priceDayNum: int(),
+  /** In yuan; any JSON number. */
+  price: num(),
+  priceOrder: int(),
   /** The display title, set by `titleTiers`; never in JSON. */
-  priceDayNumTitle: string | null = null
-
-  constructor(init: Partial<ProductPriceModel> = {}) {
-    Object.assign(this, init)
-  }
-
-  static fromJson(json: unknown): ProductPriceModel {
-    const r = new JsonReader(json, 'ProductPriceModel')
-    return new ProductPriceModel({
-      zelmoProductPriceId: r.str('zelmoProductPriceId'),
-      zelmoProductId: r.str('zelmoProductId'),
-      priceDayNum: r.int('priceDayNum'),
-      price: r.num('price'),
-      priceOrder: r.int('priceOrder'),
-    })
-  }
-
-  toJson(): JsonObject {
-    return {
-      zelmoProductPriceId: this.zelmoProductPriceId,
-      zelmoProductId: this.zelmoProductId,
-      priceDayNum: this.priceDayNum,
-      price: this.price,
-      priceOrder: this.priceOrder,
-    }
-  }
-}
+  priceDayNumTitle: text().local(),
+}) {}
 
 /** A tier's price as text ("120.0", "99.5"); the empty text when it has none. */
 export function priceText(tier: ProductPriceModel | null | undefined): string {

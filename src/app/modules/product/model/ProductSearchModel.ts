@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/app/converter/Json'
-import { GlobalPageParam } from '@/app/global/model/GlobalPageParam'
+import { defineModel, int, text } from '@/app/converter/Model'
+import { pageFields } from '@/app/global/model/GlobalPageParam'
 
 /** The orders of the public product list ("sortType"). */
 export const ProductSortType = {
@@ -12,33 +12,21 @@ export const ProductSortType = {
 export type ProductSortType = (typeof ProductSortType)[keyof typeof ProductSortType]
 
 /** The query of a product list; every key is always written. */
-export class ProductSearchModel extends GlobalPageParam {
+export class ProductSearchModel extends defineModel('ProductSearchModel', {
+  ...pageFields,
   /** "" or null: no filter. */
-  keyword: string | null = null
-  productName: string | null = null
-  status: number | null = null
+  keyword: text(),
+  productName: text(),
+  status: int(),
   /** One seller's products only (a planner's profile). */
-  userId: string | null = null
-  sortType: number | null = null
-
-  constructor(init: Partial<Pick<ProductSearchModel, 'keyword' | 'userId' | 'sortType' | 'pageIndex'>> = {}) {
-    super()
-    Object.assign(this, init)
-  }
+  userId: text(),
+  /** A `ProductSortType`. */
+  sortType: int(),
+}) {
+  declare static fromJson: (json: unknown) => ProductSearchModel
 
   /** The public catalogue as everyone first sees it: no keyword, no seller, the recommended order. */
   get isDefaultQuery(): boolean {
     return (this.keyword ?? '') === '' && (this.sortType ?? ProductSortType.recommended) === ProductSortType.recommended && (this.userId ?? '') === ''
-  }
-
-  override toJson(): JsonObject {
-    return {
-      ...super.toJson(),
-      keyword: this.keyword,
-      productName: this.productName,
-      status: this.status,
-      userId: this.userId,
-      sortType: this.sortType,
-    }
   }
 }

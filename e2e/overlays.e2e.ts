@@ -230,6 +230,25 @@ export const OVERLAYS: OverlayEntry[] = [
       return page.getByTestId('open-container')
     },
   },
+  {
+    name: 'product sort menu',
+    open: async (page) => {
+      await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 3 }))}`)
+      await expect(page.getByTestId('sale-product-card')).toHaveCount(10)
+      await page.getByTestId('product-sort').click()
+      return page.locator('.van-popover:visible')
+    },
+  },
+  {
+    name: 'product tier sheet',
+    open: async (page) => {
+      await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 3 }))}`)
+      await page.getByTestId('sale-product-card').first().click()
+      await expect(page.getByTestId('product-choose-tier')).toContainText('3天内')
+      await page.getByTestId('product-choose-tier').click()
+      return page.locator('.app-titled-sheet')
+    },
+  },
   { name: 'permission dialog', open: async (page) => (await devPage(page, '权限对话框'), page.locator('.app-permission-dialog')) },
   { name: 'update dialog', open: async (page) => (await devPage(page, '更新对话框'), page.getByTestId('dev-update')) },
   { name: 'fake WeChat sheet', open: async (page) => (await devPage(page, '模拟微信'), page.getByTestId('dev-wechat-sheet')) },

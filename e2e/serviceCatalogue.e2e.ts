@@ -76,7 +76,7 @@ test.describe('the service tab', () => {
     ])
   })
 
-  test('searches on submit only, and lists everything again when the field is cleared', async ({ page, api }) => {
+  test('searches on submit only, ends an empty result with the footer, and lists everything again when the field is cleared', async ({ page, api }) => {
     await serviceTab(page)
     await expect(cards(page)).toHaveCount(10)
     const field = page.getByTestId('product-search').locator('input')
@@ -87,10 +87,27 @@ test.describe('the service tab', () => {
     await expect(cards(page).first()).toContainText('理县米亚罗赏红叶')
     await expect(cards(page).first()).toContainText('价格: ￥88.0 起')
 
+    await field.fill('没有这样的服务')
+    await field.press('Enter')
+    await expect(cards(page)).toHaveCount(0)
+    await expect(tab(page).getByText('---没有更多了---')).toBeVisible()
+
     await page.getByTestId('product-search').locator('.van-field__clear').tap()
     await expect(cards(page)).toHaveCount(10)
     const bodies = await listBodies(api)
-    expect(bodies.slice(1).map((b) => b.keyword)).toEqual(['红叶', ''])
+    expect(bodies.slice(1).map((b) => b.keyword)).toEqual(['红叶', '没有这样的服务', ''])
+  })
+
+  test('a refused first load offers a retry that reloads with the current query', async ({ page, api }) => {
+    await api.scenario({ path: P + 'selectProductList', mode: 'refuse', message: '服务器繁忙', times: 1 })
+    await serviceTab(page)
+    await expect(page.locator('.app-overlay')).toContainText('服务器繁忙')
+    await tab(page).getByTestId('list-error').getByRole('button').click()
+    await expect(cards(page)).toHaveCount(10)
+    expect((await listBodies(api)).map((b) => [b.pageIndex, b.sortType])).toEqual([
+      [1, 0],
+      [1, 0],
+    ])
   })
 
   test('shows names and descriptions from the server as text', async ({ page }) => {

@@ -8,6 +8,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { watch } from 'vue'
 import { useStandIn } from './standIn'
 import { LoginController } from '@/app/modules/login/controllers/LoginController'
+import { SaleProductDetailController } from '@/app/modules/product/controller/SaleProductDetailController'
+import { SaleProductListController } from '@/app/modules/product/controller/SaleProductListController'
+import { ProductModel } from '@/app/modules/product/model/ProductModel'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { TripPlanMapController } from '@/app/modules/trip_plan/children/map/controller/TripPlanMapController'
 import { NoteController } from '@/app/modules/trip_plan/children/note/controller/NoteController'
@@ -322,6 +325,23 @@ const FLOWS: Flow[] = [
     },
   },
   {
+    name: 'service tab',
+    path: '/api-1.0/app/product/selectProductList',
+    async start() {
+      const c = new SaleProductListController()
+      return {
+        act: () => c.getProductModelList(),
+        async after() {
+          return c.products.refreshFailed.value ? [] : ['a failed load shows as an empty catalogue']
+        },
+        async retry() {
+          await c.getProductModelList()
+          return c.products.items.value.length === 10 && !c.products.refreshFailed.value ? [] : ['retry shows no products']
+        },
+      }
+    },
+  },
+  {
     name: 'note upload',
     path: '/api-1.0/file/upload',
     async start() {
@@ -349,6 +369,28 @@ const FLOWS: Flow[] = [
           await upload()
           const stored = (await held())?.fileJsonList.length ?? 0
           return stored === c.editingFiles.value.length && stored >= 1 ? [] : [`${stored} files on the server, ${c.editingFiles.value.length} shown`]
+        },
+      }
+    },
+  },
+  {
+    name: 'product detail',
+    path: '/api-1.0/app/product/selectProductById',
+    async start() {
+      const res = await standIn.app.inject({ method: 'POST', url: '/api-1.0/app/product/selectProductList', payload: { pageIndex: 1, pageSize: 1 } })
+      const args = { productModel: ProductModel.fromJson(res.json().data.dataList[0]) }
+      const c = new SaleProductDetailController(args)
+      return {
+        act: () => c.initData(args),
+        async after() {
+          const problems: string[] = []
+          if (c.product.value !== args.productModel) problems.push('the listed product is gone from the page')
+          if (c.canBuy.value) problems.push('buying offered without a reloaded tier')
+          return problems
+        },
+        async retry() {
+          await c.initData(args)
+          return c.canBuy.value && c.chosenTier.value?.priceDayNumTitle === '3天内' ? [] : ['no tier chosen on retry']
         },
       }
     },

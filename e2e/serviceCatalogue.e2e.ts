@@ -2,7 +2,11 @@ import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const P = '/api-1.0/app/product/'
-const serviceTab = (page: Page) => page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 3 }))}`)
+/** Opens home on tab 3; its page is fetched on the first visit, which a busy machine may take a while for. */
+async function serviceTab(page: Page) {
+  await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 3 }))}`)
+  await expect(page.locator('[data-page="sale-product-list"]')).toBeVisible({ timeout: 15_000 })
+}
 const tab = (page: Page) => page.locator('[data-page="sale-product-list"]')
 const cards = (page: Page) => page.getByTestId('sale-product-card')
 const detail = (page: Page) => page.locator('[data-page="sale-product-detail"]')

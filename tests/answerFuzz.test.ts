@@ -12,6 +12,10 @@ import { TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
 import { TripPlanShareSearch } from '@/app/modules/home/model/TripPlanShareSearch'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { UserApi } from '@/app/modules/my/service/UserApi'
+import { ProductModel } from '@/app/modules/product/model/ProductModel'
+import { ProductPriceModel } from '@/app/modules/product/model/ProductPriceModel'
+import { ProductSearchModel } from '@/app/modules/product/model/ProductSearchModel'
+import { ProductApi } from '@/app/modules/product/service/ProductApi'
 import { ScenicApi } from '@/app/modules/scenic/service/ScenicApi'
 import { ScenicSearchParam } from '@/app/modules/scenic/model/ScenicSearchParam'
 import { TripPlanApi } from '@/app/modules/trip_plan/service/TripPlanApi'
@@ -441,7 +445,7 @@ describe('fuzzed answers', () => {
       .filter((path) => /defineModel\(/.test(readFileSync(path, 'utf8')) && !path.endsWith('converter/Model.ts'))
       .map((path) => '/' + relative(ROOT, path))
     expect(declared.filter((path) => !(path in modelModules) || !Object.values(modelModules[path]!).some(isModel))).toEqual([])
-    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, ScenicApi, TripPlanApi, UploadApi }
+    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, ScenicApi, TripPlanApi, UploadApi, ProductApi }
     const apiFiles = sourceFiles(join(ROOT, 'src')).filter((path) => /Api\.ts$/.test(path))
     expect(apiFiles.map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, '')).sort()).toEqual(Object.keys(apis).sort())
     const functions = Object.entries(apis).flatMap(([name, api]) =>
@@ -532,6 +536,16 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['TripPlanApi.updateTripPlanLogo', () => TripPlanApi.updateTripPlanLogo(new Uint8Array([1, 2, 3])), null],
   ['TripPlanApi.deleteTripPlan', () => TripPlanApi.deleteTripPlan('p1'), false],
   ['TripPlanApi.shareTripPlan', () => TripPlanApi.shareTripPlan('p1', true), false],
+  ['ProductApi.getProductList', () => ProductApi.getProductList(new ProductSearchModel({ keyword: '' })), null],
+  ['ProductApi.getProductDetail', () => ProductApi.getProductDetail('zp1'), null],
+  ['ProductApi.getMyProductList', () => ProductApi.getMyProductList(new ProductSearchModel()), null],
+  ['ProductApi.getProductPriceDetail', () => ProductApi.getProductPriceDetail('pp1'), null],
+  ['ProductApi.getProductPriceListByProductId', () => ProductApi.getProductPriceListByProductId('zp1'), null],
+  ['ProductApi.saveMyProduct', () => ProductApi.saveMyProduct(new ProductModel({ productName: '规划' })), null],
+  ['ProductApi.deleteMyProduct', () => ProductApi.deleteMyProduct('zp1'), false],
+  ['ProductApi.saveMyProductPrice', () => ProductApi.saveMyProductPrice(new ProductPriceModel({ zelmoProductId: 'zp1', priceDayNum: 3, price: 99 })), null],
+  ['ProductApi.deleteMyProductPrice', () => ProductApi.deleteMyProductPrice('pp1'), false],
+  ['ProductApi.modifyMyProductStatus', () => ProductApi.modifyMyProductStatus('zp1', 2), false],
   ['UploadApi.uploadFile', () => UploadApi.uploadFile(blob(), 'a.png', 'usericon'), null],
   ['UploadApi.uploadPlanCover', () => UploadApi.uploadPlanCover(new Uint8Array([1, 2, 3])), null],
 ]
@@ -542,6 +556,7 @@ const LOCAL_ONLY = [
   'DictionaryApi.getDictionaryByCache',
   'LoginApi.storeSession',
   'ScenicApi.getScenicListByCache',
+  'ProductApi.getProductListByCache',
   'TripPlanApi.getTripPlanListByCache',
   'TripPlanApi.clearCache',
 ]

@@ -30,7 +30,14 @@ async function chooseSort(page: Page, entry: string) {
 
 /** A horizontal swipe with real touch events (the carousel listens to touches). */
 async function swipeLeft(page: Page, selector: string) {
-  const box = (await page.locator(selector).boundingBox())!
+  // The page slides in: swipe only once the carousel has stopped moving.
+  let box = (await page.locator(selector).boundingBox())!
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50)
+    const next = (await page.locator(selector).boundingBox())!
+    if (next.x === box.x && next.y === box.y && next.width === box.width) break
+    box = next
+  }
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] })

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { SCENARIO_MODES, isApiPath, type ScenarioMode } from '../api-hooks.js'
 import type { State } from '../state.js'
+import { userAnswer } from './login.js'
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false
@@ -90,4 +91,18 @@ export function register(app: FastifyInstance, state: State): void {
     requests: app.requestLog.list().length,
     scenarios: app.scenarios.list(),
   }))
+
+  // Signs in as any seeded user, as a login answer would (tests and the
+  // development sign-in page; the app itself signs in with wxLogin's
+  // "dev-user:<id>" code).
+  app.post('/__dev/login', async (req, reply) => {
+    const userId = (req.body as { userId?: unknown } | undefined)?.userId
+    const user = typeof userId === 'string' ? state.users.get(userId) : undefined
+    if (!user) return reply.code(400).send({ error: 'userId must be a seeded user' })
+    return userAnswer(user, state.createSession(user.userId))
+  })
+
+  app.get('/__dev/users', async () =>
+    [...state.users.values()].map((u) => ({ userId: u.userId, nickName: u.nickName, plannerFlag: u.plannerFlag, devUser: u.userId === state.devUserId })),
+  )
 }

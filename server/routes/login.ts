@@ -50,14 +50,22 @@ function optionalText(body: unknown, name: string, maxLength: number): string | 
   return value
 }
 
+/** The stand-in's WeChat codes "dev-user:<id>" sign in as that seeded user; any other code is the dev user. */
+export const DEV_USER_CODE = 'dev-user:'
+
+function devUserOf(code: string): string | null {
+  return code.startsWith(DEV_USER_CODE) ? code.slice(DEV_USER_CODE.length) : null
+}
+
 export function register(app: FastifyInstance, state: State): void {
   const settings = readSettings()
 
   app.post('/api-1.0/login/wxLogin', async (req) => {
     const code = field(req.body, 'code')
     if (typeof code !== 'string' || code.trim() === '') throw new ApiFailure('授权失败，请重试')
-    const token = state.createSession(state.devUserId)
-    return ok(userAnswer(state.users.get(state.devUserId)!, token))
+    const user = state.users.get(devUserOf(code) ?? state.devUserId)
+    if (!user) throw new ApiFailure('授权失败，请重试')
+    return ok(userAnswer(user, state.createSession(user.userId)))
   })
 
   app.post('/api-1.0/login/userLogin', async (req) => {
@@ -81,6 +89,13 @@ export function register(app: FastifyInstance, state: State): void {
   app.post('/api-1.0/login/logout', async (req) => {
     const { token } = requireUser(req)
     state.endSession(token)
+    return ok(null)
+  })
+
+  // Cancelling the account ends every session of the user; a reset brings the account back.
+  app.post('/api-1.0/app/login/loginUserOff', async (req) => {
+    const { user } = requireUser(req)
+    for (const [token, userId] of [...state.sessions]) if (userId === user.userId) state.endSession(token)
     return ok(null)
   })
 

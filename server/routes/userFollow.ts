@@ -1,9 +1,11 @@
-// Follow relations between users. The follow check answers for the signed-in
-// user only; other follow endpoints join this module.
+// Follow relations between users, and other users' public records with
+// their follower counts. Everything answers for the signed-in user.
 
 import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
-import { requireUser } from '../session.js'
+import { pageOf, requiredText } from '../paging.js'
+import { publicUser } from '../publicUser.js'
+import { headerToken, requireUser } from '../session.js'
 import type { State } from '../state.js'
 
 export interface FollowRecord {
@@ -11,6 +13,8 @@ export interface FollowRecord {
   followUserId: string
   createdDate: string
 }
+
+const nowText = () => new Date().toISOString().replace('Z', '')
 
 export function register(app: FastifyInstance, state: State): void {
   let follows: FollowRecord[] = []
@@ -23,10 +27,53 @@ export function register(app: FastifyInstance, state: State): void {
     }
   })
 
+  const countsOf = (userId: string) => ({
+    fans: follows.filter((f) => f.followUserId === userId).length,
+    follows: follows.filter((f) => f.userId === userId).length,
+  })
+
   app.post('/api-1.0/app/userFollow/checkUserFollow', async (req) => {
     const { user } = requireUser(req)
     const followUserId = (req.body as { followUserId?: unknown } | undefined)?.followUserId
     if (typeof followUserId !== 'string' || followUserId.trim() === '') throw new ApiFailure('参数错误：缺少用户')
     return ok(follows.some((f) => f.userId === user.userId && f.followUserId === followUserId))
+  })
+
+  app.post('/api-1.0/app/userFollow/selectUserFollowList', async (req) => {
+    const { user } = requireUser(req)
+    const mine = follows
+      .filter((f) => f.userId === user.userId)
+      .sort((a, b) => b.createdDate.localeCompare(a.createdDate))
+      .map((f) => ({ userId: f.userId, followUserId: f.followUserId, ssoUserJson: publicUser(state.users.get(f.followUserId)!, user.userId) }))
+    return ok(pageOf(req.body, mine))
+  })
+
+  // Following twice keeps one relation; the follower is always the session's user.
+  app.post('/api-1.0/app/userFollow/insertUserFollow', async (req) => {
+    const { user } = requireUser(req)
+    const followUserId = requiredText(req.body, 'followUserId', '用户')
+    if (followUserId === user.userId) throw new ApiFailure('不能关注自己')
+    if (!state.users.has(followUserId)) throw new ApiFailure('用户不存在')
+    if (!follows.some((f) => f.userId === user.userId && f.followUserId === followUserId)) {
+      follows.push({ userId: user.userId, followUserId, createdDate: nowText() })
+    }
+    return ok(null)
+  })
+
+  app.post('/api-1.0/app/userFollow/removeUserFollow', async (req) => {
+    const { user } = requireUser(req)
+    const followUserId = requiredText(req.body, 'followUserId', '用户')
+    follows = follows.filter((f) => !(f.userId === user.userId && f.followUserId === followUserId))
+    return ok(null)
+  })
+
+  // Readable signed out as well (another user's page is open to everyone).
+  app.post('/api-1.0/app/user/getUserInfoById', async (req) => {
+    const token = headerToken(req)
+    const viewer = token === undefined ? undefined : state.userForToken(token)
+    const userId = requiredText(req.body, 'userId', '用户')
+    const other = state.users.get(userId)
+    if (!other) throw new ApiFailure('用户不存在')
+    return ok(publicUser(other, viewer?.userId ?? null, countsOf(userId)))
   })
 }

@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
         '/uploads': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
         // The stand-in's driving-distance service (the Tianditu base address in development).
         '/drive': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
+        // The development sign-in page lists the stand-in's users.
+        '/__dev': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
       },
     },
     build: {

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 
 /**
@@ -27,7 +27,7 @@ export async function launchStandIn(staticDir: string): Promise<StandIn> {
  * Each worker runs its own stand-in server (serving the built phone build), so
  * tests can reset its state without disturbing each other.
  */
-export const test = base.extend<{ api: StandIn; signIn: () => Promise<SignedInUser> }, { standIn: StandIn }>({
+export const test = base.extend<{ api: StandIn; signIn: () => Promise<SignedInUser>; signInAs: (userId: string) => Promise<SignedInUser> }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -49,23 +49,28 @@ export const test = base.extend<{ api: StandIn; signIn: () => Promise<SignedInUs
    * the page gets it, so a test can sign out and reload.
    */
   signIn: async ({ page, api }, use) => {
-    await use(async () => {
-      const user = await api.wxLogin()
-      const { token, ...record } = user
-      await page.addInitScript(
-        ({ token, recordPref }) => {
-          if (sessionStorage.getItem('pelundra.e2e.signedIn')) return
-          sessionStorage.setItem('pelundra.e2e.signedIn', '1')
-          localStorage.setItem('pelundra.secure.userToken', token)
-          localStorage.setItem('pelundra.pref.userInfo', recordPref)
-        },
-        // Preference values are stored as their JSON text.
-        { token, recordPref: JSON.stringify(JSON.stringify(record)) },
-      )
-      return user
-    })
+    await use(async () => storeSession(page, await api.wxLogin()))
+  },
+  /** As `signIn`, for any seeded user ("1688002" is the planner). */
+  signInAs: async ({ page, api }, use) => {
+    await use(async (userId: string) => storeSession(page, await api.devLogin(userId)))
   },
 })
+
+async function storeSession(page: Page, user: SignedInUser): Promise<SignedInUser> {
+  const { token, ...record } = user
+  await page.addInitScript(
+    ({ token, recordPref }) => {
+      if (sessionStorage.getItem('pelundra.e2e.signedIn')) return
+      sessionStorage.setItem('pelundra.e2e.signedIn', '1')
+      localStorage.setItem('pelundra.secure.userToken', token)
+      localStorage.setItem('pelundra.pref.userInfo', recordPref)
+    },
+    // Preference values are stored as their JSON text.
+    { token, recordPref: JSON.stringify(JSON.stringify(record)) },
+  )
+  return user
+}
 
 /** The signed-in user as the login answer carries it. */
 export interface SignedInUser {
@@ -103,6 +108,17 @@ export class StandIn {
       body: JSON.stringify({ code, loginDevice: 2 }),
     })
     return ((await res.json()) as { data: SignedInUser }).data
+  }
+
+  /** A session of any seeded user, made by the stand-in's development call. */
+  async devLogin(userId: string): Promise<SignedInUser> {
+    const res = await fetch(`${this.url}/__dev/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId }),
+    })
+    if (!res.ok) throw new Error(`no seeded user ${userId}`)
+    return (await res.json()) as SignedInUser
   }
 
   async requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>> {

@@ -4,6 +4,7 @@ export const DevRouteName = {
   devOverlays: '/__dev/overlays',
   devMap: '/__dev/map',
   devSession: '/__dev/session',
+  devSignIn: '/__dev/signIn',
 } as const
 
 /**
@@ -18,6 +19,7 @@ export class DevPages {
         { name: DevRouteName.devOverlays, page: () => import('../modules/common/views/DevOverlayPage.vue') },
         { name: DevRouteName.devMap, page: () => import('../modules/common/views/DevMapPage.vue') },
         { name: DevRouteName.devSession, page: () => import('../modules/common/views/DevSessionPage.vue') },
+        { name: DevRouteName.devSignIn, page: () => import('../modules/common/views/DevSignInPage.vue') },
       ]
     : []
 }

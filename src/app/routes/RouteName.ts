@@ -119,6 +119,8 @@ export interface RouteTypes {
   [RouteName.saleProductDetailView]: { args: { productModel: ProductModel }; result: undefined }
   /** A copy of the product whose tier list holds only the chosen tier (read it with `readModelArg`). */
   [RouteName.preOrderView]: { args: { selectProductInfo: ProductModel }; result: undefined }
+  /** With a user id it signs in as that user at once and opens the "my" tab. */
+  [RouteName.devSignIn]: { args: { userId?: string } | undefined; result: undefined }
 }
 
 type NoArgs = { args: undefined; result: undefined }

@@ -1,7 +1,6 @@
 import { AppConfig } from '../config/AppConfig'
 import { AppVersionApi } from '../global/service/AppVersionApi'
 import { LoginApi } from '../modules/login/service/LoginApi'
-import { UserApi } from '../modules/my/service/UserApi'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { RouteName } from '../routes/RouteName'
@@ -108,12 +107,7 @@ export class HomeBeforeUtil {
       return
     }
     if (!accepted) return
-    UserApi.getMySysMessageNotReadCount().then(MessageUtil.setSPSysMessageNotReadCount, (e: unknown) =>
-      Log.w('[HomeBeforeUtil] unread system messages not fetched:', reason(e)),
-    )
-    UserApi.getMyMessageNotReadCount().then(MessageUtil.setSPMessageNotReadCount, (e: unknown) =>
-      Log.w('[HomeBeforeUtil] unread user messages not fetched:', reason(e)),
-    )
+    void MessageUtil.fetchCounts()
   }
 }
 

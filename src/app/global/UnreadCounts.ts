@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { Controller } from '@/platform/container/Controller'
 import { Broadcast } from '@/platform/stream/Broadcast'
+import { JpushUtil } from '../utils/JpushUtil'
 import { SPKey, SPUtil } from '../utils/SPUtil'
 
 export interface UnreadCountValues {
@@ -11,7 +12,8 @@ export interface UnreadCountValues {
 /**
  * The unread counts of personal and system messages: the stored values plus a
  * change stream. Every badge (tab bar, "my" page, message centre, app icon)
- * follows it, so a count the server answers at any time shows at once.
+ * follows it, so a count the server answers at any time shows at once; the
+ * app icon's badge drops with it.
  */
 export class UnreadCounts extends Controller {
   readonly message = ref(readStored(SPKey.MyMessageCount))
@@ -20,6 +22,11 @@ export class UnreadCounts extends Controller {
   /** The badge text: the count, "99" above 99, empty for none. */
   readonly badgeText = computed(() => badgeText(this.total.value))
   readonly changes = new Broadcast<UnreadCountValues>()
+
+  override onInit(): void {
+    // The app icon's badge counts pushes too, so reading messages lowers it but never raises it.
+    this.own(this.changes.subscribe(({ message, system }) => new JpushUtil(SPKey.JpushBadgeKey).setBadgeAtMost(message + system)))
+  }
 
   setMessage(count: number): void {
     this.set(SPKey.MyMessageCount, this.message, count)

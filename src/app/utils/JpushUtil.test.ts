@@ -25,11 +25,20 @@ describe('JpushUtil badge', () => {
     ['remove from an absent count', undefined, (j: JpushUtil) => j.setBadgeRemove(), 0],
     ['remove from a count stored below 0', -3, (j: JpushUtil) => j.setBadgeRemove(), 0],
     ['clear', 7, (j: JpushUtil) => j.cleanAllBadge(), 0],
+    ['at most fewer unread', 7, (j: JpushUtil) => j.setBadgeAtMost(2), 2],
+    ['at most none unread', 3, (j: JpushUtil) => j.setBadgeAtMost(-1), 0],
   ])('%s: stored and set on the icon', (_what, stored, op, expected) => {
     if (stored !== undefined) sp.setData(KEY, stored)
     op(new JpushUtil(KEY))
     expect(sp.getInt(KEY)).toBe(expected)
     expect(push.argsOf('setBadge')).toEqual([expected])
+  })
+
+  it('at most more than it shows leaves the badge alone', () => {
+    sp.setData(KEY, 2)
+    new JpushUtil(KEY).setBadgeAtMost(5)
+    expect(sp.getInt(KEY)).toBe(2)
+    expect(push.argsOf('setBadge')).toEqual([])
   })
 
   it('without a push client the count is still stored', () => {

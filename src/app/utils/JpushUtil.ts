@@ -63,6 +63,12 @@ export class JpushUtil {
     this.setBadge(0)
   }
 
+  /** Lowers the badge to `n` when it shows more (unread messages were read); never raises it. */
+  setBadgeAtMost(n: number): void {
+    const limit = n > 0 ? Math.floor(n) : 0
+    if (this.storedBadge() > limit) this.setBadge(limit)
+  }
+
   /** Binds the user to this device; the alias is the id with every "-" removed. */
   setAlias(id: string): void {
     const alias = JpushUtil.aliasOf(id)

@@ -25,7 +25,7 @@ export class AppPages {
     { name: RouteName.tripPlanMapIndex, page: () => import('../modules/trip_plan/children/map/views/TripPlanMapIndex.vue'), middlewares: login },
     { name: RouteName.tripPlanDetailIndex, page: () => import('../modules/trip_plan/children/detail/views/TripPlanDetailIndex.vue') },
     { name: RouteName.noteView, page: () => import('../modules/trip_plan/children/note/views/NoteView.vue'), middlewares: login },
-    { name: RouteName.myView, page: placeholder, middlewares: login },
+    { name: RouteName.myView, page: () => import('../modules/my/views/MyView.vue'), middlewares: login },
     { name: RouteName.myViewUserProfile, page: placeholder, middlewares: login },
     { name: RouteName.myViewUserEdit, page: placeholder, middlewares: login },
     { name: RouteName.settingView, page: placeholder, middlewares: login },

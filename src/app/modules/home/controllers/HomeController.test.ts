@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
+import { MyController } from '@/app/modules/my/controllers/MyController'
 import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPUtil } from '@/app/utils/SPUtil'
 import { container } from '@/platform/container/Container'
@@ -61,7 +62,7 @@ describe('HomeController', () => {
     const c = await start()
     await expect(c.initPageData({ tabIndex: 4 })).resolves.toBeUndefined()
     expect(c.tabIndex.value).toBe(4)
-    expect(HOME_TAB_REFRESH[5]).toBeUndefined()
+    expect(container.maybeFind(MyController)).toBeFalsy()
     await c.initPageData({ tabIndex: 5 })
     expect(c.tabIndex.value).toBe(5)
   })

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
+import { MyController } from '@/app/modules/my/controllers/MyController'
 import { appController } from '@/app/global/AppControllers'
 import { UnreadCounts } from '@/app/global/UnreadCounts'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
@@ -14,11 +15,11 @@ export const EXIT_WINDOW_MS = 2000
 
 /**
  * What opening "/home" on a tab again refreshes, looked up in the container so
- * a tab whose page is not registered is simply left alone. The "my" page adds
- * its refresh (the signed-in user) for tab 5 when it is built.
+ * a tab whose page is not registered is simply left alone.
  */
 export const HOME_TAB_REFRESH: Partial<Record<number, () => void>> = {
   4: () => void container.maybeFind(TripPlanController)?.pageInitData(),
+  5: () => void container.maybeFind(MyController)?.getUserContent(),
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))

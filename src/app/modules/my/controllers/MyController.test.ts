@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '../../../../../tests/standIn'
+import { HOME_TAB_REFRESH } from '@/app/modules/home/controllers/HomeController'
+import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
+import { HttpSession } from '@/app/networking/HttpSession'
+import { MessageUtil } from '@/app/utils/MessageUtil'
+import { SPKey, SPUtil } from '@/app/utils/SPUtil'
+import { container } from '@/platform/container/Container'
+import { ports } from '@/platform/ports/Ports'
+import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
+import { MyController } from './MyController'
+
+const standIn = useStandIn()
+let sp: SPUtil
+beforeEach(async () => {
+  HttpSession.setLoginOpener(() => new Promise(() => {}))
+  sp = await SPUtil.perInit()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  container.deleteAll()
+})
+
+function storeUser(record: Record<string, unknown>): void {
+  sp.setData(SPKey.userToken, 'stored-token')
+  sp.setJson({ userId: 'u-1-2', username: 'name', nickName: '嘉禾', ...record })
+}
+
+function start(): MyController {
+  return container.put(MyController, () => new MyController())
+}
+
+describe('MyController', () => {
+  it.each([
+    ['signed out', null, 'apply'],
+    ['no planner flag', {}, 'none'],
+    ['flag 0', { plannerFlag: 0 }, 'apply'],
+    ['flag 1', { plannerFlag: 1 }, 'continue'],
+    ['flag 2', { plannerFlag: 2 }, 'planner'],
+    ['an unknown flag', { plannerFlag: 7 }, 'none'],
+  ])('%s shows the %s planner card, on the next turn', async (_what, record, card) => {
+    vi.useFakeTimers()
+    if (record) storeUser(record)
+    const c = start()
+    expect(c.isLogin.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([c.isLogin.value, c.plannerCard.value]).toEqual([record !== null, card])
+  })
+
+  it.each([
+    [0, 0, ''],
+    [1, 0, '1'],
+    [60, 39, '99'],
+    [100, 0, '99'],
+    [200, 50, '99'],
+  ])('%s + %s unread shows the badge "%s", and follows the counts at once', (message, system, text) => {
+    const c = start()
+    MessageUtil.setSPMessageNotReadCount(message)
+    MessageUtil.setSPSysMessageNotReadCount(system)
+    expect(c.messageBadgeText.value).toBe(text)
+  })
+
+  it('a planner’s delayed reminder request never runs once the controller is gone (logout)', async () => {
+    vi.useFakeTimers()
+    storeUser({ plannerFlag: 2 })
+    const c = start()
+    const reminders = vi.spyOn(c, 'getMySoldOrderList')
+    await vi.advanceTimersByTimeAsync(0)
+    container.deleteAll()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(reminders).not.toHaveBeenCalled()
+
+    const again = start()
+    const later = vi.spyOn(again, 'getMySoldOrderList')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(later).toHaveBeenCalledOnce()
+  })
+
+  it('a WeChat sign-in reloads the page, sets the alias 2 s later and stores both counts; a flagged event changes nothing', async () => {
+    const c = start()
+    await new Promise((r) => setTimeout(r, 5))
+    const token = await standIn.signIn()
+    expect(token).not.toBe('')
+    const stream = WxLoginUtil.getInstance().loginSuccessStream
+    stream.dispatch('trueuseTripPlan')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(c.isLogin.value).toBe(false)
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    stream.dispatch('true')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([c.isLogin.value, c.userInfo.value.nickName]).toEqual([true, '嘉禾去兜风'])
+    const push = (ports() as FakePorts).push
+    expect(push.argsOf('setAlias')).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(push.argsOf('setAlias')).toEqual(['1688001'])
+    vi.useRealTimers()
+    await vi.waitFor(() => expect([MessageUtil.getSPMessageNotReadCount(), MessageUtil.getSPSysMessageNotReadCount()]).toEqual([3, 2]))
+    expect(c.messageBadgeText.value).toBe('5')
+  })
+
+  it('the tab-5 refresh asks the server for the user only while signed in', async () => {
+    const c = start()
+    HOME_TAB_REFRESH[5]!()
+    await c.getUserContent()
+    expect((await standIn.requests()).filter((r) => r.path === '/api-1.0/login/getCurrentUser')).toHaveLength(0)
+
+    await standIn.signIn()
+    sp.setJson({ userId: '1688001', nickName: '旧昵称' })
+    await c.getUserContent()
+    expect([c.isLogin.value, c.userInfo.value.nickName]).toEqual([true, '嘉禾去兜风'])
+  })
+
+  it('opens the customer-service page only at an https address', async () => {
+    const c = start()
+    await c.openCustomerService()
+    const launcher = (ports() as FakePorts).urlLauncher
+    expect(launcher.opened).toEqual(['https://work.weixin.qq.com/kfid/'])
+  })
+})

@@ -1,0 +1,141 @@
+import { computed, ref } from 'vue'
+import { AppConfig } from '@/app/config/AppConfig'
+import { appController } from '@/app/global/AppControllers'
+import { UnreadCounts } from '@/app/global/UnreadCounts'
+import { LoginApi } from '@/app/modules/login/service/LoginApi'
+import { UserInfo } from '@/app/modules/login/model/UserInfo'
+import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
+import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
+import { JpushUtil } from '@/app/utils/JpushUtil'
+import { MessageUtil } from '@/app/utils/MessageUtil'
+import { SPKey, SPUtil } from '@/app/utils/SPUtil'
+import { Controller } from '@/platform/container/Controller'
+import { Log } from '@/platform/log/Log'
+import { Overlay } from '@/platform/overlay/Overlay'
+import { ports } from '@/platform/ports/Ports'
+
+/** `UserInfo.plannerFlag`: the planner application's stages. */
+export const PlannerFlag = { none: 0, attested: 1, planner: 2 } as const
+
+/** Which planner card the page shows. */
+export type PlannerCard = 'apply' | 'continue' | 'planner' | 'none'
+
+export const REMINDER_DELAY_MS = 2000
+export const ALIAS_DELAY_MS = 2000
+
+/**
+ * The "my" tab: the signed-in user as stored, the unread total, the seller's
+ * order reminders, and the reaction to a WeChat sign-in. Delayed work is
+ * owned, so nothing of a closed controller runs after a logout.
+ */
+export class MyController extends Controller {
+  private readonly unread = appController(UnreadCounts)
+  /** Unread personal plus system messages, live from the counts store. */
+  readonly messageNotReadCount = computed(() => this.unread.total.value)
+  /** The "消息中心" badge: the count, "99" above 99, empty for none. */
+  readonly messageBadgeText = computed(() => this.unread.badgeText.value)
+  readonly isLogin = ref(false)
+  readonly testResult = ref('')
+  readonly boxValue = ref('')
+  readonly boxInput = ref('')
+  readonly userInfo = ref(new UserInfo())
+  /** Orders not yet accepted, waiting for delivery, or with a refund application. */
+  readonly soldOrderRemindCount = ref(0)
+
+  readonly plannerCard = computed<PlannerCard>(() => {
+    if (!this.isLogin.value) return 'apply'
+    switch (this.userInfo.value.plannerFlag) {
+      case PlannerFlag.none:
+        return 'apply'
+      case PlannerFlag.attested:
+        return 'continue'
+      case PlannerFlag.planner:
+        return 'planner'
+      default:
+        return 'none'
+    }
+  })
+
+  override onInit(): void {
+    this.pageInitData()
+    this.own(
+      WxLoginUtil.getInstance().loginSuccessStream.subscribe((event) => {
+        if (event === 'true') this.onSignedIn()
+      }),
+    )
+  }
+
+  /** On the next turn: the stored user, and for a planner the reminders 2 s later. */
+  pageInitData(): void {
+    this.after(0, () => {
+      this.checkLogin()
+      if (!this.isLogin.value) return
+      this.getMessageNotReadCount()
+      if (this.userInfo.value.plannerFlag === PlannerFlag.planner) this.after(REMINDER_DELAY_MS, () => void this.getMySoldOrderList())
+    })
+  }
+
+  checkLogin(): void {
+    const user = UserTokenUtil.getUserInfo()
+    if (UserTokenUtil.isSignedIn()) {
+      this.isLogin.value = true
+      this.userInfo.value = user ?? new UserInfo()
+    } else {
+      Log.d('token:需要登录')
+      this.isLogin.value = false
+    }
+  }
+
+  /** Reads the stored counts again; the badge follows every later change by itself. */
+  getMessageNotReadCount(): void {
+    this.unread.reload()
+  }
+
+  /** The server's record of the signed-in user, then the page again; nothing without a session. */
+  async getUserContent(): Promise<void> {
+    if (!UserTokenUtil.isSignedIn()) return
+    try {
+      await LoginApi.getCurrentUserInfo()
+    } catch (e) {
+      Log.w('[MyController] the user record was not refreshed', e instanceof Error ? e.message : e)
+    }
+    if (!this.isClosed) this.checkLogin()
+  }
+
+  /**
+   * The seller's reminder lists. They come from the order service; until it
+   * is in place there is nothing to ask and the count stays 0.
+   */
+  async getMySoldOrderList(): Promise<boolean> {
+    return false
+  }
+
+  /** "已售订单": the sold orders once the reminders have been read. */
+  async mySoldOrder(): Promise<void> {
+    await this.getMySoldOrderList()
+  }
+
+  /** "平台客服": the platform's customer-service page, an https address only. */
+  async openCustomerService(): Promise<void> {
+    const url = AppConfig.customerServiceUrl
+    if (!/^https:\/\//i.test(url)) {
+      Log.w('[MyController] the customer-service address is not https; not opened')
+      return
+    }
+    if (!(await ports().urlLauncher.open(url))) Overlay.showError('无法打开客服页面')
+  }
+
+  private onSignedIn(): void {
+    Log.d('我的页')
+    this.pageInitData()
+    const stored = SPUtil.getInstance().getJson()
+    if (stored) {
+      this.after(ALIAS_DELAY_MS, () => {
+        const userId = typeof stored.userId === 'string' ? stored.userId : ''
+        new JpushUtil(SPKey.JpushBadgeKey).setAlias(userId)
+        Log.d('userinfo:', stored.username)
+      })
+    }
+    void MessageUtil.fetchCounts()
+  }
+}

@@ -5,6 +5,7 @@ export const DevRouteName = {
   devMap: '/__dev/map',
   devSession: '/__dev/session',
   devSignIn: '/__dev/signIn',
+  devHtml: '/__dev/html',
 } as const
 
 /**
@@ -20,6 +21,7 @@ export class DevPages {
         { name: DevRouteName.devMap, page: () => import('../modules/common/views/DevMapPage.vue') },
         { name: DevRouteName.devSession, page: () => import('../modules/common/views/DevSessionPage.vue') },
         { name: DevRouteName.devSignIn, page: () => import('../modules/common/views/DevSignInPage.vue') },
+        { name: DevRouteName.devHtml, page: () => import('../modules/common/views/DevHtmlPage.vue') },
       ]
     : []
 }

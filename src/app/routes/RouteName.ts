@@ -121,6 +121,8 @@ export interface RouteTypes {
   [RouteName.preOrderView]: { args: { selectProductInfo: ProductModel }; result: undefined }
   /** With a user id it signs in as that user at once and opens the "my" tab. */
   [RouteName.devSignIn]: { args: { userId?: string } | undefined; result: undefined }
+  /** Server HTML samples to render; a built-in set without. */
+  [RouteName.devHtml]: { args: { samples?: string[] } | undefined; result: undefined }
 }
 
 type NoArgs = { args: undefined; result: undefined }

@@ -1,0 +1,50 @@
+import DOMPurify, { type Config } from 'dompurify'
+import { appAsset } from '@/app/config/AppAssets'
+
+/** Elements that never come through: active content, foreign styles, forms and their fields, media players. */
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'video', 'audio', 'source', 'track', 'picture', 'svg', 'math', 'template', 'noscript']
+
+/** Where a picture may come from: the web, an embedded image, or the app's own packaged assets. */
+const IMAGE_SOURCE = /^(?:https?:\/\/|data:image\/[a-z0-9.+-]+[;,])/i
+const ASSET_PREFIX = 'asset:'
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  // Inline styles could place a box over the page; "target" could open a window.
+  FORBID_ATTR: ['style', 'target', 'srcset', 'formaction', 'action', 'background', 'ping'],
+  ALLOW_DATA_ATTR: false,
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  const p = DOMPurify(window)
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (node.nodeName !== 'IMG' || data.attrName !== 'src') return
+    const src = data.attrValue.trim()
+    if (src.toLowerCase().startsWith(ASSET_PREFIX)) {
+      data.attrValue = appAsset(src.slice(ASSET_PREFIX.length))
+      data.forceKeepAttr = true
+    } else if (!IMAGE_SOURCE.test(src)) {
+      data.keepAttr = false
+    }
+  })
+  p.addHook('afterSanitizeAttributes', (node) => {
+    // A picture without a usable source is dropped rather than shown broken.
+    if (node.nodeName === 'IMG' && !node.getAttribute('src')) node.remove()
+  })
+  return (purifier = p)
+}
+
+/**
+ * Server HTML made safe to show: no scripts, style elements, frames, plugins,
+ * forms or event attributes; pictures only from http(s), embedded images or
+ * "asset:" paths (rewritten to the packaged asset). Links stay, but the
+ * renderer keeps them from being followed.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  return instance().sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+}

@@ -2,6 +2,8 @@ import type { GlobalCountyJson } from '../global/model/GlobalCountyJson'
 import type { GlobalFileJson } from '../global/model/GlobalFileJson'
 import type { ScenicJson } from '../modules/scenic/model/ScenicJson'
 import type { TripPlanJson } from '../modules/trip_plan/model/TripPlanJson'
+import type { UserMessageModel } from '../modules/my/model/UserMessageModel'
+import type { UserSysMessageModel } from '../modules/my/model/UserSysMessageModel'
 import type { LatLng } from '../utils/LatLng'
 import type { ProductModel } from '../modules/product/model/ProductModel'
 import { DevRouteName } from './DevPages'
@@ -119,6 +121,11 @@ export interface RouteTypes {
   [RouteName.saleProductDetailView]: { args: { productModel: ProductModel }; result: undefined }
   /** A copy of the product whose tier list holds only the chosen tier (read it with `readModelArg`). */
   [RouteName.preOrderView]: { args: { selectProductInfo: ProductModel }; result: undefined }
+  /** The list's own record, so the row shows it read once the page closes. */
+  [RouteName.myUserMessageDetailView]: {
+    args: { messageType: 1; messageDetail: UserSysMessageModel } | { messageType: 2; messageDetail: UserMessageModel }
+    result: undefined
+  }
   /** With a user id it signs in as that user at once and opens the "my" tab. */
   [RouteName.devSignIn]: { args: { userId?: string } | undefined; result: undefined }
   /** Server HTML samples to render; a built-in set without. */

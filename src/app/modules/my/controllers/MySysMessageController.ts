@@ -1,0 +1,36 @@
+import { PagedList } from '@/app/components/paged/PagedList'
+import { RouteName } from '@/app/routes/RouteName'
+import { Controller } from '@/platform/container/Controller'
+import { navigator } from '@/platform/navigator/AppNavigator'
+import { MESSAGE_READ } from '../model/UserMessageModel'
+import { UserMessageSearch } from '../model/UserMessageSearch'
+import { UserSysMessageModel } from '../model/UserSysMessageModel'
+import { UserApi } from '../service/UserApi'
+import { MESSAGE_LOAD_MORE_DELAY_MS, MessageType } from './MyUserMessageController'
+
+/** The platform's system messages, 15 to a page, loaded further as the list scrolls. */
+export class MySysMessageController extends Controller {
+  readonly list = new PagedList<UserSysMessageModel>({
+    fetch: (pageIndex) => UserApi.getMySysMessageList(new UserMessageSearch(pageIndex)),
+    map: UserSysMessageModel.fromJson,
+    loadMoreDelayMs: MESSAGE_LOAD_MORE_DELAY_MS,
+    keepOnFailedRefresh: true,
+  })
+
+  override onInit(): void {
+    void this.getMySysMessageList()
+  }
+
+  getMySysMessageList(): Promise<boolean> {
+    return this.list.refresh()
+  }
+
+  getMySysMessageListMore(): Promise<boolean> {
+    return this.list.loadMore()
+  }
+
+  async openMessage(message: UserSysMessageModel): Promise<void> {
+    await navigator.toNamed(RouteName.myUserMessageDetailView, { messageType: MessageType.system, messageDetail: message })
+    message.messageReadFlag = MESSAGE_READ
+  }
+}

@@ -20,6 +20,12 @@ import { UserInfo } from '@/app/modules/login/model/UserInfo'
 import { SysProductRuleModel } from '@/app/modules/my/model/SysProductRuleModel'
 import { UserFollowModel } from '@/app/modules/my/model/UserFollowModel'
 import { UserModel } from '@/app/modules/my/model/UserModel'
+import { SysAccusationModel } from '@/app/modules/my/model/SysAccusationModel'
+import { UserFeedbackModel } from '@/app/modules/my/model/UserFeedbackModel'
+import { UserFollowSearch } from '@/app/modules/my/model/UserFollowSearch'
+import { UserMessageModel } from '@/app/modules/my/model/UserMessageModel'
+import { UserMessageSearch } from '@/app/modules/my/model/UserMessageSearch'
+import { UserSysMessageModel } from '@/app/modules/my/model/UserSysMessageModel'
 import { WeixinPaymentResponse } from '@/app/modules/order/model/WeixinPaymentResponse'
 import { ZelmoOrderDeliverModel } from '@/app/modules/order/model/ZelmoOrderDeliverModel'
 import { ZelmoOrderDemandModel } from '@/app/modules/order/model/ZelmoOrderDemandModel'
@@ -322,6 +328,28 @@ const cases: [string, () => { toJson(): unknown }, string][] = [
     'UserModel',
     () => UserModel.fromJson(user),
     '{"userId":"u1","nickName":"小满","realName":"张三","email":"a@b.c","mobile":"13800000000","sex":{"value":2,"title":"女"},"introduce":"爱玩","fileParam":{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2},"fileJson":{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]},"userFansCount":3,"userFollowCount":4}',
+  ],
+  [
+    'UserMessageModel',
+    () => UserMessageModel.fromJson({ ssoUserMessageId: 'm1', userId: 'u1', messageContent: '<p>你好</p>', messageUserId: 'u2', messageUserName: '小满', messageUserLogo: 'http://h/p.jpg', messageReadFlag: 0, createdDate: when }),
+    '{"ssoUserMessageId":"m1","userId":"u1","messageContent":"<p>你好</p>","messageUserId":"u2","messageUserName":"小满","messageUserLogo":"http://h/p.jpg","messageReadFlag":0,"createdDate":"2024-05-01T08:30:00.000"}',
+  ],
+  [
+    'UserSysMessageModel',
+    () => UserSysMessageModel.fromJson({ sysMessageId: 's1', messageTitle: '通知', messageContent: '<p>x</p>', messageReadFlag: 1, messageSendDate: when }),
+    '{"sysMessageId":"s1","messageTitle":"通知","messageContent":"<p>x</p>","messageReadFlag":1,"messageSendDate":"2024-05-01T08:30:00.000"}',
+  ],
+  ['UserMessageSearch', () => new UserMessageSearch({ pageIndex: 2 }), '{"pageIndex":2,"pageSize":15,"sortItemList":null,"keyword":null,"messageUserName":null}'],
+  ['UserFollowSearch', () => new UserFollowSearch(), '{"pageIndex":1,"pageSize":10,"sortItemList":null,"userNickName":null}'],
+  [
+    'SysAccusationModel',
+    () => new SysAccusationModel({ accusationContent: '广告', accusationUserId: 'u2', imageParam: GlobalFileParam.fromJson(fileParam) }),
+    '{"accusationContent":"广告","accusationUserId":"u2","imageParam":{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2}}',
+  ],
+  [
+    'UserFeedbackModel',
+    () => new UserFeedbackModel({ feedbackContent: '好用', imageParamList: [GlobalFileParam.fromJson(fileParam)] }),
+    '{"feedbackContent":"好用","imageParamList":[{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2}]}',
   ],
   [
     'WeixinPaymentResponse',

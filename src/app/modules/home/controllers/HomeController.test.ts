@@ -6,7 +6,7 @@ import { SPUtil } from '@/app/utils/SPUtil'
 import { container } from '@/platform/container/Container'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
-import { HOME_TAB_REFRESH, HomeController } from './HomeController'
+import { HomeController } from './HomeController'
 
 const settle = () => new Promise((r) => setTimeout(r, 5))
 

@@ -3,7 +3,7 @@ import { AppConfig } from '@/app/config/AppConfig'
 import { appController } from '@/app/global/AppControllers'
 import { UnreadCounts } from '@/app/global/UnreadCounts'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
-import { UserInfo } from '@/app/modules/login/model/UserInfo'
+import { PlannerFlag, UserInfo } from '@/app/modules/login/model/UserInfo'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { JpushUtil } from '@/app/utils/JpushUtil'
@@ -13,9 +13,6 @@ import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
-
-/** `UserInfo.plannerFlag`: the planner application's stages. */
-export const PlannerFlag = { none: 0, attested: 1, planner: 2 } as const
 
 /** Which planner card the page shows. */
 export type PlannerCard = 'apply' | 'continue' | 'planner' | 'none'

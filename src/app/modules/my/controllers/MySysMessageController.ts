@@ -2,7 +2,7 @@ import { PagedList } from '@/app/components/paged/PagedList'
 import { RouteName } from '@/app/routes/RouteName'
 import { Controller } from '@/platform/container/Controller'
 import { navigator } from '@/platform/navigator/AppNavigator'
-import { MESSAGE_READ } from '../model/UserMessageModel'
+import { MessageReadFlag } from '../model/UserMessageModel'
 import { UserMessageSearch } from '../model/UserMessageSearch'
 import { UserSysMessageModel } from '../model/UserSysMessageModel'
 import { UserApi } from '../service/UserApi'
@@ -11,7 +11,7 @@ import { MESSAGE_LOAD_MORE_DELAY_MS, MessageType } from './MyUserMessageControll
 /** The platform's system messages, 15 to a page, loaded further as the list scrolls. */
 export class MySysMessageController extends Controller {
   readonly list = new PagedList<UserSysMessageModel>({
-    fetch: (pageIndex) => UserApi.getMySysMessageList(new UserMessageSearch(pageIndex)),
+    fetch: (pageIndex) => UserApi.getMySysMessageList(new UserMessageSearch({ pageIndex })),
     map: UserSysMessageModel.fromJson,
     loadMoreDelayMs: MESSAGE_LOAD_MORE_DELAY_MS,
     keepOnFailedRefresh: true,
@@ -31,6 +31,6 @@ export class MySysMessageController extends Controller {
 
   async openMessage(message: UserSysMessageModel): Promise<void> {
     await navigator.toNamed(RouteName.myUserMessageDetailView, { messageType: MessageType.system, messageDetail: message })
-    message.messageReadFlag = MESSAGE_READ
+    message.messageReadFlag = MessageReadFlag.read
   }
 }

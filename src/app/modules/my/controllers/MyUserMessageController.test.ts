@@ -6,7 +6,7 @@ import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { container } from '@/platform/container/Container'
 import { Overlay } from '@/platform/overlay/Overlay'
-import { MESSAGE_READ, UserMessageModel } from '../model/UserMessageModel'
+import { MessageReadFlag, UserMessageModel } from '../model/UserMessageModel'
 import { UserSysMessageModel } from '../model/UserSysMessageModel'
 import { MyController } from './MyController'
 import { MyUserMessageController } from './MyUserMessageController'
@@ -73,7 +73,7 @@ describe('message centre', () => {
     await vi.waitFor(() => expect(home.badgeText.value).toBe('5'))
     c.clearAllMessageNotRead()
     expect([home.badgeText.value, my.messageBadgeText.value, c.title.value, c.sysBadgeText.value]).toEqual(['', '', '消息', ''])
-    expect(c.list.items.value.every((m) => m.messageReadFlag === MESSAGE_READ)).toBe(true)
+    expect(c.list.items.value.every((m) => m.messageReadFlag === MessageReadFlag.read)).toBe(true)
     await vi.waitFor(async () =>
       expect(await writes()).toEqual(['/api-1.0/app/system/message/batchReadMySysMessage', '/api-1.0/app/user/message/batchReadUserMessage']),
     )

@@ -8,7 +8,7 @@ import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPKey } from '@/app/utils/SPUtil'
 import { Controller } from '@/platform/container/Controller'
 import { navigator } from '@/platform/navigator/AppNavigator'
-import { MESSAGE_READ, UserMessageModel } from '../model/UserMessageModel'
+import { MessageReadFlag, UserMessageModel } from '../model/UserMessageModel'
 import { UserMessageSearch } from '../model/UserMessageSearch'
 import { UserApi } from '../service/UserApi'
 
@@ -30,7 +30,7 @@ export class MyUserMessageController extends Controller {
     return total < 1 ? '消息' : `消息 (${total})`
   })
   readonly list = new PagedList<UserMessageModel>({
-    fetch: (pageIndex) => UserApi.getMyMessageList(new UserMessageSearch(pageIndex)),
+    fetch: (pageIndex) => UserApi.getMyMessageList(new UserMessageSearch({ pageIndex })),
     map: UserMessageModel.fromJson,
     loadMoreDelayMs: MESSAGE_LOAD_MORE_DELAY_MS,
     keepOnFailedRefresh: true,
@@ -73,12 +73,12 @@ export class MyUserMessageController extends Controller {
     MessageUtil.setSPSysMessageNotReadCount(0)
     void UserApi.batchMyMessageRead()
     MessageUtil.setSPMessageNotReadCount(0)
-    for (const m of this.list.items.value) m.messageReadFlag = MESSAGE_READ
+    for (const m of this.list.items.value) m.messageReadFlag = MessageReadFlag.read
   }
 
   /** Opens the message; once its page closes the row shows it read. */
   async openMessage(message: UserMessageModel): Promise<void> {
     await navigator.toNamed(RouteName.myUserMessageDetailView, { messageType: MessageType.personal, messageDetail: message })
-    message.messageReadFlag = MESSAGE_READ
+    message.messageReadFlag = MessageReadFlag.read
   }
 }

@@ -5,7 +5,7 @@ import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
-import { MESSAGE_UNREAD, UserMessageModel } from '../model/UserMessageModel'
+import { MessageReadFlag, UserMessageModel } from '../model/UserMessageModel'
 import { UserSysMessageModel } from '../model/UserSysMessageModel'
 import { UserApi } from '../service/UserApi'
 import { MessageType } from './MyUserMessageController'
@@ -48,7 +48,7 @@ export class MyUserMessageDetailController extends Controller {
       if (!message) return this.missing()
       this.messageType.value = MessageType.system
       this.sysMessage.value = message
-      if (message.messageReadFlag === MESSAGE_UNREAD && message.sysMessageId) {
+      if (message.messageReadFlag === MessageReadFlag.unread && message.sysMessageId) {
         void UserApi.saveMySysMessageRead(message.sysMessageId)
         MessageUtil.setSPSysMessageNotReadCount(MessageUtil.getSPSysMessageNotReadCount() - 1)
       }
@@ -57,7 +57,7 @@ export class MyUserMessageDetailController extends Controller {
       if (!message) return this.missing()
       this.messageType.value = MessageType.personal
       this.userMessage.value = message
-      if (message.messageReadFlag === MESSAGE_UNREAD && message.ssoUserMessageId) {
+      if (message.messageReadFlag === MessageReadFlag.unread && message.ssoUserMessageId) {
         void UserApi.saveMyMessageRead(message.ssoUserMessageId)
         MessageUtil.setSPMessageNotReadCount(MessageUtil.getSPMessageNotReadCount() - 1)
       }

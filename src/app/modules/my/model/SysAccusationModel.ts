@@ -1,18 +1,11 @@
-import { writeObj, type JsonObject } from '../../../converter/Json'
-import type { GlobalFileParam } from '../../../global/model/GlobalFileParam'
+import { defineModel, nested, text } from '../../../converter/Model'
+import { GlobalFileParam } from '../../../global/model/GlobalFileParam'
 
 /** A report on a user; only ever sent. */
-export class SysAccusationModel {
-  accusationContent: string | null = null
-  accusationUserId: string | null = null
+export class SysAccusationModel extends defineModel('SysAccusationModel', {
+  /** The reason typed by the user. */
+  accusationContent: text(),
+  accusationUserId: text(),
   /** The uploaded screenshot. */
-  imageParam: GlobalFileParam | null = null
-
-  constructor(init: Partial<SysAccusationModel> = {}) {
-    Object.assign(this, init)
-  }
-
-  toJson(): JsonObject {
-    return { accusationContent: this.accusationContent, accusationUserId: this.accusationUserId, imageParam: writeObj(this.imageParam) }
-  }
-}
+  imageParam: nested(GlobalFileParam),
+}) {}

@@ -82,7 +82,7 @@ describe('UserApi requests', () => {
 
   it('reads a message page of 15 with the base keys first', async () => {
     await standIn.signIn()
-    const page = await UserApi.getMyMessageList(new UserMessageSearch(2))
+    const page = await UserApi.getMyMessageList(new UserMessageSearch({ pageIndex: 2 }))
     expect(page?.records.map(UserMessageModel.fromJson)).toHaveLength(2)
     const body = (await standIn.requests()).at(-1)!.body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['pageIndex', 'pageSize', 'sortItemList', 'keyword', 'messageUserName'])
@@ -92,8 +92,8 @@ describe('UserApi requests', () => {
   it('merges every fetched follow page into the device list, without the records', async () => {
     await standIn.signIn()
     await FollowUtil.addLocalFollowUserList([new UserFollowModel({ userId: '1688001', followUserId: '1688004' })])
-    await UserApi.getMyFollowUserList(new UserFollowSearch(1, 1))
-    const second = await UserApi.getMyFollowUserList(new UserFollowSearch(2, 1))
+    await UserApi.getMyFollowUserList(new UserFollowSearch({ pageIndex: 1, pageSize: 1 }))
+    const second = await UserApi.getMyFollowUserList(new UserFollowSearch({ pageIndex: 2, pageSize: 1 }))
     expect(second?.records).toHaveLength(1)
     const stored = JSON.parse((await LocalBoxUtil.getInstance().getData(BoxKey.userFollowList))!) as Array<Record<string, unknown>>
     expect(stored.map((f) => f.followUserId)).toEqual(['1688002', '1688003', '1688004'])

@@ -24,8 +24,15 @@ export class UnreadCounts extends Controller {
   readonly changes = new Broadcast<UnreadCountValues>()
 
   override onInit(): void {
-    // The app icon's badge counts pushes too, so reading messages lowers it but never raises it.
-    this.own(this.changes.subscribe(({ message, system }) => new JpushUtil(SPKey.JpushBadgeKey).setBadgeAtMost(message + system)))
+    // The app icon's badge counts pushes, not messages: messages read lower it by as many, new ones never raise it.
+    let before = this.total.value
+    this.own(
+      this.changes.subscribe(({ message, system }) => {
+        const now = message + system
+        if (now < before) new JpushUtil(SPKey.JpushBadgeKey).setBadgeLess(before - now)
+        before = now
+      }),
+    )
   }
 
   setMessage(count: number): void {

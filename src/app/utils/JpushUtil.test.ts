@@ -25,8 +25,8 @@ describe('JpushUtil badge', () => {
     ['remove from an absent count', undefined, (j: JpushUtil) => j.setBadgeRemove(), 0],
     ['remove from a count stored below 0', -3, (j: JpushUtil) => j.setBadgeRemove(), 0],
     ['clear', 7, (j: JpushUtil) => j.cleanAllBadge(), 0],
-    ['at most fewer unread', 7, (j: JpushUtil) => j.setBadgeAtMost(2), 2],
-    ['at most none unread', 3, (j: JpushUtil) => j.setBadgeAtMost(-1), 0],
+    ['less by two read', 7, (j: JpushUtil) => j.setBadgeLess(2), 5],
+    ['less by more than it shows', 3, (j: JpushUtil) => j.setBadgeLess(5), 0],
   ])('%s: stored and set on the icon', (_what, stored, op, expected) => {
     if (stored !== undefined) sp.setData(KEY, stored)
     op(new JpushUtil(KEY))
@@ -34,10 +34,12 @@ describe('JpushUtil badge', () => {
     expect(push.argsOf('setBadge')).toEqual([expected])
   })
 
-  it('at most more than it shows leaves the badge alone', () => {
+  it('less by none, or from none, leaves the badge alone', () => {
     sp.setData(KEY, 2)
-    new JpushUtil(KEY).setBadgeAtMost(5)
-    expect(sp.getInt(KEY)).toBe(2)
+    new JpushUtil(KEY).setBadgeLess(0)
+    sp.setData(KEY, 0)
+    new JpushUtil(KEY).setBadgeLess(3)
+    expect(sp.getInt(KEY)).toBe(0)
     expect(push.argsOf('setBadge')).toEqual([])
   })
 

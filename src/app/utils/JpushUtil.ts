@@ -63,10 +63,11 @@ export class JpushUtil {
     this.setBadge(0)
   }
 
-  /** Lowers the badge to `n` when it shows more (unread messages were read); never raises it. */
-  setBadgeAtMost(n: number): void {
-    const limit = n > 0 ? Math.floor(n) : 0
-    if (this.storedBadge() > limit) this.setBadge(limit)
+  /** Lowers the badge by `n` (messages that were read), not below 0; nothing for none. */
+  setBadgeLess(n: number): void {
+    const stored = this.storedBadge()
+    if (n <= 0 || stored === 0) return
+    this.setBadge(Math.max(0, stored - Math.floor(n)))
   }
 
   /** Binds the user to this device; the alias is the id with every "-" removed. */

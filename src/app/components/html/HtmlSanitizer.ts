@@ -24,16 +24,18 @@ function instance(): ReturnType<typeof DOMPurify> {
   p.addHook('uponSanitizeAttribute', (node, data) => {
     if (node.nodeName !== 'IMG' || data.attrName !== 'src') return
     const src = data.attrValue.trim()
-    if (src.toLowerCase().startsWith(ASSET_PREFIX)) {
-      data.attrValue = appAsset(src.slice(ASSET_PREFIX.length))
-      data.forceKeepAttr = true
-    } else if (!IMAGE_SOURCE.test(src)) {
+    // An asset path would fail the address check; it is kept here and rewritten afterwards.
+    if (src.toLowerCase().startsWith(ASSET_PREFIX)) data.forceKeepAttr = true
+    else if (!IMAGE_SOURCE.test(src)) {
       data.keepAttr = false
     }
   })
   p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return
+    const src = node.getAttribute('src')?.trim() ?? ''
+    if (src.toLowerCase().startsWith(ASSET_PREFIX)) node.setAttribute('src', appAsset(src.slice(ASSET_PREFIX.length)))
     // A picture without a usable source is dropped rather than shown broken.
-    if (node.nodeName === 'IMG' && !node.getAttribute('src')) node.remove()
+    else if (!src) node.remove()
   })
   return (purifier = p)
 }

@@ -121,15 +121,13 @@ describe('message detail', () => {
     expect([MessageUtil.getSPMessageNotReadCount(), await writes(), c.messageType.value > 0]).toEqual([3, [], true])
   })
 
-  it('reading a message brings the app icon badge down with the counts, never up', () => {
+  it('reading a message brings the app icon badge down with the counts; new messages never raise it', () => {
+    sp.setData(SPKey.JpushBadgeKey, 9)
     MessageUtil.setSPMessageNotReadCount(3)
     MessageUtil.setSPSysMessageNotReadCount(2)
-    sp.setData(SPKey.JpushBadgeKey, 5)
+    expect(sp.getInt(SPKey.JpushBadgeKey)).toBe(9)
     new MyUserMessageDetailController({ messageType: 2, messageDetail: personal(0) }).onInit()
-    expect(sp.getInt(SPKey.JpushBadgeKey)).toBe(4)
-    sp.setData(SPKey.JpushBadgeKey, 1)
-    MessageUtil.setSPMessageNotReadCount(9)
-    expect(sp.getInt(SPKey.JpushBadgeKey)).toBe(1)
+    expect(sp.getInt(SPKey.JpushBadgeKey)).toBe(8)
   })
 
   it('an unread message when the count is already 0 keeps it at 0', () => {

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { AppConfig } from '@/app/config/AppConfig'
+import { LogoutUtil } from '@/app/modules/login/LogoutUtil'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
@@ -47,10 +48,17 @@ export class DevSignInController extends Controller {
     }
   }
 
+  /** Signs out the way the app does (the page stack is cleared). */
+  logout(): Promise<boolean> {
+    return LogoutUtil.logout()
+  }
+
   async signIn(userId: string): Promise<void> {
     if (this.busy) return
     this.busy = true
     try {
+      // Another user's session must not leave its caches and counts behind.
+      if (UserTokenUtil.isSignedIn() && UserTokenUtil.getUserInfo()?.userId !== userId) await LogoutUtil.forgetUser()
       const user = await LoginApi.wxUserLogin(DEV_USER_CODE + userId)
       if (!user) return
       this.current.value = user.userId

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { AppConfig } from '@/app/config/AppConfig'
 import { appController } from '@/app/global/AppControllers'
 import { UnreadCounts } from '@/app/global/UnreadCounts'
+import { LogoutUtil } from '@/app/modules/login/LogoutUtil'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { PlannerFlag, UserInfo } from '@/app/modules/login/model/UserInfo'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
@@ -120,6 +121,11 @@ export class MyController extends Controller {
       return
     }
     if (!(await ports().urlLauncher.open(url))) Overlay.showError('无法打开客服页面')
+  }
+
+  /** Signs out: the session, the user's caches and counts go, and "/home" opens afresh on an empty stack. */
+  logout(): Promise<boolean> {
+    return LogoutUtil.logout()
   }
 
   private onSignedIn(): void {

@@ -132,7 +132,7 @@ test('server HTML through the one renderer: unsafe parts go, pictures only from 
     ['<p>a</p><script>window.__x=1</script>', '<p>a</p>'],
     ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     ['<iframe src="https://example.com"></iframe><object data="x"></object><embed src="x"><form><input></form><p>a</p>', '<p>a</p>'],
-    ['<p onclick="x()" style="position:fixed" onmouseover="y()">a</p>', '<p>a</p>'],
+    ['<p onclick="x()" style="color:red" onmouseover="y()">a</p>', '<p style="color:red">a</p>'],
     ['<a href="javascript:alert(1)" target="_blank">a</a>', '<a>a</a>'],
     ['<img src="https://p.example/a.png">', '<img src="https://p.example/a.png">'],
     ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
@@ -141,9 +141,29 @@ test('server HTML through the one renderer: unsafe parts go, pictures only from 
     ['<img src="asset:assets/images/map.png">', '<img src="./assets/images/map.png">'],
     ['<h5>标题</h5><table class="second-table"><tbody><tr><td>路线</td></tr></tbody></table>', '<h5>标题</h5><table class="second-table"><tbody><tr><td>路线</td></tr></tbody></table>'],
   ]
-  await open(page, '/__dev/html', { samples: samples.map(([html]) => html) })
+  const escape = '<div style="position:fixed;inset:0;background:red" class="escape">盖住</div>'
+  await open(page, '/__dev/html', { samples: [...samples.map(([html]) => html), escape] })
   const out = page.getByTestId('sanitized')
-  await expect(out).toHaveCount(samples.length)
-  expect(await out.allTextContents()).toEqual(samples.map(([, safe]) => safe))
+  await expect(out).toHaveCount(samples.length + 1)
+  expect((await out.allTextContents()).slice(0, samples.length)).toEqual(samples.map(([, safe]) => safe))
   expect(await page.evaluate(() => (window as unknown as { __x?: number }).__x)).toBeUndefined()
+  // Something positioned over the whole page stays inside its own box.
+  const box = await page.locator(`[data-sample="${samples.length}"] [data-testid="app-html"]`).boundingBox()
+  const cover = await page.locator('.escape').boundingBox()
+  expect(cover!.height).toBeLessThanOrEqual(box!.height + 0.5)
+  expect(cover!.width).toBeLessThanOrEqual(box!.width + 0.5)
+})
+
+test('logging out leaves nothing of the user for the next one', async ({ page }) => {
+  await signInAs(page, '1688001')
+  await expect(page.getByTestId('home-badge')).toHaveText('5')
+  await open(page, '/__dev/signIn')
+  await page.getByTestId('dev-logout').click()
+  await expect(myTab(page)).toHaveCount(1)
+  await expect(page.locator('section[data-route]')).toHaveCount(1)
+  await expect(page.getByTestId('home-badge')).toHaveCount(0)
+  expect([await pref(page, 'MyMessageCount'), await pref(page, 'MySysMessageCount'), await pref(page, 'userInfo')]).toEqual(['0', '0', null])
+  await signInAs(page, '1688002')
+  await expect(myTab(page).getByTestId('my-nickname')).toHaveText('小满在路上')
+  await expect(page.getByTestId('home-badge')).toHaveText('4')
 })

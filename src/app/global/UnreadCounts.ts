@@ -23,18 +23,6 @@ export class UnreadCounts extends Controller {
   readonly badgeText = computed(() => badgeText(this.total.value))
   readonly changes = new Broadcast<UnreadCountValues>()
 
-  override onInit(): void {
-    // The app icon's badge counts pushes, not messages: messages read lower it by as many, new ones never raise it.
-    let before = this.total.value
-    this.own(
-      this.changes.subscribe(({ message, system }) => {
-        const now = message + system
-        if (now < before) new JpushUtil(SPKey.JpushBadgeKey).setBadgeLess(before - now)
-        before = now
-      }),
-    )
-  }
-
   setMessage(count: number): void {
     this.set(SPKey.MyMessageCount, this.message, count)
   }
@@ -53,7 +41,10 @@ export class UnreadCounts extends Controller {
     const value = clamp(count)
     SPUtil.getInstance().setData(key, value)
     if (target.value === value) return
+    const read = target.value - value
     target.value = value
+    // The app icon's badge counts pushes, not messages: messages read lower it by as many, new ones never raise it.
+    if (read > 0) new JpushUtil(SPKey.JpushBadgeKey).setBadgeLess(read)
     this.changes.dispatch({ message: this.message.value, system: this.system.value })
   }
 }

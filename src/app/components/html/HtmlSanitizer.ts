@@ -11,8 +11,8 @@ const ASSET_PREFIX = 'asset:'
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS,
-  // Inline styles could place a box over the page; "target" could open a window.
-  FORBID_ATTR: ['style', 'target', 'srcset', 'formaction', 'action', 'background', 'ping'],
+  // Inline styles stay (the renderer's box contains anything positioned); "target" could open a window.
+  FORBID_ATTR: ['target', 'srcset', 'formaction', 'action', 'background', 'ping'],
   ALLOW_DATA_ATTR: false,
 }
 

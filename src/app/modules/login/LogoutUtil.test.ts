@@ -8,6 +8,8 @@ import { RouteName } from '../../routes/RouteName'
 import { container } from '@/platform/container/Container'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { LogoutUtil } from './LogoutUtil'
+// The plan list registers its first-page cache for clearing when it loads, as in the app.
+import '../trip_plan/service/TripPlanApi'
 
 const standIn = useStandIn()
 let sp: SPUtil

@@ -1,11 +1,10 @@
 import { RouteName } from '../../routes/RouteName'
 import { JpushUtil } from '../../utils/JpushUtil'
-import { MessageUtil } from '../../utils/MessageUtil'
-import { SPKey, SPUtil } from '../../utils/SPUtil'
-import { TripPlanApi } from '../trip_plan/service/TripPlanApi'
+import { SPKey } from '../../utils/SPUtil'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { LoginApi } from './service/LoginApi'
+import { UserTokenUtil } from './UserTokenUtil'
 
 let running: Promise<boolean> | null = null
 
@@ -29,19 +28,14 @@ export class LogoutUtil {
     return running
   }
 
-  /** Forgets the signed-in user on this device (the pages are the caller's business). */
+  /**
+   * Forgets the signed-in user on this device: the session, every per-user
+   * cache (first pages, unread counts) and the app icon's badge. The pages are
+   * the caller's business.
+   */
   static async forgetUser(): Promise<void> {
-    const sp = SPUtil.getInstance()
-    sp.remove(SPKey.userToken)
-    sp.remove(SPKey.userInfo)
-    MessageUtil.setSPMessageNotReadCount(0)
-    MessageUtil.setSPSysMessageNotReadCount(0)
+    await UserTokenUtil.signOut()
     new JpushUtil(SPKey.JpushBadgeKey).cleanAllBadge()
-    try {
-      await TripPlanApi.clearCache()
-    } catch (e) {
-      Log.w('[LogoutUtil] the first-page cache was not cleared', e)
-    }
   }
 
   private static async run(): Promise<boolean> {

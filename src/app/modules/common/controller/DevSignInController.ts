@@ -41,7 +41,7 @@ export class DevSignInController extends Controller {
 
   async loadUsers(): Promise<void> {
     try {
-      const res = await fetch(`${AppConfig.apiBaseUrl}/__dev/users`)
+      const res = await fetch(`${AppConfig.apiBaseUrl}/__dev/users`, { signal: AbortSignal.timeout(5000) })
       if (res.ok) this.users.value = (await res.json()) as DevUser[]
     } catch (e) {
       Log.w('[DevSignIn] the stand-in did not list its users', e)

@@ -3,9 +3,13 @@ import type { Page } from '@playwright/test'
 
 const open = (page: Page, route: string, args?: unknown) =>
   page.goto(`/?route=${route}${args === undefined ? '' : `&args=${encodeURIComponent(JSON.stringify(args))}`}`)
-const signInAs = (page: Page, userId: string) => open(page, '/__dev/signIn', { userId })
+/** Signs in through the development page, which opens the "my" tab once the counts are in (slow on a busy machine). */
+async function signInAs(page: Page, userId: string): Promise<void> {
+  await open(page, '/__dev/signIn', { userId })
+  await expect(page.locator('section[data-route="/home"] .home-view__tab[data-tab="5"]').getByTestId('my-nickname')).toBeVisible({ timeout: 20_000 })
+}
 const routePage = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`)
-const myTab = (page: Page) => page.locator('.home-view__tab[data-tab="5"]')
+const myTab = (page: Page) => page.locator('section[data-route="/home"] .home-view__tab[data-tab="5"]')
 const centre = (page: Page) => routePage(page, '/myUserMessageView')
 const detail = (page: Page) => routePage(page, '/myUserMessageDetailView')
 // Every test here reads or changes the messages: each starts from the seeded ones.

@@ -16,6 +16,12 @@ import { ProductModel } from '@/app/modules/product/model/ProductModel'
 import { ProductPriceModel } from '@/app/modules/product/model/ProductPriceModel'
 import { ProductSearchModel } from '@/app/modules/product/model/ProductSearchModel'
 import { ProductApi } from '@/app/modules/product/service/ProductApi'
+import { SysAccusationModel } from '@/app/modules/my/model/SysAccusationModel'
+import { UserFeedbackModel } from '@/app/modules/my/model/UserFeedbackModel'
+import { UserFollowModel } from '@/app/modules/my/model/UserFollowModel'
+import { UserFollowSearch } from '@/app/modules/my/model/UserFollowSearch'
+import { UserMessageSearch } from '@/app/modules/my/model/UserMessageSearch'
+import { UserModel } from '@/app/modules/my/model/UserModel'
 import { ScenicApi } from '@/app/modules/scenic/service/ScenicApi'
 import { ScenicSearchParam } from '@/app/modules/scenic/model/ScenicSearchParam'
 import { TripPlanApi } from '@/app/modules/trip_plan/service/TripPlanApi'
@@ -515,6 +521,20 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['UserApi.getMyMessageNotReadCount', () => UserApi.getMyMessageNotReadCount(), 0],
   ['UserApi.getMySysMessageNotReadCount', () => UserApi.getMySysMessageNotReadCount(), 0],
   ['UserApi.checkFollowUser', () => UserApi.checkFollowUser('u1'), false],
+  ['UserApi.getMyMessageList', () => UserApi.getMyMessageList(new UserMessageSearch({ pageIndex: 1 })), null],
+  ['UserApi.getMySysMessageList', () => UserApi.getMySysMessageList(new UserMessageSearch({ pageIndex: 1 })), null],
+  ['UserApi.saveMyMessageRead', () => UserApi.saveMyMessageRead('m1'), false],
+  ['UserApi.saveMySysMessageRead', () => UserApi.saveMySysMessageRead('s1'), false],
+  ['UserApi.batchMyMessageRead', () => UserApi.batchMyMessageRead(), false],
+  ['UserApi.batchMySysMessageRead', () => UserApi.batchMySysMessageRead(), false],
+  ['UserApi.getUserInfoByUserId', () => UserApi.getUserInfoByUserId('u1'), null],
+  ['UserApi.getMyFollowUserList', () => UserApi.getMyFollowUserList(new UserFollowSearch({ pageIndex: 1 })), null],
+  ['UserApi.addFollowUser', () => UserApi.addFollowUser(new UserFollowModel({ followUserId: 'u2' })), false],
+  ['UserApi.removeFollowUser', () => UserApi.removeFollowUser('u2'), false],
+  ['UserApi.userUpdate', () => UserApi.userUpdate(new UserModel({ nickName: '嘉禾' })), false],
+  ['UserApi.loginUserOff', () => UserApi.loginUserOff(), false],
+  ['UserApi.saveSysAccusation', () => UserApi.saveSysAccusation(new SysAccusationModel({ accusationContent: 'x', accusationUserId: 'u2' })), false],
+  ['UserApi.saveUserFeedback', () => UserApi.saveUserFeedback(new UserFeedbackModel({ feedbackContent: 'x' })), false],
   ['ScenicApi.getScenicList', () => ScenicApi.getScenicList(new ScenicSearchParam({ pageIndex: 1 }), { saveLocalFlag: true }), null],
   ['ScenicApi.getScenicById', () => ScenicApi.getScenicById('sc1'), null],
   ['ScenicApi.getScenicContent', () => ScenicApi.getScenicContent('sc1'), null],

@@ -111,7 +111,7 @@ test.describe('the message centre', () => {
     expect(await page.evaluate(() => (window as unknown as { __pelundraScriptRan?: boolean }).__pelundraScriptRan)).toBeUndefined()
     await page.screenshot({ path: 'test-results/message-html.png' })
     await img.click()
-    await expect(page.getByTestId('html-image-viewer')).toBeVisible()
+    await expect(page.getByTestId('open-container')).toBeVisible()
   })
 
   test('the system messages list with previews and open one', async ({ page }) => {

@@ -1,18 +1,18 @@
 import { Log } from '@/platform/log/Log'
-import { modals } from '@/platform/navigator/AppNavigator'
 
-/** Opens a picture tapped in server HTML, on that picture alone. */
+/** Opens a picture tapped in server HTML. */
 export type HtmlImageOpener = (src: string) => void
 
-const showAlone: HtmlImageOpener = (src) => {
-  void import('./HtmlImageViewer.vue').then((m) => modals.open(m.default, { src }))
+// The gallery loads with the first tapped picture, not with every page that shows server HTML.
+const showInGallery: HtmlImageOpener = (src) => {
+  void import('../gallery/Galleries').then((g) => g.openImagePreview([src], 0))
 }
 
-let opener: HtmlImageOpener = showAlone
+let opener: HtmlImageOpener = showInGallery
 
-/** What a tap on a picture in server HTML opens (the image gallery, once it is there). */
+/** What a tap on a picture in server HTML opens (tests replace it). */
 export function setHtmlImageOpener(next: HtmlImageOpener | null): void {
-  opener = next ?? showAlone
+  opener = next ?? showInGallery
 }
 
 export function openHtmlImage(src: string): void {

@@ -399,8 +399,21 @@ function regionMatches(code: string, line: { city: string | null; county: string
 
 // ---- answers --------------------------------------------------------------
 
+const stores = new WeakMap<State, TripPlanStore>()
+
+/** The shared plans of a server's state, for modules that hang records on them (comments). */
+export function shareIdsOf(state: State): { has(id: string): boolean; byName(tripName: string): string | undefined } {
+  const store = stores.get(state)
+  if (!store) throw new Error('the trip-plan module registers before its users')
+  return {
+    has: (id) => store.shares.has(id),
+    byName: (tripName) => [...store.shares.values()].find((s) => s.tripName === tripName)?.tripPlanShareId,
+  }
+}
+
 export function register(app: FastifyInstance, state: State): void {
   const store = new TripPlanStore(state)
+  stores.set(state, store)
   registerMedia(app)
 
   const fileOf = (ref: FileRef, base: string) => {

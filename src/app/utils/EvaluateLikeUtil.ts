@@ -16,6 +16,11 @@ export class EvaluateLikeUtil {
     return (readList(await LocalBoxUtil.getInstance().getData(BoxKey.appEvaluateLikeList)) ?? []).includes(String(id))
   }
 
+  /** Every liked id, read once for a whole page of records. */
+  static async getLikedIds(): Promise<Set<string>> {
+    return new Set(readList(await LocalBoxUtil.getInstance().getData(BoxKey.appEvaluateLikeList)) ?? [])
+  }
+
   /** Toggles the like: appends the id, or removes its first occurrence. */
   static settingLocalEvaluateLike(id: string): Promise<void> {
     return LocalBoxUtil.getInstance().update(BoxKey.appEvaluateLikeList, (text) => {

@@ -129,6 +129,23 @@ export class Navigator<M = RegisteredRoutes> {
     this.popTop(result)
   }
 
+  /**
+   * Closes the page with this key wherever it stands (a page closing itself
+   * after a wait, when something may have opened above it); false when it is
+   * gone already or is the root page.
+   */
+  close(key: string): boolean {
+    const at = this.stack.findIndex((e) => e.key === key)
+    if (at <= 0) return false
+    if (at === this.stack.length - 1) {
+      this.popTop(undefined)
+      return true
+    }
+    const [entry] = this.stack.splice(at, 1)
+    this.finish(entry!, undefined, 'remove')
+    return true
+  }
+
   /** Closes pages until the top one satisfies the predicate. */
   until(predicate: (route: RouteEntry) => boolean): void {
     while (this.stack.length > 1 && !predicate(this.current!)) this.popTop(undefined)

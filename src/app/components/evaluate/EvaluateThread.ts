@@ -1,0 +1,298 @@
+import { ref, type Ref } from 'vue'
+import { GlobalController } from '@/app/global/GlobalController'
+import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
+import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
+import type { JsonPageData } from '@/app/global/model/JsonPageData'
+import type { UserInfo } from '@/app/modules/login/model/UserInfo'
+import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
+import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
+import type { UploadFunctionType } from '@/app/networking/HttpUtil'
+import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
+import { ActionLock } from '@/app/utils/ActionLock'
+import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
+import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
+import { container } from '@/platform/container/Container'
+import { Log } from '@/platform/log/Log'
+import { Overlay } from '@/platform/overlay/Overlay'
+import { PagedList } from '../paged/PagedList'
+import { imagePicker } from '../upload/ImagePicking'
+import { batchRefusal, uploadPicked } from '../upload/UploadRules'
+
+/** What the panels draw of a comment or a review, whichever model carries it. */
+export interface ThreadRecord {
+  evaluateContent: string | null
+  evaluateUserId: string | null
+  evaluateUserName: string | null
+  evaluateUserLogo: string | null
+  evaluateLikeCount: number | null
+  likeFlag: boolean | null
+  createdDate: Date | null
+  fileJsonList: GlobalFileJson[] | null
+  childList: JsonPageData | null
+}
+
+/** What a new comment or reply carries; the face builds its model from it. */
+export interface ThreadDraft {
+  text: string
+  parentId: string | null
+  files: GlobalFileParam[]
+  user: UserInfo
+  publishCity: string | null
+}
+
+/** The face of a thread: its model, keys, service and defaults. */
+export interface ThreadFace<M extends ThreadRecord> {
+  read(json: unknown): M
+  idOf(record: M): string | null
+  parentOf(record: M): string | null
+  /** One page of top-level records (parent null) or of one record's replies. */
+  page(pageIndex: number, pageSize: number, parent: M | null): Promise<JsonPageData | null>
+  save(draft: ThreadDraft): Promise<boolean>
+  mark(id: string, markType: 1 | -1): Promise<boolean>
+  uploadType: UploadFunctionType
+  /** publishCity when no city is located. */
+  unknownCity: string
+}
+
+/** The replies held under one top-level record. */
+export interface ReplyPage<M> {
+  items: M[]
+  total: number
+}
+
+export const PAGE_SIZE = 10
+const PICTURE_QUALITY = 50
+
+/**
+ * The engine of the comments and the reviews panels: top-level records in
+ * pages of ten, a page of replies under each with "展开" paging, likes kept on
+ * the device and counted by the server, the input sheet with one picture.
+ * Every action runs one at a time; a refused like is rolled back, a refused
+ * send keeps the text (the sheet stays open) and the picture.
+ */
+export class EvaluateThread<M extends ThreadRecord> {
+  readonly list: PagedList<M>
+  /** At most one picture, shared by every input sheet the panel opens. */
+  readonly attachments: Ref<GlobalFileJson[]> = ref([])
+  readonly replies: Ref<Record<string, ReplyPage<M>>> = ref({})
+  /** The thread's total, kept from the last page that came (0 before any). */
+  readonly total = ref(0)
+  readonly lock = new ActionLock()
+  private liked = new Set<string>()
+  private pendingSend: { key: string; id: string } | null = null
+
+  constructor(private readonly face: ThreadFace<M>) {
+    this.list = new PagedList<M>({
+      fetch: (pageIndex) => this.fetch(pageIndex, PAGE_SIZE, null),
+      map: (raw) => this.readTop(raw),
+      keepOnFailedRefresh: true,
+    })
+  }
+
+  /** Empties the thread and starts its first page without waiting. */
+  start(): void {
+    this.list.clear()
+    this.attachments.value = []
+    this.replies.value = {}
+    this.total.value = 0
+    void this.getEvaluateList()
+  }
+
+  async getEvaluateList(): Promise<void> {
+    await this.list.refresh()
+    this.keepTotal()
+  }
+
+  /** The owner's load-more. */
+  async getEvaluateListMore(): Promise<void> {
+    await this.list.loadMore()
+    this.keepTotal()
+  }
+
+  idOf(record: M): string {
+    return this.face.idOf(record) ?? ''
+  }
+
+  isTop(record: M): boolean {
+    const parent = this.face.parentOf(record)
+    return parent == null || parent === ''
+  }
+
+  /** Every reply hangs under a top-level record: a reply to a reply goes to its parent. */
+  parentFor(record: M): string | null {
+    return this.isTop(record) ? this.face.idOf(record) : this.face.parentOf(record)
+  }
+
+  repliesOf(record: M): ReplyPage<M> {
+    return this.replies.value[this.idOf(record)] ?? { items: [], total: 0 }
+  }
+
+  /** How many replies "展开" still brings. */
+  moreReplies(record: M): number {
+    const page = this.repliesOf(record)
+    return Math.max(0, page.total - page.items.length)
+  }
+
+  /**
+   * The next ten replies: the page after those held, so a first page of three
+   * is replaced by ten and then completed. A refused page changes nothing.
+   */
+  getEvaluateChildListMore(record: M): Promise<void> {
+    const id = this.idOf(record)
+    return this.lock.run(`replies:${id}`, async () => {
+      const held = this.repliesOf(record)
+      if (held.total <= held.items.length) return
+      const pageIndex = Math.floor(held.items.length / PAGE_SIZE) + 1
+      let page: JsonPageData | null
+      try {
+        page = await this.fetch(pageIndex, PAGE_SIZE, record)
+      } catch (e) {
+        Log.w('[EvaluateThread] replies not loaded', e)
+        return
+      }
+      if (!page) return
+      const came = page.records.map((raw) => this.readReply(raw))
+      const now = this.repliesOf(record)
+      const items = pageIndex === 1 ? came : [...now.items, ...came.filter((r) => !now.items.some((h) => this.idOf(h) === this.idOf(r)))]
+      this.replies.value = { ...this.replies.value, [id]: { items, total: page.total ?? now.total } }
+    }) as Promise<void>
+  }
+
+  /**
+   * Likes or takes back a like at once and asks the server; a refusal or a
+   * failure puts the flag, the count and the device's list back. Answers the
+   * count shown.
+   */
+  async setEvaluateLike(record: M): Promise<number> {
+    const id = this.idOf(record)
+    await this.lock.run(`like:${id}`, async () => {
+      const wasLiked = record.likeFlag === true
+      const before = record.evaluateLikeCount
+      await EvaluateLikeUtil.settingLocalEvaluateLike(id)
+      record.likeFlag = !wasLiked
+      record.evaluateLikeCount = wasLiked ? Math.max(0, (before ?? 0) - 1) : (before ?? 0) + 1
+      let counted = false
+      try {
+        counted = await this.face.mark(id, wasLiked ? -1 : 1)
+      } catch (e) {
+        Log.w('[EvaluateThread] like not counted', e)
+      }
+      if (counted) {
+        if (wasLiked) this.liked.delete(id)
+        else this.liked.add(id)
+        return
+      }
+      await EvaluateLikeUtil.settingLocalEvaluateLike(id)
+      record.likeFlag = wasLiked
+      record.evaluateLikeCount = before
+    })
+    return record.evaluateLikeCount ?? 0
+  }
+
+  /**
+   * Sends a comment or a reply with the attached picture; true when the
+   * server took it, then the picture is detached and page 1 reloads. A repeat
+   * after an unanswered send goes under the same request id.
+   */
+  async sendingEvaluate(text: string, parentId: string | null): Promise<boolean> {
+    const sent = await this.lock.run('send', async () => {
+      const user = UserTokenUtil.getUserInfo()
+      if (!user) {
+        void WxLoginUtil.getInstance().wxLoginAuth()
+        return false
+      }
+      const files = this.attachments.value.map((f) => GlobalFileParam.fromJson(f.toJson()))
+      const key = JSON.stringify([text, parentId, files.map((f) => f.Id)])
+      const requestId = this.pendingSend?.key === key ? this.pendingSend.id : newRequestId()
+      this.pendingSend = { key, id: requestId }
+      const trace = new RequestTrace(requestId)
+      let accepted: boolean
+      try {
+        accepted = await trace.run(() => this.face.save({ text, parentId, files, user, publishCity: this.publishCity() }))
+      } catch (e) {
+        Log.w('[EvaluateThread] send without an answer', e)
+        return false
+      }
+      this.pendingSend = null
+      if (accepted) this.attachments.value = []
+      void this.getEvaluateList()
+      return accepted
+    })
+    return sent === true
+  }
+
+  /** Picks one picture and attaches it in place of any earlier one; a refused or failed upload keeps the earlier one. */
+  async uploadFileList(): Promise<void> {
+    await this.lock.run('upload', async () => {
+      const picked = await imagePicker().pickImage({ quality: PICTURE_QUALITY })
+      if (!picked) return
+      const refusal = batchRefusal([picked], 1)
+      if (refusal) {
+        Overlay.showInfo(refusal)
+        return
+      }
+      try {
+        const stored = await uploadPicked(picked, this.face.uploadType)
+        if (stored) this.attachments.value = [stored]
+      } catch (e) {
+        Log.w('[EvaluateThread] upload failed', e)
+      }
+    })
+  }
+
+  removeUploadFile(file: GlobalFileJson): void {
+    this.attachments.value = this.attachments.value.filter((f) => f !== file && (f.Id == null || f.Id !== file.Id))
+  }
+
+  /**
+   * The comment input sheet for a new comment (no parent) or a reply; signed
+   * out, the login page instead. The sheet closes once the server took the text.
+   */
+  openInput(parent: M | null, placeholder?: string): void {
+    if (!UserTokenUtil.getUserInfo()) {
+      void WxLoginUtil.getInstance().wxLoginAuth()
+      return
+    }
+    const parentId = parent ? this.parentFor(parent) : null
+    const sheet = ShowDialogUtil.showEvaluateModalBottomSheet(
+      async (text) => {
+        if (await this.sendingEvaluate(text, parentId)) sheet.close()
+      },
+      () => this.uploadFileList(),
+      (file) => this.removeUploadFile(file),
+      this.attachments,
+      placeholder,
+    )
+  }
+
+  private publishCity(): string {
+    return container.maybeFind(GlobalController)?.location.value.city || this.face.unknownCity
+  }
+
+  private async fetch(pageIndex: number, pageSize: number, parent: M | null): Promise<JsonPageData | null> {
+    const page = await this.face.page(pageIndex, pageSize, parent)
+    if (page) this.liked = await EvaluateLikeUtil.getLikedIds()
+    return page
+  }
+
+  private keepTotal(): void {
+    const total = this.list.lastPage?.total
+    if (total != null) this.total.value = total
+  }
+
+  private readReply(raw: unknown): M {
+    const record = this.face.read(raw)
+    record.likeFlag = this.liked.has(this.idOf(record))
+    return record
+  }
+
+  private readTop(raw: unknown): M {
+    const record = this.readReply(raw)
+    const page = record.childList
+    if (this.isTop(record)) {
+      const items = page ? page.records.map((r) => this.readReply(r)) : []
+      this.replies.value = { ...this.replies.value, [this.idOf(record)]: { items, total: page?.total ?? 0 } }
+    }
+    return record
+  }
+}

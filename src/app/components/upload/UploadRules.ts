@@ -1,0 +1,38 @@
+import { AppConfig } from '@/app/config/AppConfig'
+import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
+import type { UploadFunctionType } from '@/app/networking/HttpUtil'
+import { UploadApi } from '@/app/networking/UploadApi'
+import { AppUtil } from '@/app/utils/AppUtil'
+import { mimeForName } from '@/app/utils/MimeUtil'
+import type { PickedImage } from './ImagePicking'
+
+export const TOO_MANY_FILES = '超过了最大上传数量限制！'
+export const TOO_LARGE_FILE = '超过了最大上传大小限制！'
+/** Shown for any file that is neither a picture nor a video (videos pass). */
+export const NOT_MEDIA_FILE = '上传文件只能是图片！'
+
+/** The per-file limit the hints show and the checks apply, in megabytes (one decimal). */
+export function uploadMaxFileMb(): number {
+  return AppConfig.uploadMaxFileMb
+}
+
+/**
+ * Why a picked batch cannot go up, checked for every file before any upload:
+ * more files than `room`, one above the size limit, or one that is neither a
+ * picture nor a video by its name; null when the whole batch may go.
+ */
+export function batchRefusal(files: readonly PickedImage[], room: number): string | null {
+  if (files.length > room) return TOO_MANY_FILES
+  for (const f of files) {
+    if (AppUtil.getFileSize(f.size) > uploadMaxFileMb()) return TOO_LARGE_FILE
+    const mime = mimeForName(f.name)
+    if (!mime || !(mime.startsWith('image/') || mime.startsWith('video/'))) return NOT_MEDIA_FILE
+  }
+  return null
+}
+
+/** Uploads one picked file under its last name segment; null when refused (the upload service has said why). */
+export function uploadPicked(file: PickedImage, type: UploadFunctionType): Promise<GlobalFileJson | null> {
+  const name = file.name.split(/[\\/]/).pop() || file.name
+  return UploadApi.uploadFile(file.blob, name, type)
+}

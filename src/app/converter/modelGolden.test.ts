@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { TripPlanShareEvaluateModel } from '@/app/components/evaluate/model/TripPlanShareEvaluateModel'
+import { TripPlanShareEvaluateSearch } from '@/app/components/evaluate/model/TripPlanShareEvaluateSearch'
+import { ZelmoEvaluateModel } from '@/app/modules/evaluate/model/ZelmoEvaluateModel'
+import { ZelmoEvaluateSearch } from '@/app/modules/evaluate/model/ZelmoEvaluateSearch'
 import { AppVersionJson } from '@/app/global/model/AppVersionJson'
 import { CityModelSuspension } from '@/app/global/model/CityModelSuspension'
 import { GDLocationJson } from '@/app/global/model/GDLocationJson'
@@ -440,6 +444,26 @@ const cases: [string, () => { toJson(): unknown }, string][] = [
     'TripPlanSearch',
     () => searchOf(new TripPlanSearch(), { tripCityKeyword: '330100', tripName: '环', tripStartDays: 1, tripEndDays: 3 }),
     '{"pageIndex":1,"pageSize":10,"sortItemList":null,"tripCityKeyword":"330100","tripName":"环","tripStartDays":1,"tripEndDays":3}',
+  ],
+  [
+    'TripPlanShareEvaluateModel',
+    () => TripPlanShareEvaluateModel.fromJson({ tripPlanShareEvaluateId: 'e1', tripPlanShareId: 's1_note', evaluateContent: '好', evaluateUserId: 'u1', evaluateUserName: '小满', evaluateUserLogo: 'http://h/u.png', evaluateLikeCount: 3, likeFlag: true, tripPlanEvaluateFid: '', createdDate: when, publishCity: '杭州市', fileParamList: [fileParam], fileJsonList: [], childList: { pageIndex: 1, pageSize: 3, total: 0, pages: 0, dataList: [] } }),
+    '{"tripPlanShareEvaluateId":"e1","tripPlanShareId":"s1_note","evaluateContent":"好","evaluateUserId":"u1","evaluateUserName":"小满","evaluateUserLogo":"http://h/u.png","evaluateLikeCount":3,"likeFlag":true,"tripPlanEvaluateFid":"","createdDate":"2024-05-01T08:30:00.000","publishCity":"杭州市","fileParamList":[{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2}],"fileJsonList":[],"childList":{"pageIndex":1,"pageSize":3,"total":0,"pages":0,"dataList":[]}}',
+  ],
+  [
+    'TripPlanShareEvaluateSearch',
+    () => searchOf(new TripPlanShareEvaluateSearch(), { tripPlanShareId: 's1' }),
+    '{"pageIndex":1,"pageSize":10,"sortItemList":null,"tripPlanShareId":"s1","tripPlanEvaluateFid":null}',
+  ],
+  [
+    'ZelmoEvaluateModel',
+    () => ZelmoEvaluateModel.fromJson({ zelmoEvaluateId: 'z1', evaluateType: 1, evaluateSourceId: 'p1', overallRating: 45, serviceRating: 0, qualityRating: 30, evaluateContent: ' ', evaluateUserId: 'u1', evaluateUserName: '小满', evaluateUserLogo: null, evaluateFid: null, publishCity: '', anonymityFlag: 1, evaluateLikeCount: 0, status: 1, createdDate: when, fileParamList: [], fileJsonList: null, childList: null, likeFlag: false }),
+    '{"zelmoEvaluateId":"z1","evaluateType":1,"evaluateSourceId":"p1","overallRating":45,"serviceRating":0,"qualityRating":30,"evaluateContent":" ","evaluateUserId":"u1","evaluateUserName":"小满","evaluateUserLogo":null,"evaluateFid":null,"publishCity":"","anonymityFlag":1,"evaluateLikeCount":0,"status":1,"createdDate":"2024-05-01T08:30:00.000","fileParamList":[],"fileJsonList":null,"childList":null,"likeFlag":false}',
+  ],
+  [
+    'ZelmoEvaluateSearch',
+    () => searchOf(new ZelmoEvaluateSearch(), { evaluateSourceId: 'p1', evaluateFid: 'z1' }),
+    '{"pageIndex":1,"pageSize":10,"sortItemList":null,"evaluateSourceId":"p1","evaluateType":null,"evaluateFid":"z1"}',
   ],
 ]
 

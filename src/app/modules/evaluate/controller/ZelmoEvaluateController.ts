@@ -59,6 +59,11 @@ export class ZelmoEvaluateController extends EvaluateThread<ZelmoEvaluateModel> 
     return record.anonymityFlag === AnonymityFlag.anonymous
   }
 
+  /** Stars shown for a rating (stars × 10): down to the half, 0 to 5. */
+  static stars(rating: number | null): number {
+    return Math.min(5, Math.max(0, Math.floor((rating ?? 0) / 5) / 2))
+  }
+
   /** The author's name as shown: hidden for an anonymous record. */
   static shownName(record: ZelmoEvaluateModel): string {
     return ZelmoEvaluateController.isAnonymous(record) ? ANONYMOUS_NAME : (record.evaluateUserName ?? '')

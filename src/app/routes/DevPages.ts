@@ -6,6 +6,10 @@ export const DevRouteName = {
   devSession: '/__dev/session',
   devSignIn: '/__dev/signIn',
   devHtml: '/__dev/html',
+  devComments: '/__dev/comments',
+  devReviews: '/__dev/reviews',
+  devReview: '/__dev/review',
+  devUploads: '/__dev/uploads',
 } as const
 
 /**
@@ -22,6 +26,10 @@ export class DevPages {
         { name: DevRouteName.devSession, page: () => import('../modules/common/views/DevSessionPage.vue') },
         { name: DevRouteName.devSignIn, page: () => import('../modules/common/views/DevSignInPage.vue') },
         { name: DevRouteName.devHtml, page: () => import('../modules/common/views/DevHtmlPage.vue') },
+        { name: DevRouteName.devComments, page: () => import('../modules/common/views/DevCommentsPage.vue') },
+        { name: DevRouteName.devReviews, page: () => import('../modules/common/views/DevReviewsPage.vue') },
+        { name: DevRouteName.devReview, page: () => import('../modules/common/views/DevReviewPage.vue') },
+        { name: DevRouteName.devUploads, page: () => import('../modules/common/views/DevUploadsPage.vue') },
       ]
     : []
 }

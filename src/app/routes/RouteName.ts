@@ -130,6 +130,13 @@ export interface RouteTypes {
   [RouteName.devSignIn]: { args: { userId?: string } | undefined; result: undefined }
   /** Server HTML samples to render; a built-in set without. */
   [RouteName.devHtml]: { args: { samples?: string[] } | undefined; result: undefined }
+  [RouteName.userCenterView]: { args: { userId: string }; result: undefined }
+  [RouteName.evaluateView]: { args: { productId: string | null }; result: undefined }
+  /** Without a thread the newest shared plan's. */
+  [RouteName.devComments]: { args: { shareId?: string } | undefined; result: undefined }
+  [RouteName.devReviews]: { args: { productId?: string } | undefined; result: undefined }
+  /** "" stands for a page opened without its product. */
+  [RouteName.devReview]: { args: { productId?: string } | undefined; result: undefined }
 }
 
 type NoArgs = { args: undefined; result: undefined }

@@ -125,6 +125,22 @@ describe('Navigator', () => {
     expect(onRoot).toHaveBeenCalledOnce()
   })
 
+  it('closes a page by its key wherever it stands, and nothing once it is gone', async () => {
+    const { nav } = setup()
+    await (nav.offAllNamed('/home'), tick())
+    const editor = nav.toNamed('/editor')
+    await tick()
+    const key = nav.current!.key
+    void nav.toNamed('/map')
+    await tick()
+    expect(nav.close(key)).toBe(true)
+    await expect(editor).resolves.toBeUndefined()
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/map'])
+    expect(nav.close(key)).toBe(false)
+    expect(nav.close(nav.stack[0]!.key)).toBe(false)
+    expect(nav.stack).toHaveLength(2)
+  })
+
   it('pops until a predicate holds', async () => {
     const { nav } = setup()
     void nav.offAllNamed('/home')

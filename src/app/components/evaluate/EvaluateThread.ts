@@ -80,6 +80,7 @@ export class EvaluateThread<M extends ThreadRecord> {
   readonly lock = new ActionLock()
   private liked = new Set<string>()
   private pendingSend: { key: string; id: string } | null = null
+  private sheetOpen = false
 
   constructor(private readonly face: ThreadFace<M>) {
     this.list = new PagedList<M>({
@@ -253,6 +254,9 @@ export class EvaluateThread<M extends ThreadRecord> {
       void WxLoginUtil.getInstance().wxLoginAuth()
       return
     }
+    // A second tap while the sheet opens or shows would stack a second sheet.
+    if (this.sheetOpen) return
+    this.sheetOpen = true
     const parentId = parent ? this.parentFor(parent) : null
     const sheet = ShowDialogUtil.showEvaluateModalBottomSheet(
       async (text) => {
@@ -263,6 +267,7 @@ export class EvaluateThread<M extends ThreadRecord> {
       this.attachments,
       placeholder,
     )
+    void sheet.closed.finally(() => (this.sheetOpen = false))
   }
 
   private publishCity(): string {

@@ -7,6 +7,9 @@ import { createServer, type AddressInfo } from 'node:net'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { useStandIn } from './standIn'
+import { AppEvaluateController } from '@/app/components/evaluate/AppEvaluateController'
+import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
+import { EvaluateCreateController } from '@/app/modules/evaluate/controller/EvaluateCreateController'
 import { LoginController } from '@/app/modules/login/controllers/LoginController'
 import { SaleProductDetailController } from '@/app/modules/product/controller/SaleProductDetailController'
 import { SaleProductListController } from '@/app/modules/product/controller/SaleProductListController'
@@ -83,6 +86,25 @@ async function signIn(): Promise<void> {
 }
 async function firstPlanId(): Promise<string> {
   return (await serverPlans())[0]!.tripPlanId
+}
+
+const REVIEWED = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
+const E = '/api-1.0/app/evaluate/'
+type Listed = { evaluateContent: string; evaluateLikeCount: number; tripPlanShareEvaluateId: string }
+async function serverList(path: string, body: object): Promise<Listed[]> {
+  const res = await standIn.app.inject({ method: 'POST', url: path, payload: { pageIndex: 1, pageSize: 50, ...body } })
+  return res.json().data.dataList
+}
+async function commentThread(): Promise<string> {
+  const res = await standIn.app.inject({ method: 'POST', url: P + 'selectTripPlanShareList', payload: { keyword: '黄山日出' } })
+  return res.json().data.dataList[0].tripPlanShareId
+}
+/** A picture the signed-in user has uploaded, as the attachment list holds it. */
+function ownPicture(): GlobalFileJson {
+  const id = 'matrix-picture'
+  const userId = standIn.app.appState.sessions.get(ownToken)!
+  standIn.app.appState.uploads.set(id, { id, bytes: Buffer.from('x'), mime: 'image/png', name: 'a.png', ownerId: userId, functionType: 'tripplanevaluate', createdAt: '' })
+  return new GlobalFileJson({ Id: id, resourceId: id, fileBizUrl: `/uploads/${id}` })
 }
 
 async function openEditor(tripPlanId: string | null): Promise<TripPlanManageIndexController> {
@@ -342,6 +364,36 @@ const FLOWS: Flow[] = [
     },
   },
   {
+    name: 'comment',
+    path: P + 'insertTripPlanShareEvaluate',
+    async start() {
+      await signIn()
+      const thread = await commentThread()
+      const c = new AppEvaluateController()
+      c.initData(thread)
+      await vi.waitUntil(() => c.list.loaded.value)
+      const picture = ownPicture()
+      c.attachments.value = [picture]
+      const TEXT = '矩阵里的评论'
+      const held = async () => (await serverList(P + 'selectTripPlanShareEvaluateList', { tripPlanShareId: thread })).filter((r) => r.evaluateContent === TEXT).length
+      return {
+        act: () => c.sendingEvaluate(TEXT, null),
+        async after(result) {
+          const problems: string[] = []
+          const h = await held()
+          if (result === true && h === 0) problems.push('shown as sent')
+          if (h === 0 && c.attachments.value.length === 0) problems.push('picture lost')
+          return problems
+        },
+        async retry() {
+          await c.sendingEvaluate(TEXT, null)
+          const h = await held()
+          return h === 1 && c.attachments.value.length === 0 ? [] : [`${h} comments after retry`]
+        },
+      }
+    },
+  },
+  {
     name: 'note upload',
     path: '/api-1.0/file/upload',
     async start() {
@@ -391,6 +443,59 @@ const FLOWS: Flow[] = [
         async retry() {
           await c.initData(args)
           return c.canBuy.value && c.chosenTier.value?.priceDayNumTitle === '3天内' ? [] : ['no tier chosen on retry']
+        },
+      }
+    },
+  },
+  {
+    name: 'like',
+    path: P + 'markTripPlanShareEvaluateLike',
+    async start() {
+      const thread = await commentThread()
+      const c = new AppEvaluateController()
+      c.initData(thread)
+      await vi.waitUntil(() => c.list.loaded.value)
+      const item = c.list.items.value[1]!
+      const held = async () => (await serverList(P + 'selectTripPlanShareEvaluateList', { tripPlanShareId: thread })).find((r) => r.tripPlanShareEvaluateId === item.tripPlanShareEvaluateId)!.evaluateLikeCount
+      return {
+        act: () => c.setEvaluateLike(item),
+        async after() {
+          return (item.evaluateLikeCount ?? 0) > (await held()) ? ['shown as liked'] : []
+        },
+        async retry() {
+          if (!item.likeFlag) await c.setEvaluateLike(item)
+          const h = await held()
+          return h === 1 && item.evaluateLikeCount === 1 ? [] : [`server ${h}, shown ${item.evaluateLikeCount} after retry`]
+        },
+      }
+    },
+  },
+  {
+    name: 'review',
+    path: E + 'insertZelmoEvaluate',
+    async start() {
+      await signIn()
+      const closed = vi.fn()
+      const c = new EvaluateCreateController(closed)
+      c.initData(REVIEWED)
+      c.setRating('overall', 4)
+      c.attachments.value = [ownPicture()]
+      const TEXT = '矩阵里的评价'
+      const held = async () => (await serverList(E + 'selectEvaluateList', { evaluateSourceId: REVIEWED })).filter((r) => r.evaluateContent === TEXT).length
+      return {
+        act: () => c.sendingEvaluate(TEXT),
+        async after(result) {
+          const problems: string[] = []
+          const h = await held()
+          if (result === true && h === 0) problems.push('shown as sent')
+          if (result !== true && c.attachments.value.length === 0) problems.push('picture lost')
+          if (result !== true && c.ratings.overall.value !== 40) problems.push('rating lost')
+          return problems
+        },
+        async retry() {
+          await c.sendingEvaluate(TEXT)
+          const h = await held()
+          return h === 1 && c.submitted.value ? [] : [`${h} reviews after retry`]
         },
       }
     },

@@ -11,6 +11,8 @@ import { AppEvaluateController } from './AppEvaluateController'
 import type { EvaluateThread, ThreadRecord } from './EvaluateThread'
 
 const standIn = useStandIn()
+/** The signature of a PNG: what the server's file store accepts as a picture. */
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const PRODUCT = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
 let picks: Array<PickedImage | null> = []
 
@@ -143,7 +145,7 @@ describe.each(faces)('the $name engine', (face) => {
     await standIn.signIn()
     const top = t.list.items.value[0]!
     const reply = t.repliesOf(top).items[0]!
-    picks = [{ name: 'a.png', size: 2048, blob: new Blob([new Uint8Array(8)], { type: 'image/png' }) }]
+    picks = [{ name: 'a.png', size: 2048, blob: new Blob([PNG_BYTES], { type: 'image/png' }) }]
     await t.uploadFileList()
     expect(t.attachments.value).toHaveLength(1)
     const picture = t.attachments.value[0]!
@@ -167,14 +169,14 @@ describe.each(faces)('the $name engine', (face) => {
   it('a failed upload keeps the earlier picture; a picture above the limit is not uploaded', async () => {
     const t = await loaded(face)
     await standIn.signIn()
-    picks = [{ name: 'a.png', size: 2048, blob: new Blob([new Uint8Array(8)], { type: 'image/png' }) }]
+    picks = [{ name: 'a.png', size: 2048, blob: new Blob([PNG_BYTES], { type: 'image/png' }) }]
     await t.uploadFileList()
     const picture = t.attachments.value[0]!
     await standIn.scenario({ path: '/api-1.0/file/upload', mode: 'refuse', message: '上传失败了', times: 1 })
-    picks = [{ name: 'b.png', size: 2048, blob: new Blob([new Uint8Array(8)], { type: 'image/png' }) }]
+    picks = [{ name: 'b.png', size: 2048, blob: new Blob([PNG_BYTES], { type: 'image/png' }) }]
     await t.uploadFileList()
     expect(t.attachments.value).toEqual([picture])
-    picks = [{ name: 'c.png', size: 31 * 1024 * 1024, blob: new Blob([new Uint8Array(8)]) }]
+    picks = [{ name: 'c.png', size: 31 * 1024 * 1024, blob: new Blob([PNG_BYTES]) }]
     await t.uploadFileList()
     expect(Overlay.current.value?.text).toBe('超过了最大上传大小限制！')
     expect(t.attachments.value).toEqual([picture])

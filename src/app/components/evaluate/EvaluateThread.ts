@@ -81,6 +81,8 @@ export class EvaluateThread<M extends ThreadRecord> {
   private liked = new Set<string>()
   private pendingSend: { key: string; id: string } | null = null
   private sheetOpen = false
+  /** Marks sent without a readable answer, repeated under their id (by record). */
+  private readonly pendingMarks = new Map<string, { markType: 1 | -1; id: string }>()
 
   constructor(private readonly face: ThreadFace<M>) {
     this.list = new PagedList<M>({
@@ -172,11 +174,16 @@ export class EvaluateThread<M extends ThreadRecord> {
       await EvaluateLikeUtil.settingLocalEvaluateLike(id)
       record.likeFlag = !wasLiked
       record.evaluateLikeCount = wasLiked ? Math.max(0, (before ?? 0) - 1) : (before ?? 0) + 1
+      const markType = wasLiked ? -1 : 1
+      const pending = this.pendingMarks.get(id)
+      const requestId = pending?.markType === markType ? pending.id : newRequestId()
+      this.pendingMarks.set(id, { markType, id: requestId })
       let counted = false
       try {
-        counted = await this.face.mark(id, wasLiked ? -1 : 1)
+        counted = await new RequestTrace(requestId).run(() => this.face.mark(id, markType))
+        this.pendingMarks.delete(id)
       } catch (e) {
-        Log.w('[EvaluateThread] like not counted', e)
+        Log.w('[EvaluateThread] like without an answer', e)
       }
       if (counted) {
         if (wasLiked) this.liked.delete(id)

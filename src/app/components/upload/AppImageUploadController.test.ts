@@ -8,6 +8,8 @@ import { AppImageUploadController } from './AppImageUploadController'
 import { setImagePicker, type PickedImage } from './ImagePicking'
 
 const standIn = useStandIn()
+/** The signature of a PNG: what the server's file store accepts as a picture. */
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const MB = 1024 * 1024
 let answer: PickedImage[] = []
 const calls: string[] = []
@@ -24,7 +26,7 @@ beforeEach(async () => {
   })
 })
 
-const file = (name: string, size = 2048): PickedImage => ({ name, size, blob: new Blob([new Uint8Array(16)], { type: 'image/png' }) })
+const file = (name: string, size = 2048): PickedImage => ({ name, size, blob: new Blob([PNG_BYTES], { type: 'image/png' }) })
 const uploads = async () => (await standIn.requests()).filter((r) => r.path === '/api-1.0/file/upload').length
 
 async function strip(max: number, held = 0) {

@@ -7,6 +7,8 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { EvaluateCreateController } from './EvaluateCreateController'
 
 const standIn = useStandIn()
+/** The signature of a PNG: what the server's file store accepts as a picture. */
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const PRODUCT = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
 const SAVE = '/api-1.0/app/evaluate/insertZelmoEvaluate'
 let picks: Array<PickedImage | null> = []
@@ -21,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 const saved = async () => (await standIn.requests()).filter((r) => r.path === SAVE).map((r) => r.body as Record<string, unknown>)
-const picture = (name = 'a.png', size = 2048): PickedImage => ({ name, size, blob: new Blob([new Uint8Array(8)], { type: 'image/png' }) })
+const picture = (name = 'a.png', size = 2048): PickedImage => ({ name, size, blob: new Blob([PNG_BYTES], { type: 'image/png' }) })
 
 function form() {
   const close = vi.fn()

@@ -3,8 +3,10 @@ import type { Page } from '@playwright/test'
 
 const P = '/api-1.0/app/trip/plan/'
 const E = '/api-1.0/app/evaluate/'
+/** Opens a page directly; a cold start on a busy machine may take a while, so its first look waits longer. */
 const open = (page: Page, route: string, args?: object) =>
   page.goto(`/?route=${route}${args ? `&args=${encodeURIComponent(JSON.stringify(args))}` : ''}`)
+const FIRST_LOOK = { timeout: 20_000 }
 const panel = (page: Page) => page.getByTestId('comments-panel')
 const topItems = (page: Page) => panel(page).locator('> [data-testid="evaluate-item"]')
 const sheet = (page: Page) => page.locator('.app-evaluate-sheet')
@@ -22,7 +24,7 @@ const bodies = async (api: { requests(): Promise<Array<{ path: string; body: unk
 test.describe('the comments panel', () => {
   test('pages comments to the end, expands replies twice and likes twice', async ({ page, api }) => {
     await open(page, '/__dev/comments')
-    await expect(panel(page).getByText('评论 - 12 条')).toBeVisible()
+    await expect(panel(page).getByText('评论 - 12 条')).toBeVisible(FIRST_LOOK)
     await expect(topItems(page)).toHaveCount(10)
     const first = topItems(page).first()
     const more = first.getByTestId('evaluate-more-replies')
@@ -49,6 +51,7 @@ test.describe('the comments panel', () => {
 
   test('signed out, the entry opens the login page and a like still counts', async ({ page, api }) => {
     await open(page, '/__dev/comments')
+    await expect(panel(page).getByText('评论 - 12 条')).toBeVisible(FIRST_LOOK)
     await panel(page).getByTestId('comment-entry').click()
     await expect(page.getByText('微信登录').first()).toBeVisible()
     expect(await bodies(api, P + 'insertTripPlanShareEvaluate')).toEqual([])
@@ -57,6 +60,7 @@ test.describe('the comments panel', () => {
   test('a reply to a reply is sent under its top-level comment and the sheet closes', async ({ page, api, signIn }) => {
     await signIn()
     await open(page, '/__dev/comments')
+    await expect(panel(page).getByText('评论 - 12 条')).toBeVisible(FIRST_LOOK)
     const first = topItems(page).first()
     const reply = first.getByTestId('evaluate-reply-item').first()
     const name = await reply.getByTestId('evaluate-name').textContent()
@@ -77,6 +81,7 @@ test.describe('the comments panel', () => {
     await signIn()
     await open(page, '/__dev/comments')
     await api.scenario({ path: P + 'insertTripPlanShareEvaluate', mode: 'refuse', message: '内容不合规', times: 1 })
+    await expect(panel(page).getByText('评论 - 12 条')).toBeVisible(FIRST_LOOK)
     await panel(page).getByTestId('comment-entry').click()
     await sheet(page).locator('textarea').fill('第一次评论')
     await sheet(page).getByRole('button', { name: '发送' }).click()
@@ -93,7 +98,7 @@ test.describe('the reviews panel and the review form', () => {
   test('reviews show stars, an anonymous author, replies and likes', async ({ page }) => {
     await open(page, '/__dev/reviews')
     const panelBox = page.getByTestId('reviews-panel')
-    await expect(panelBox.getByText('评论 - 3 条')).toBeVisible()
+    await expect(panelBox.getByText('评论 - 3 条')).toBeVisible(FIRST_LOOK)
     const items = panelBox.locator('> [data-testid="evaluate-item"]')
     await expect(items.nth(1).getByTestId('evaluate-stars').first()).toHaveAttribute('data-stars', '3.5')
     await expect(items.nth(2).getByTestId('evaluate-name').first()).toHaveText('匿名用户')
@@ -104,6 +109,7 @@ test.describe('the reviews panel and the review form', () => {
   test('a double tap on "提 交" posts one review, then thanks and closes the page', async ({ page, api, signIn }) => {
     await signIn()
     await open(page, '/__dev/reviews')
+    await expect(page.getByTestId('reviews-panel').getByText('评论 - 3 条')).toBeVisible(FIRST_LOOK)
     await page.getByTestId('write-review').click()
     const form = page.getByTestId('review-form')
     await form.getByTestId('rate-overall').locator('.van-rate__item').nth(3).click({ position: { x: 20, y: 12 } })
@@ -123,6 +129,7 @@ test.describe('the reviews panel and the review form', () => {
     await open(page, '/__dev/review')
     await api.scenario({ path: E + 'insertZelmoEvaluate', mode: 'refuse', message: '订单未完成，不能评价', times: 1 })
     const form = page.getByTestId('review-form')
+    await expect(form).toBeVisible(FIRST_LOOK)
     await form.getByTestId('rate-overall').locator('.van-rate__item').nth(4).click({ position: { x: 20, y: 12 } })
     await form.locator('textarea').fill('好')
     await form.getByTestId('review-submit').click()

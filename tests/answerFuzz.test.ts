@@ -5,11 +5,17 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { JsonReadError, type JsonObject } from '@/app/converter/Json'
 import type { FieldTable, ModelClass } from '@/app/converter/Model'
+import { TripPlanShareEvaluateModel } from '@/app/components/evaluate/model/TripPlanShareEvaluateModel'
+import { TripPlanShareEvaluateSearch } from '@/app/components/evaluate/model/TripPlanShareEvaluateSearch'
+import { AppEvaluateService } from '@/app/components/evaluate/service/AppEvaluateService'
 import { AppVersionApi } from '@/app/global/service/AppVersionApi'
 import { DictionaryApi } from '@/app/global/service/DictionaryApi'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
 import { TripPlanShareSearch } from '@/app/modules/home/model/TripPlanShareSearch'
+import { ZelmoEvaluateModel } from '@/app/modules/evaluate/model/ZelmoEvaluateModel'
+import { ZelmoEvaluateSearch } from '@/app/modules/evaluate/model/ZelmoEvaluateSearch'
+import { ZelmoEvaluateApi } from '@/app/modules/evaluate/service/ZelmoEvaluateApi'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { UserApi } from '@/app/modules/my/service/UserApi'
 import { ProductModel } from '@/app/modules/product/model/ProductModel'
@@ -451,10 +457,10 @@ describe('fuzzed answers', () => {
       .filter((path) => /defineModel\(/.test(readFileSync(path, 'utf8')) && !path.endsWith('converter/Model.ts'))
       .map((path) => '/' + relative(ROOT, path))
     expect(declared.filter((path) => !(path in modelModules) || !Object.values(modelModules[path]!).some(isModel))).toEqual([])
-    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, ScenicApi, TripPlanApi, UploadApi, ProductApi }
+    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi }
     const apiFiles = sourceFiles(join(ROOT, 'src')).filter((path) => /Api\.ts$/.test(path))
     expect(apiFiles.map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, '')).sort()).toEqual(Object.keys(apis).sort())
-    const functions = Object.entries(apis).flatMap(([name, api]) =>
+    const functions = Object.entries({ ...apis, AppEvaluateService }).flatMap(([name, api]) =>
       Object.getOwnPropertyNames(api)
         .filter((key) => typeof (api as unknown as Record<string, unknown>)[key] === 'function')
         .map((key) => `${name}.${key}`),
@@ -567,6 +573,12 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['ProductApi.deleteMyProductPrice', () => ProductApi.deleteMyProductPrice('pp1'), false],
   ['ProductApi.modifyMyProductStatus', () => ProductApi.modifyMyProductStatus('zp1', 2), false],
   ['UploadApi.uploadFile', () => UploadApi.uploadFile(blob(), 'a.png', 'usericon'), null],
+  ['AppEvaluateService.getEvaluateList', () => AppEvaluateService.getEvaluateList(new TripPlanShareEvaluateSearch({ tripPlanShareId: 's1' })), null],
+  ['AppEvaluateService.saveEvaluate', () => AppEvaluateService.saveEvaluate(new TripPlanShareEvaluateModel({ tripPlanShareId: 's1', evaluateContent: '好' })), false],
+  ['AppEvaluateService.markEvaluate', () => AppEvaluateService.markEvaluate('e1', 1), false],
+  ['ZelmoEvaluateApi.getEvaluateList', () => ZelmoEvaluateApi.getEvaluateList(new ZelmoEvaluateSearch({ evaluateSourceId: 'p1' })), null],
+  ['ZelmoEvaluateApi.saveEvaluate', () => ZelmoEvaluateApi.saveEvaluate(new ZelmoEvaluateModel({ evaluateSourceId: 'p1', overallRating: 40 })), false],
+  ['ZelmoEvaluateApi.markEvaluate', () => ZelmoEvaluateApi.markEvaluate('z1', -1), false],
   ['UploadApi.uploadPlanCover', () => UploadApi.uploadPlanCover(new Uint8Array([1, 2, 3])), null],
 ]
 /** Functions that read or clear the device only, store what a login answered, or serve the others. */

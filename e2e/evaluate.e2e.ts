@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { deflateSync } from 'node:zlib'
 
 const P = '/api-1.0/app/trip/plan/'
 const E = '/api-1.0/app/evaluate/'
@@ -106,19 +107,23 @@ test.describe('the reviews panel and the review form', () => {
     await page.screenshot({ path: 'test-results/reviews.png' })
   })
 
-  test('a double tap on "提 交" posts one review, then thanks and closes the page', async ({ page, api, signIn }) => {
+  test('three ratings, a text and a picture; a double tap on "提 交" posts one review, then thanks and closes the page', async ({ page, api, signIn }) => {
     await signIn()
     await open(page, '/__dev/reviews')
     await expect(page.getByTestId('reviews-panel').getByText('评论 - 3 条')).toBeVisible(FIRST_LOOK)
     await page.getByTestId('write-review').click()
     const form = page.getByTestId('review-form')
     await form.getByTestId('rate-overall').locator('.van-rate__item').nth(3).click({ position: { x: 20, y: 12 } })
+    await form.getByTestId('rate-service').locator('.van-rate__item').nth(4).click({ position: { x: 15, y: 9 } })
+    await form.getByTestId('rate-quality').locator('.van-rate__item').nth(2).click({ position: { x: 15, y: 9 } })
     await form.locator('textarea').fill('很满意')
+    await attachPicture(page, () => form.getByTestId('upload-add').click())
+    await expect(form.getByTestId('upload-tile')).toHaveCount(1)
     await page.screenshot({ path: 'test-results/review-form.png' })
     await form.getByTestId('review-submit').dblclick()
     await expect(page.getByText('感谢您的评价！')).toBeVisible()
     await expect.poll(async () => (await bodies(api, E + 'insertZelmoEvaluate')).length).toBe(1)
-    expect((await bodies(api, E + 'insertZelmoEvaluate'))[0]).toMatchObject({ overallRating: 40, evaluateContent: '很满意', anonymityFlag: 0 })
+    expect((await bodies(api, E + 'insertZelmoEvaluate'))[0]).toMatchObject({ overallRating: 40, serviceRating: 50, qualityRating: 30, evaluateContent: '很满意', anonymityFlag: 0, fileParamList: [{}] })
     await expect(form).toHaveCount(0)
     await expect(page.getByTestId('reviews-panel').getByText('评论 - 4 条')).toBeVisible()
     expect(await bodies(api, E + 'insertZelmoEvaluate')).toHaveLength(1)
@@ -136,5 +141,84 @@ test.describe('the reviews panel and the review form', () => {
     await expect(page.getByText('订单未完成，不能评价')).toBeVisible()
     await expect(page.getByText('感谢您的评价！')).toHaveCount(0)
     await expect(form.locator('textarea')).toHaveValue('好')
+  })
+})
+
+/** A small valid PNG of one colour. */
+function png(width = 4, height = 4): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([40, 160, 200]))])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function attachPicture(page: Page, trigger: () => Promise<void>, name = 'view.png') {
+  const chooser = page.waitForEvent('filechooser')
+  await trigger()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png() })
+}
+
+test.describe('pictures of comments, reviews and the upload strip', () => {
+  test('a comment goes out with one picture; a refused one keeps its text and picture', async ({ page, api, signIn }) => {
+    await signIn()
+    await open(page, '/__dev/comments')
+    await api.scenario({ path: P + 'insertTripPlanShareEvaluate', mode: 'refuse', message: '内容不合规', times: 1 })
+    await expect(panel(page).getByText('评论 - 12 条')).toBeVisible(FIRST_LOOK)
+    await panel(page).getByTestId('comment-entry').click()
+    await sheet(page).locator('textarea').fill('带图的评论')
+    await attachPicture(page, () => sheet(page).getByRole('button', { name: '添加图片' }).click())
+    await expect(sheet(page).locator('.app-evaluate-sheet__file')).toHaveCount(1)
+    await sheet(page).getByRole('button', { name: '发送' }).click()
+    await expect(page.getByText('内容不合规')).toBeVisible()
+    await expect(sheet(page).locator('textarea')).toHaveValue('带图的评论')
+    await expect(sheet(page).locator('.app-evaluate-sheet__file')).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/comment-sheet.png' })
+    await sheet(page).getByRole('button', { name: '发送' }).click()
+    await expect(sheet(page)).toHaveCount(0)
+    const sent = await bodies(api, P + 'insertTripPlanShareEvaluate')
+    expect(sent).toHaveLength(2)
+    expect((sent[1]!.fileParamList as unknown[]).length).toBe(1)
+    const newest = topItems(page).first()
+    await expect(newest).toContainText('带图的评论')
+    await expect(newest.getByTestId('evaluate-tile')).toHaveCount(1)
+    await newest.getByTestId('evaluate-tile').click()
+    await expect(page.getByTestId('gallery').getByTestId('gallery-counter')).toHaveText('1/1')
+  })
+
+  test('the strip of one collects one picture and gives it back on remove', async ({ page, api, signIn }) => {
+    await signIn()
+    await open(page, '/__dev/uploads')
+    const single = page.getByTestId('strip-single')
+    await expect(single.getByTestId('upload-add')).toBeVisible(FIRST_LOOK)
+    await attachPicture(page, () => single.getByTestId('upload-add').click(), 'me.png')
+    await expect(single.getByTestId('upload-tile')).toHaveCount(1)
+    await expect(single.getByTestId('upload-add')).toHaveCount(0)
+    await expect(page.getByTestId('single-files')).toHaveText(/me/)
+    await page.screenshot({ path: 'test-results/uploads.png' })
+    await single.getByTestId('upload-remove').click()
+    await expect(single.getByTestId('upload-add')).toBeVisible()
+    await expect(page.getByTestId('single-files')).toHaveText('')
+    expect((await api.requests()).filter((r) => r.path === '/api-1.0/file/upload')).toHaveLength(1)
   })
 })

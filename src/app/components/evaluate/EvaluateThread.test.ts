@@ -6,7 +6,9 @@ import { ZelmoEvaluateController } from '@/app/modules/evaluate/controller/Zelmo
 import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
 import { SPUtil } from '@/app/utils/SPUtil'
 import { Overlay } from '@/platform/overlay/Overlay'
-import { setImagePicker, type PickedImage } from '../upload/ImagePicking'
+import type { FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
+import type { PickedFile } from '@/platform/ports/MediaPickerPort'
+import { ports } from '@/platform/ports/Ports'
 import { AppEvaluateController } from './AppEvaluateController'
 import type { EvaluateThread, ThreadRecord } from './EvaluateThread'
 
@@ -14,13 +16,16 @@ const standIn = useStandIn()
 /** The signature of a PNG: what the server's file store accepts as a picture. */
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const PRODUCT = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
-let picks: Array<PickedImage | null> = []
+let picks: Array<PickedFile | null> = []
 
 beforeEach(async () => {
   await SPUtil.perInit()
   HttpSession.setLoginOpener(() => new Promise(() => {}))
   picks = []
-  setImagePicker({ pickImage: async () => picks.shift() ?? null, pickImages: async () => [] })
+  ;(ports().mediaPicker as FakeMediaPicker).answer = async () => {
+    const picked = picks.shift()
+    return picked ? [picked] : []
+  }
 })
 
 async function sharedPlanId(): Promise<string> {

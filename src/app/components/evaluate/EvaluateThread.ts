@@ -13,9 +13,9 @@ import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
+import { ports } from '@/platform/ports/Ports'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { PagedList } from '../paged/PagedList'
-import { imagePicker } from '../upload/ImagePicking'
 import { batchRefusal, uploadPicked } from '../upload/UploadRules'
 
 /** What the panels draw of a comment or a review, whichever model carries it. */
@@ -232,7 +232,7 @@ export class EvaluateThread<M extends ThreadRecord> {
   /** Picks one picture and attaches it in place of any earlier one; a refused or failed upload keeps the earlier one. */
   async uploadFileList(): Promise<void> {
     await this.lock.run('upload', async () => {
-      const picked = await imagePicker().pickImage({ quality: PICTURE_QUALITY })
+      const picked = await ports().mediaPicker.pickImage({ quality: PICTURE_QUALITY })
       if (!picked) return
       const refusal = batchRefusal([picked], 1)
       if (refusal) {

@@ -1,7 +1,7 @@
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
-import { Log } from '@/platform/log/Log'
+import { openVideoImagePreview } from '../gallery/Galleries'
 
 /** Opens the gallery over a record's files at the tapped one. */
 export function openFiles(files: readonly GlobalFileJson[], index: number): void {
-  Log.d(`[Evaluate] gallery of ${files.length} files at ${index}`)
+  void openVideoImagePreview(files, index)
 }

@@ -5,28 +5,28 @@ import { SPUtil } from '@/app/utils/SPUtil'
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { AppImageUploadController } from './AppImageUploadController'
-import { setImagePicker, type PickedImage } from './ImagePicking'
+import type { FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
+import type { PickedFile } from '@/platform/ports/MediaPickerPort'
+import { ports } from '@/platform/ports/Ports'
 
 const standIn = useStandIn()
 /** The signature of a PNG: what the server's file store accepts as a picture. */
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const MB = 1024 * 1024
-let answer: PickedImage[] = []
-const calls: string[] = []
+let answer: PickedFile[] = []
+const picker = () => ports().mediaPicker as FakeMediaPicker
+/** The picker calls so far: "one" or "many" at a quality. */
+const calls = () => picker().calls.map((c) => `${c.kind === 'image' ? 'one' : 'many'}@${'quality' in c ? c.quality : ''}`)
 
 beforeEach(async () => {
   await SPUtil.perInit()
   HttpSession.setLoginOpener(() => new Promise(() => {}))
   await standIn.signIn()
   answer = []
-  calls.length = 0
-  setImagePicker({
-    pickImage: async (o) => (calls.push(`one@${o.quality}`), answer[0] ?? null),
-    pickImages: async (o) => (calls.push(`many@${o.quality}`), answer),
-  })
+  picker().answer = async (call) => (call.kind === 'image' ? answer.slice(0, 1) : answer)
 })
 
-const file = (name: string, size = 2048): PickedImage => ({ name, size, blob: new Blob([PNG_BYTES], { type: 'image/png' }) })
+const file = (name: string, size = 2048): PickedFile => ({ name, size, blob: new Blob([PNG_BYTES], { type: 'image/png' }) })
 const uploads = async () => (await standIn.requests()).filter((r) => r.path === '/api-1.0/file/upload').length
 
 async function strip(max: number, held = 0) {
@@ -66,10 +66,10 @@ describe('the image upload strip', () => {
 
   it('with one picture held of one the action refuses before picking; removing brings room back; one picker call per batch', async () => {
     const { c, changes } = await strip(1, 1)
-    expect(calls).toEqual(['one@50'])
+    expect(calls()).toEqual(['one@50'])
     await c.uploadFileList()
     expect(Overlay.current.value?.text).toBe('超过了最大上传数量限制！')
-    expect(calls).toHaveLength(1)
+    expect(calls()).toHaveLength(1)
     c.removeUploadFile(c.files.value[0]!)
     expect(changes.at(-1)).toEqual([])
     answer = []
@@ -82,7 +82,7 @@ describe('the image upload strip', () => {
     answer = [file('a.png')]
     await Promise.all([c.uploadFileList(), c.uploadFileList()])
     expect(c.files.value).toHaveLength(1)
-    expect(calls).toEqual(['one@50'])
+    expect(calls()).toEqual(['one@50'])
   })
 
   it('a refused upload ends the batch: nothing after it goes up', async () => {

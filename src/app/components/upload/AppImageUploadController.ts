@@ -4,8 +4,8 @@ import type { UploadFunctionType } from '@/app/networking/HttpUtil'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
+import { ports } from '@/platform/ports/Ports'
 import { Overlay } from '@/platform/overlay/Overlay'
-import { imagePicker } from './ImagePicking'
 import { batchRefusal, TOO_MANY_FILES, uploadPicked } from './UploadRules'
 
 const PICTURE_QUALITY = 50
@@ -52,7 +52,7 @@ export class AppImageUploadController extends Controller {
       return
     }
     const quality = { quality: PICTURE_QUALITY }
-    const picked = this.imageNum.value === 1 ? [await imagePicker().pickImage(quality)].filter((f) => f !== null) : await imagePicker().pickImages(quality)
+    const picked = this.imageNum.value === 1 ? [await ports().mediaPicker.pickImage(quality)].filter((f) => f !== null) : await ports().mediaPicker.pickImages(quality)
     if (picked.length === 0) return
     const refusal = batchRefusal(picked, this.imageNum.value - this.files.value.length)
     if (refusal) {

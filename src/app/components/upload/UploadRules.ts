@@ -4,7 +4,7 @@ import type { UploadFunctionType } from '@/app/networking/HttpUtil'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { AppUtil } from '@/app/utils/AppUtil'
 import { mimeForName } from '@/app/utils/MimeUtil'
-import type { PickedImage } from './ImagePicking'
+import type { PickedFile } from '@/platform/ports/MediaPickerPort'
 
 export const TOO_MANY_FILES = '超过了最大上传数量限制！'
 export const TOO_LARGE_FILE = '超过了最大上传大小限制！'
@@ -21,7 +21,7 @@ export function uploadMaxFileMb(): number {
  * more files than `room`, one above the size limit, or one that is neither a
  * picture nor a video by its name; null when the whole batch may go.
  */
-export function batchRefusal(files: readonly PickedImage[], room: number): string | null {
+export function batchRefusal(files: readonly PickedFile[], room: number): string | null {
   if (files.length > room) return TOO_MANY_FILES
   for (const f of files) {
     if (AppUtil.getFileSize(f.size) > uploadMaxFileMb()) return TOO_LARGE_FILE
@@ -32,7 +32,7 @@ export function batchRefusal(files: readonly PickedImage[], room: number): strin
 }
 
 /** Uploads one picked file under its last name segment; null when refused (the upload service has said why). */
-export function uploadPicked(file: PickedImage, type: UploadFunctionType): Promise<GlobalFileJson | null> {
+export function uploadPicked(file: PickedFile, type: UploadFunctionType): Promise<GlobalFileJson | null> {
   const name = file.name.split(/[\\/]/).pop() || file.name
   return UploadApi.uploadFile(file.blob, name, type)
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
-import { setImagePicker, type PickedImage } from '@/app/components/upload/ImagePicking'
+import type { FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
+import type { PickedFile } from '@/platform/ports/MediaPickerPort'
+import { ports } from '@/platform/ports/Ports'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { SPUtil } from '@/app/utils/SPUtil'
 import { Overlay } from '@/platform/overlay/Overlay'
@@ -11,19 +13,22 @@ const standIn = useStandIn()
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const PRODUCT = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
 const SAVE = '/api-1.0/app/evaluate/insertZelmoEvaluate'
-let picks: Array<PickedImage | null> = []
+let picks: Array<PickedFile | null> = []
 
 beforeEach(async () => {
   await SPUtil.perInit()
   HttpSession.setLoginOpener(() => new Promise(() => {}))
   await standIn.signIn()
   picks = []
-  setImagePicker({ pickImage: async () => picks.shift() ?? null, pickImages: async () => [] })
+  ;(ports().mediaPicker as FakeMediaPicker).answer = async () => {
+    const picked = picks.shift()
+    return picked ? [picked] : []
+  }
 })
 afterEach(() => vi.useRealTimers())
 
 const saved = async () => (await standIn.requests()).filter((r) => r.path === SAVE).map((r) => r.body as Record<string, unknown>)
-const picture = (name = 'a.png', size = 2048): PickedImage => ({ name, size, blob: new Blob([PNG_BYTES], { type: 'image/png' }) })
+const picture = (name = 'a.png', size = 2048): PickedFile => ({ name, size, blob: new Blob([PNG_BYTES], { type: 'image/png' }) })
 
 function form() {
   const close = vi.fn()

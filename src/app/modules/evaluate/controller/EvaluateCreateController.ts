@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { imagePicker } from '@/app/components/upload/ImagePicking'
 import { batchRefusal, uploadPicked } from '@/app/components/upload/UploadRules'
 import { GlobalController } from '@/app/global/GlobalController'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
@@ -10,6 +9,7 @@ import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
+import { ports } from '@/platform/ports/Ports'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { AnonymityFlag, EvaluateType, ZelmoEvaluateModel } from '../model/ZelmoEvaluateModel'
 import { ZelmoEvaluateApi } from '../service/ZelmoEvaluateApi'
@@ -61,7 +61,7 @@ export class EvaluateCreateController {
   /** "+上传": one picture, replacing an earlier one only once it is uploaded. */
   async uploadFileList(): Promise<void> {
     await this.lock.run('upload', async () => {
-      const picked = await imagePicker().pickImage({ quality: 50 })
+      const picked = await ports().mediaPicker.pickImage({ quality: 50 })
       if (!picked) return
       const refusal = batchRefusal([picked], 1)
       if (refusal) {

@@ -21,6 +21,8 @@ import * as scenicRoutes from './routes/scenic.js'
 import * as productRoutes from './routes/product.js'
 import * as feedbackRoutes from './routes/feedback.js'
 import * as evaluateRoutes from './routes/evaluate.js'
+import * as systemRoutes from './routes/system.js'
+import * as orderRoutes from './routes/order.js'
 
 export interface BuildOptions {
   /** Directory of a built web app served at "/". */
@@ -47,7 +49,7 @@ export function nestedDeeperThan(value: unknown, max: number): boolean {
 
 export type RouteModule = (app: FastifyInstance, state: State) => void
 
-const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register, tripPlanRoutes.register, dictionaryRoutes.register, userFollowRoutes.register, scenicRoutes.register, productRoutes.register, appVersionRoutes.register, messageRoutes.register, feedbackRoutes.register, driveRoutes.register, evaluateRoutes.register]
+const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register, tripPlanRoutes.register, dictionaryRoutes.register, userFollowRoutes.register, scenicRoutes.register, productRoutes.register, appVersionRoutes.register, messageRoutes.register, feedbackRoutes.register, driveRoutes.register, evaluateRoutes.register, systemRoutes.register, orderRoutes.register]
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
 import { requireUser } from '../session.js'
+import { now } from '../clock.js'
 import type { State, UploadRecord } from '../state.js'
 import { coverAnswer, register as registerMedia, requestOrigin, SEEDED_VIDEOS, videoAnswer } from './media.js'
 import { fileAnswer } from './upload.js'
@@ -146,6 +147,10 @@ export class TripPlanStore {
   readonly scenics = new Map<string, ScenicRecord>()
   readonly plans = new Map<string, PlanRecord>()
   readonly shares = new Map<string, ShareRecord>()
+  /** Frozen copies of delivered plans: owned by the planner, in nobody's list. */
+  readonly delivered = new Map<string, PlanRecord>()
+  /** Who may read or copy a delivered plan; the order module decides. */
+  deliveredAccess: (userId: string, planId: string) => { read: boolean; use: boolean } = () => ({ read: false, use: false })
 
   constructor(private readonly state: State) {
     state.onReset(() => this.seed())
@@ -155,6 +160,7 @@ export class TripPlanStore {
     this.scenics.clear()
     this.plans.clear()
     this.shares.clear()
+    this.delivered.clear()
     const fixture = this.state.fixture<TripPlanFixture>('tripPlans')
     const byKey = new Map<string, ScenicRecord>()
     for (const [key, s] of Object.entries(fixture.scenics)) {
@@ -227,6 +233,28 @@ export class TripPlanStore {
     const plan = typeof planId === 'string' ? this.plans.get(planId) : undefined
     if (!plan || plan.ownerId !== userId) throw new ApiFailure('行程不存在或已删除')
     return plan
+  }
+
+  /** A frozen copy of the plan for a delivery: later edits or deletion of the plan leave it as delivered. */
+  freezeForDelivery(plan: PlanRecord): PlanRecord {
+    const copy: PlanRecord = structuredClone({ ...plan, tripPlanId: newId(), tripShareStatus: 0, tripNoteShareStatus: 0, notes: [] })
+    copy.lines = copy.lines.map((l) => ({ ...l, tripPlanLineId: newId() }))
+    this.delivered.set(copy.tripPlanId, copy)
+    return copy
+  }
+
+  /** A plan the user may read: an own plan, or a delivered copy of one of the user's orders. */
+  readablePlan(userId: string, planId: unknown): PlanRecord {
+    const copy = typeof planId === 'string' ? this.delivered.get(planId) : undefined
+    if (copy && this.deliveredAccess(userId, copy.tripPlanId).read) return copy
+    return this.ownPlan(userId, planId)
+  }
+
+  /** A plan the user may copy into the own plans: an own plan, or a delivered copy the buyer may use. */
+  usablePlan(userId: string, planId: unknown): PlanRecord {
+    const copy = typeof planId === 'string' ? this.delivered.get(planId) : undefined
+    if (copy && this.deliveredAccess(userId, copy.tripPlanId).use) return copy
+    return this.ownPlan(userId, planId)
   }
 
   /** The line and its plan, when the plan belongs to the user. */
@@ -335,10 +363,6 @@ function addDays(date: string, days: number): string {
   return `${d.toISOString().slice(0, 10)}${date.slice(10)}`
 }
 
-function now(): string {
-  const d = new Date(Date.now() + 8 * 3600_000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
 
 // ---- body fields ----------------------------------------------------------
 
@@ -401,10 +425,19 @@ function regionMatches(code: string, line: { city: string | null; county: string
 
 const stores = new WeakMap<State, TripPlanStore>()
 
+/** The trip plans of this server's state, created (and seeded) on first use. */
+export function tripPlanStore(state: State): TripPlanStore {
+  let s = stores.get(state)
+  if (!s) {
+    s = new TripPlanStore(state)
+    stores.set(state, s)
+  }
+  return s
+}
+
 /** The shared plans of a server's state, for modules that hang records on them (comments). */
 export function shareIdsOf(state: State): { has(id: string): boolean; byName(tripName: string): string | undefined } {
-  const store = stores.get(state)
-  if (!store) throw new Error('the trip-plan module registers before its users')
+  const store = tripPlanStore(state)
   return {
     has: (id) => store.shares.has(id),
     byName: (tripName) => [...store.shares.values()].find((s) => s.tripName === tripName)?.tripPlanShareId,
@@ -412,8 +445,7 @@ export function shareIdsOf(state: State): { has(id: string): boolean; byName(tri
 }
 
 export function register(app: FastifyInstance, state: State): void {
-  const store = new TripPlanStore(state)
-  stores.set(state, store)
+  const store = tripPlanStore(state)
   registerMedia(app)
 
   const fileOf = (ref: FileRef, base: string) => {
@@ -575,7 +607,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   post('selectTripPlanById', (req) => {
     const { user } = requireUser(req)
-    return planAnswer(store.ownPlan(user.userId, body(req).id), requestOrigin(req), true)
+    return planAnswer(store.readablePlan(user.userId, body(req).id), requestOrigin(req), true)
   })
 
   const planFields = (b: Body, userId: string) => ({
@@ -627,8 +659,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   post('useTripPlan', (req) => {
     const { user } = requireUser(req)
-    // Copies the user's own plans (a delivered plan becomes the buyer's once orders exist here).
-    const plan = store.ownPlan(user.userId, body(req).tripPlanId)
+    const plan = store.usablePlan(user.userId, body(req).tripPlanId)
     return store.copyIntoPlans(user.userId, plan).tripPlanId
   })
 

@@ -60,6 +60,16 @@ export async function startStandIn(extend?: (app: FastifyInstance) => void) {
       sp.setJson(envelope.data)
       return envelope.data.token
     },
+    /** Signs in as any seeded user through the stand-in's development call and stores the session. */
+    async signInAs(userId: string): Promise<string> {
+      const user = (await dev('/__dev/login', 'POST', { userId })) as { token: string }
+      const sp = await SPUtil.perInit()
+      sp.setData(SPKey.userToken, user.token)
+      sp.setJson(user)
+      return user.token
+    },
+    /** A development call of the stand-in (`/__dev/…`), answered as JSON. */
+    dev,
     close: () => app.close(),
   }
 }

@@ -134,12 +134,6 @@ function text(b: Body, key: string, max: number): string | null {
   return v
 }
 
-function id(b: Body, key: string): string {
-  const v = text(b, key, 64)
-  if (!v) throw new ApiFailure(`缺少参数: ${key}`)
-  return v
-}
-
 function int(b: Body, key: string): number | null {
   const v = b[key]
   if (v === undefined || v === null) return null

@@ -37,6 +37,10 @@ import { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
 import { ProductModel } from '@/app/modules/product/model/ProductModel'
 import { ProductPriceModel } from '@/app/modules/product/model/ProductPriceModel'
 import { ProductSearchModel } from '@/app/modules/product/model/ProductSearchModel'
+import { ZelmoOrderListModel } from '@/app/modules/order/model/ZelmoOrderListModel'
+import { ZelmoOrderRefundApplicationModel } from '@/app/modules/order/model/ZelmoOrderRefundApplicationModel'
+import { ZelmoOrderSearchModel } from '@/app/modules/order/model/ZelmoOrderSearchModel'
+import { SysRuleModel } from '@/app/modules/my/model/SysRuleModel'
 import { ScenicContentJson } from '@/app/modules/scenic/model/ScenicContentJson'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { ScenicSearchParam } from '@/app/modules/scenic/model/ScenicSearchParam'
@@ -389,6 +393,45 @@ const cases: [string, () => { toJson(): unknown }, string][] = [
     'ProductSearchModel',
     () => searchOf(new ProductSearchModel({ keyword: 'k', sortType: 2 }), { productName: 'n', status: 2, userId: 'u2' }),
     '{"pageIndex":1,"pageSize":10,"sortItemList":null,"keyword":"k","productName":"n","status":2,"userId":"u2","sortType":2}',
+  ],
+  [
+    'ZelmoOrderListModel',
+    () => ZelmoOrderListModel.fromJson({ myUnacceptedOrderList: [{ zelmoOrderId: 'o1' }], myWaitDeliverOrderList: null }),
+    '{"myUnacceptedOrderList":[{"zelmoOrderId":"o1","orderCode":null,"orderType":null,"userId":null,"orderPayStatus":null,"orderDate":null,"orderMoney":null,"orderPayType":null,"orderPayTime":null,"userConfirm":null,"orderAcceptanceDate":null,"orderDeliveryDate":null,"orderRefundMoney":null,"orderRefundDate":null,"userConfirmDate":null,"zelmoProductId":null,"zelmoProductName":null,"zelmoProductUserId":null,"zelmoProductPriceId":null,"wxPaymentResponse":null,"orderDemandCreateParam":null,"orderDemandJson":null,"orderDeliverJson":null,"zelmoProductLogo":null,"orderDeliverReTripPlanFlag":null}],"myWaitDeliverOrderList":[],"myRefundApplyOrderList":[]}',
+  ],
+  [
+    'ZelmoOrderRefundApplicationModel',
+    () =>
+      ZelmoOrderRefundApplicationModel.fromJson({
+        orderRefundApplicationId: 'ra1',
+        refundCode: 'TK1',
+        zelmoOrderId: 'o1',
+        userId: 'u1',
+        orderMoney: 199,
+        applicationDate: when,
+        refundReason: 2,
+        otherReason: '不满意',
+        refundMoney: 199,
+        status: 4,
+        sellerAuditDate: when,
+        sellerAuditRemark: '不同意退款',
+        sysAuditDate: null,
+        sysAuditRemark: null,
+        refundStatus: 1,
+        refundDate: null,
+        refundNo: null,
+      }),
+    '{"orderRefundApplicationId":"ra1","refundCode":"TK1","zelmoOrderId":"o1","userId":"u1","orderMoney":199,"applicationDate":"2024-05-01T08:30:00.000","refundReason":2,"otherReason":"不满意","refundMoney":199,"status":4,"sellerAuditDate":"2024-05-01T08:30:00.000","sellerAuditRemark":"不同意退款","sysAuditDate":null,"sysAuditRemark":null,"refundStatus":1,"refundDate":null,"refundNo":null}',
+  ],
+  [
+    'ZelmoOrderSearchModel',
+    () => new ZelmoOrderSearchModel({ keyword: '川西', userConfirm: 3 }),
+    '{"pageIndex":1,"pageSize":10,"sortItemList":null,"keyword":"川西","orderCode":null,"userId":null,"orderPayStatus":null,"userConfirm":3,"zelmoProductName":null}',
+  ],
+  [
+    'SysRuleModel',
+    () => SysRuleModel.fromJson({ sysRuleId: 'r1', ruleType: 1, depositAmount: 500, ruleRatio: 10, statementDayNum: 7 }),
+    '{"sysRuleId":"r1","ruleType":1,"depositAmount":500,"ruleRatio":10,"statementDayNum":7}',
   ],
   [
     'ScenicContentJson',

@@ -1,4 +1,6 @@
 import { container, type Type } from '@/platform/container/Container'
+import { OrderEvents } from '../modules/order/service/OrderEvents'
+import { ActionLock } from './ActionLock'
 import { GlobalController } from './GlobalController'
 import { UnreadCounts } from './UnreadCounts'
 
@@ -10,6 +12,8 @@ import { UnreadCounts } from './UnreadCounts'
 const APP_CONTROLLERS: ReadonlyArray<readonly [Type<object>, () => object]> = [
   [GlobalController, () => new GlobalController()],
   [UnreadCounts, () => new UnreadCounts()],
+  [ActionLock, () => new ActionLock()],
+  [OrderEvents, () => new OrderEvents()],
 ]
 
 export function registerAppControllers(): void {

@@ -3,6 +3,9 @@ import { JsonReadError } from '@/app/converter/Json'
 import { SysProductRuleModel } from '@/app/modules/my/model/SysProductRuleModel'
 import { ZelmoOrderDemandModel } from './ZelmoOrderDemandModel'
 import { ZelmoOrderModel } from './ZelmoOrderModel'
+import { ZelmoOrderListModel } from './ZelmoOrderListModel'
+import { RefundReasonEnum } from '../enum/RefundReasonEnum'
+import { RefundStatusEnum } from '../enum/RefundStatusEnum'
 
 const ORDER_KEYS = [
   'zelmoOrderId',
@@ -132,5 +135,25 @@ describe('SysProductRuleModel', () => {
     expect(rule.rangeMoneyMax).toBe(999.5)
     expect(Object.keys(rule.toJson())).toEqual(Object.keys(json))
     expect(rule.toJson()).toEqual(json)
+  })
+})
+
+describe('order enumerations and reminder lists', () => {
+  it.each([
+    [RefundReasonEnum.getEnum, 5, '逾期未接单'],
+    [RefundReasonEnum.getEnum, 4, null],
+    [RefundReasonEnum.getEnum, null, null],
+    [RefundStatusEnum.getEnum, 4, '提交平台审核中'],
+    [RefundStatusEnum.getEnum, 7, null],
+  ])('getEnum(%#) gives the member’s title or none', (getEnum, value, title) => {
+    expect(getEnum(value)?.title ?? null).toBe(title)
+  })
+
+  it('reads a missing or null reminder list as empty', () => {
+    const lists = ZelmoOrderListModel.fromJson({ myUnacceptedOrderList: [{ zelmoOrderId: 'o1', orderMoney: 88 }], myRefundApplyOrderList: null })
+    expect(lists.myUnacceptedOrderList[0]).toBeInstanceOf(ZelmoOrderModel)
+    expect(lists.myUnacceptedOrderList[0]!.orderMoney).toBe(88)
+    expect(lists.myWaitDeliverOrderList).toEqual([])
+    expect(lists.myRefundApplyOrderList).toEqual([])
   })
 })

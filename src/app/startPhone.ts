@@ -6,12 +6,13 @@ import { App as CapacitorApp } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
-import { navigator } from '@/platform/navigator/AppNavigator'
+import { navigator, otherApps } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { installDefaultPorts } from '@/platform/ports/installDefaultPorts'
 import { ports } from '@/platform/ports/Ports'
 import { LAZY_IMAGES } from './components/LazyImages'
+import { AppConfig } from './config/AppConfig'
 import { Global } from './global/Global'
 import { WxLoginUtil } from './modules/login/WxLoginUtil'
 import { HttpSession } from './networking/HttpSession'
@@ -67,7 +68,7 @@ function measureScreen(): Promise<void> {
 }
 
 export async function startPhone(): Promise<void> {
-  installDefaultPorts()
+  installDefaultPorts({ devApiBaseUrl: AppConfig.apiBaseUrl })
   await initServices()
   Locale.use('zh-CN', zhCN)
 
@@ -97,7 +98,8 @@ function installBackGesture(): void {
     void CapacitorApp.addListener('backButton', () => void navigator.systemBack())
   } else {
     window.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') void navigator.systemBack()
+      // Another app's screen on top takes the gesture first.
+      if (e.key === 'Escape' && !otherApps.closeTop()) void navigator.systemBack()
     })
   }
   navigator.onRootBack = () => ports().platform.exitApp()

@@ -6,6 +6,7 @@ import type { UserMessageModel } from '../modules/my/model/UserMessageModel'
 import type { UserSysMessageModel } from '../modules/my/model/UserSysMessageModel'
 import type { LatLng } from '../utils/LatLng'
 import type { ProductModel } from '../modules/product/model/ProductModel'
+import type { ZelmoOrderModel } from '../modules/order/model/ZelmoOrderModel'
 import { DevRouteName } from './DevPages'
 
 /**
@@ -137,6 +138,8 @@ export interface RouteTypes {
   [RouteName.devReviews]: { args: { productId?: string } | undefined; result: undefined }
   /** "" stands for a page opened without its product. */
   [RouteName.devReview]: { args: { productId?: string } | undefined; result: undefined }
+  /** The order to pay (read it with `readModelArg`). */
+  [RouteName.orderPayView]: { args: { orderModel: ZelmoOrderModel }; result: undefined }
 }
 
 type NoArgs = { args: undefined; result: undefined }

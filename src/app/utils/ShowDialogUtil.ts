@@ -1,6 +1,7 @@
 import type { Component, Ref } from 'vue'
 import type { GlobalFileJson } from '../global/model/GlobalFileJson'
 import { modals } from '@/platform/navigator/AppNavigator'
+import type { ModalHandle } from '@/platform/navigator/ModalStack'
 import ActionSheet, { type SheetItem } from './dialog/ActionSheet.vue'
 import ConfirmDialog from './dialog/ConfirmDialog.vue'
 import PlainDialog from './dialog/PlainDialog.vue'
@@ -28,8 +29,13 @@ export class ShowDialogUtil {
   }
 
   static async showPayConfirmDialog(onSuccess: () => unknown): Promise<boolean> {
+    return (await ShowDialogUtil.openPayConfirmDialog(onSuccess).result) === true
+  }
+
+  /** The pay-confirm dialog with the handle that closes it, and only it. */
+  static openPayConfirmDialog(onSuccess: () => unknown): ModalHandle<boolean> {
     const props = { title: '支付是否成功', confirmText: '支付成功', cancelText: '支持失败', onConfirm: onSuccess }
-    return (await modals.open<boolean>(ConfirmDialog, props)) === true
+    return modals.openHandle<boolean>(ConfirmDialog, props)
   }
 
   /** A dialog around a body of the given height; the body receives `close(result)`. */

@@ -11,6 +11,13 @@ export interface ModalEntry {
   close(result?: unknown): void
 }
 
+export interface ModalHandle<R> {
+  readonly result: Promise<R | undefined>
+  /** Closes this modal when it is still open; never another one. */
+  close(result?: R): void
+  isOpen(): boolean
+}
+
 let seq = 0
 
 /** Dialogs and sheets above the pages, newest last; system back closes the top one. */
@@ -19,8 +26,14 @@ export class ModalStack {
   ownerOf: () => string | null = () => null
 
   open<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: { dismissible?: boolean } = {}): Promise<R | undefined> {
-    return new Promise((resolve) => {
-      const entry: ModalEntry = {
+    return this.openHandle<R>(component, props, options).result
+  }
+
+  /** As `open`, with a handle that closes this very modal (and nothing else) and tells whether it is still open. */
+  openHandle<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: { dismissible?: boolean } = {}): ModalHandle<R> {
+    let entry!: ModalEntry
+    const result = new Promise<R | undefined>((resolve) => {
+      entry = {
         id: ++seq,
         component: markRaw(component),
         props,
@@ -33,8 +46,9 @@ export class ModalStack {
           resolve(result as R | undefined)
         },
       }
-      this.items.push(entry)
     })
+    this.items.push(entry)
+    return { result, close: (value?: R) => entry.close(value), isOpen: () => this.items.includes(entry) }
   }
 
   get top(): ModalEntry | undefined {

@@ -23,12 +23,17 @@ import { CapacitorMediaPicker } from './adapters/CapacitorMediaPicker'
 import { DomMediaPicker } from './adapters/DomMediaPicker'
 import { showDevExitNotice } from './adapters/DevExitNotice'
 import { DevPlatform, NoopDownloader } from './adapters/DevPlatform'
-import { DevWeChat } from './adapters/DevWeChat'
+import { DevWeChat, standInPayNotice } from './adapters/DevWeChat'
 import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
 import { LocalStoragePreferences, LocalStorageSecureStorage } from './adapters/LocalStoragePreferences'
 
+export interface DefaultPortOptions {
+  /** Where the stand-in server answers (empty: the page's own origin). */
+  devApiBaseUrl?: string
+}
+
 /** The native adapters inside the Capacitor shell, the browser ones elsewhere. */
-export function installDefaultPorts(): PortSet {
+export function installDefaultPorts(options: DefaultPortOptions = {}): PortSet {
   const native = Capacitor.isNativePlatform()
   const set: PortSet = native
     ? {
@@ -53,7 +58,7 @@ export function installDefaultPorts(): PortSet {
         secureStorage: new LocalStorageSecureStorage(),
         platform: new DevPlatform(),
         downloader: new NoopDownloader(),
-        weChat: new DevWeChat(),
+        weChat: new DevWeChat(undefined, { onPaid: standInPayNotice(options.devApiBaseUrl ?? '') }),
         location: new DevLocation(),
         urlLauncher: new DevUrlLauncher(),
         videoFrame: new DomVideoFrame(),

@@ -1,6 +1,6 @@
 import { Broadcast, type Unsubscribe } from '../../stream/Broadcast'
 import { Log } from '../../log/Log'
-import { modals } from '../../navigator/AppNavigator'
+import { otherApps } from '../../navigator/AppNavigator'
 import type { WeChatAuthRequest, WeChatPayRequest, WeChatPort, WeChatResponse, WeChatWebPageShare } from '../WeChatPort'
 import DevWeChatSheet from './DevWeChatSheet.vue'
 
@@ -14,8 +14,32 @@ export interface DevWeChatAsker {
 }
 
 const sheetAsker: DevWeChatAsker = {
-  auth: (request) => modals.open<DevAuthChoice>(DevWeChatSheet, { kind: 'auth', detail: `scope: ${request.scope}` }),
-  pay: (request) => modals.open<DevPayChoice>(DevWeChatSheet, { kind: 'pay', detail: `prepayId: ${request.prepayId}` }),
+  auth: (request) => otherApps.open<DevAuthChoice>(DevWeChatSheet, { kind: 'auth', detail: `scope: ${request.scope}` }),
+  pay: () => otherApps.open<DevPayChoice>(DevWeChatSheet, { kind: 'pay' }),
+}
+
+export interface DevWeChatOptions {
+  /**
+   * Runs before a "支付成功" answer reaches the app: in real life WeChat tells
+   * the platform's server of the payment; here somebody has to tell the stand-in.
+   */
+  onPaid?: (request: WeChatPayRequest) => Promise<void>
+}
+
+/** Tells the stand-in server of a payment, as the payment service's notice would; a failure only logs. */
+export function standInPayNotice(apiBaseUrl: string): (request: WeChatPayRequest) => Promise<void> {
+  return async (request) => {
+    try {
+      const res = await fetch(`${apiBaseUrl}/__dev/wxpay/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ prepayId: request.prepayId, result: 'SUCCESS' }),
+      })
+      if (!res.ok) Log.w('[DevWeChat] the stand-in refused the payment notice', res.status)
+    } catch (e) {
+      Log.w('[DevWeChat] the payment notice did not reach the stand-in', e)
+    }
+  }
 }
 
 let codeSeq = 0
@@ -30,7 +54,10 @@ export class DevWeChat implements WeChatPort {
   readonly calls: Array<{ op: string; payload?: unknown }> = []
   private readonly responses = new Broadcast<WeChatResponse>()
 
-  constructor(private readonly asker: DevWeChatAsker = sheetAsker) {}
+  constructor(
+    private readonly asker: DevWeChatAsker = sheetAsker,
+    private readonly options: DevWeChatOptions = {},
+  ) {}
 
   async register(appId: string): Promise<boolean> {
     this.calls.push({ op: 'register', payload: appId })
@@ -56,7 +83,10 @@ export class DevWeChat implements WeChatPort {
 
   async pay(request: WeChatPayRequest): Promise<boolean> {
     this.calls.push({ op: 'pay', payload: { prepayId: request.prepayId } })
-    void this.asker.pay(request).then((choice) => this.emit(payAnswer(choice ?? 'cancel')))
+    void this.asker.pay(request).then(async (choice) => {
+      if (choice === 'paid') await this.options.onPaid?.(request)
+      this.emit(payAnswer(choice ?? 'cancel'))
+    })
     return true
   }
 

@@ -379,7 +379,7 @@ describe('ZelmoOrderApi against the stand-in: reading', () => {
     const unpaid = await ZelmoOrderApi.getMyOrderList(new ZelmoOrderSearchModel({ orderPayStatus: OrderPayStatus.waiting }))
     expect(unpaid!.total).toBe(1)
     const byName = await ZelmoOrderApi.getMyOrderList(new ZelmoOrderSearchModel({ keyword: '理县' }))
-    expect(byName!.dataList!.every((o) => (o as { zelmoProductName: string }).zelmoProductName.includes('理县'))).toBe(true)
+    expect((byName!.dataList as Array<{ zelmoProductName: string }>).every((o) => o.zelmoProductName.includes('理县'))).toBe(true)
     await standIn.signInAs(PLANNER)
     const remind = await ZelmoOrderApi.getMyRemindOrder()
     expect(remind!.myUnacceptedOrderList).toHaveLength(2)

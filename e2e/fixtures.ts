@@ -124,4 +124,11 @@ export class StandIn {
   async requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>> {
     return (await fetch(`${this.url}/__dev/requests`)).json()
   }
+
+  /** A development call (`/__dev/…`): POST with a body, GET without. */
+  async dev<T = unknown>(path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
+    return (await res.json()) as T
+  }
 }

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectOnScreen, type OnScreenOptions } from './onScreen'
+import { seedProductId, seedTierId } from '../server/orderCatalogue'
+
+/** A listed product with one chosen tier, as the product detail hands it to the pre-order page. */
+const ORDERABLE = {
+  zelmoProductId: seedProductId('chuanxi-318'),
+  productName: '川西318自驾七日规划',
+  zelmoProductPriceJsonList: [{ zelmoProductPriceId: seedTierId('chuanxi-318', 3), zelmoProductId: seedProductId('chuanxi-318'), priceDayNum: 3, price: 199, priceOrder: 1 }],
+}
 
 test.describe('overlays, dialogs and sheets', () => {
   test.beforeEach(async ({ page }) => {
@@ -252,6 +260,17 @@ export const OVERLAYS: OverlayEntry[] = [
   { name: 'permission dialog', open: async (page) => (await devPage(page, '权限对话框'), page.locator('.app-permission-dialog')) },
   { name: 'update dialog', open: async (page) => (await devPage(page, '更新对话框'), page.getByTestId('dev-update')) },
   { name: 'fake WeChat sheet', open: async (page) => (await devPage(page, '模拟微信'), page.getByTestId('dev-wechat-sheet')) },
+  {
+    name: 'fake WeChat pay sheet above the pay-confirm dialog',
+    open: async (page) => {
+      await page.goto(`/?route=/preOrderView&args=${encodeURIComponent(JSON.stringify({ selectProductInfo: ORDERABLE }))}`)
+      await page.getByTestId('pre-order-contact').locator('input').fill('微信 jiahe')
+      await page.getByTestId('pre-order-submit').click()
+      await page.getByTestId('order-pay-button').click()
+      await expect(page.locator('.app-confirm-dialog')).toBeVisible()
+      return page.getByTestId('dev-wechat-sheet')
+    },
+  },
   { name: 'toast', open: async (page) => (await devPage(page, '普通提示'), overlayOf(page)) },
   { name: 'error toast', open: async (page) => (await devPage(page, '错误提示'), overlayOf(page)) },
   { name: 'success toast', open: async (page) => (await devPage(page, '成功提示'), overlayOf(page)) },

@@ -5,9 +5,9 @@
 // own states only, so a repeated request is refused instead of applied twice;
 // deadlines are applied whenever an order is read or acted on.
 
-import { randomBytes, randomUUID } from 'node:crypto'
+import { createHash, randomBytes, randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { now as nowText, offsetInstant, platformDateText } from '../clock.js'
+import { offsetInstant, platformDateText } from '../clock.js'
 import { ApiFailure, ok } from '../envelope.js'
 import { orderCatalogue, seedProductId, seedTierId } from '../orderCatalogue.js'
 import { requireUser } from '../session.js'
@@ -117,6 +117,28 @@ interface FixtureOrder {
 }
 
 const newId = () => randomUUID().replaceAll('-', '')
+
+/** The one PDF of the seeded deliveries; it is no user's upload, so a reset leaves the uploads empty. */
+const SEEDED_DELIVER_FILE = 'seeded-deliver-file'
+const SEEDED_DELIVER_PATH = '/media/files/行程规划说明.pdf'
+const SEEDED_PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n')
+
+function seededFileAnswer(base: string): ReturnType<typeof fileAnswer> {
+  const bizUrl = encodeURI(SEEDED_DELIVER_PATH)
+  return {
+    Id: SEEDED_DELIVER_FILE,
+    resourceId: SEEDED_DELIVER_FILE,
+    fileName: '行程规划说明.pdf',
+    fileBizUrl: bizUrl,
+    fileFullUrl: `${base}${bizUrl}`,
+    fileThumbnailFullUrl: '',
+    fileLargerThumbnailFullUrl: '',
+    fileHashcode: createHash('sha256').update(SEEDED_PDF).digest('hex'),
+    fileSize: SEEDED_PDF.length,
+    fileType: { value: 0, title: '文件' },
+    filethumbnail: null,
+  }
+}
 
 type Body = Record<string, unknown>
 
@@ -304,7 +326,6 @@ export class OrderStore {
     const at = (offset: string | undefined) => (offset === undefined ? null : offsetInstant(offset, base))
     const catalogue = orderCatalogue(this.state)
     const plans = tripPlanStore(this.state)
-    const deliverFile = this.seedDeliverFile()
     const fixture = this.state.fixture<{ buyer: string; orders: FixtureOrder[] }>('orders')
     // Oldest first, so the list order (newest first) follows the creation dates.
     const entries = [...fixture.orders].sort((a, b) => offsetInstant(a.created, base) - offsetInstant(b.created, base))
@@ -349,7 +370,7 @@ export class OrderStore {
           orderDeliverId: newId(),
           deliverUserId: product.userId,
           tripPlanId: plans.freezeForDelivery(sellerPlan).tripPlanId,
-          fileIds: [deliverFile(product.userId)],
+          fileIds: [SEEDED_DELIVER_FILE],
           deliverDate: d,
           deliverConfirmDate: null,
           deliverRefusalRemark: null,
@@ -383,28 +404,6 @@ export class OrderStore {
         }
       }
       this.orders.set(o.zelmoOrderId, o)
-    }
-  }
-
-  /** One seeded PDF per seller for the seeded deliveries. */
-  private seedDeliverFile(): (ownerId: string) => string {
-    const made = new Map<string, string>()
-    return (ownerId) => {
-      let fileId = made.get(ownerId)
-      if (!fileId) {
-        fileId = newId()
-        this.state.uploads.set(fileId, {
-          id: fileId,
-          bytes: Buffer.from('%PDF-1.4\n% delivered plan\n%%EOF\n'),
-          mime: 'application/pdf',
-          name: '行程规划说明.pdf',
-          ownerId,
-          functionType: 'deliver',
-          createdAt: nowText(),
-        })
-        made.set(ownerId, fileId)
-      }
-      return fileId
     }
   }
 }
@@ -477,6 +476,7 @@ export function register(app: FastifyInstance, state: State): void {
     deliverRefusalRemark: d.deliverRefusalRemark,
     fileParamList: null,
     fileJsonList: d.fileIds.flatMap((fid) => {
+      if (fid === SEEDED_DELIVER_FILE) return [seededFileAnswer(base)]
       const upload = state.uploads.get(fid)
       return upload ? [fileAnswer(upload, base)] : []
     }),
@@ -850,6 +850,14 @@ export function register(app: FastifyInstance, state: State): void {
     a.status = ApplicationStatus.toPlatform
     return true
   })
+
+  app.get(encodeURI(SEEDED_DELIVER_PATH), async (_req, reply) =>
+    reply
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent('行程规划说明.pdf')}`)
+      .header('x-content-type-options', 'nosniff')
+      .send(SEEDED_PDF),
+  )
 
   // ---- development switches (loopback only, see dev.ts) ----------------------
 

@@ -37,6 +37,8 @@ async function submitted(page: Page) {
 const buyerOrders = async (api: { dev<T>(path: string): Promise<T> }) => (await api.dev<DevOrder[]>('/__dev/orders')).filter((o) => o.userId === BUYER)
 
 test.describe('pre-order and payment', () => {
+  // Each walk holds WeChat's hand-off, the dialog's second and the server's re-asks.
+  test.describe.configure({ timeout: 60_000 })
   test.beforeEach(async ({ signInAs }) => {
     await signInAs(BUYER)
   })
@@ -74,6 +76,17 @@ test.describe('pre-order and payment', () => {
     expect((await buyerOrders(api)).filter((o) => o.orderPayStatus === 2 && o.userConfirm === 1)).toHaveLength(2)
     // The buyer may pay again.
     await expect(payPage(page).getByTestId('order-pay-button')).toBeEnabled()
+  })
+
+  test('Escape cancels the stand-in WeChat first, never the app’s dialog under it', async ({ page }) => {
+    await submitted(page)
+    await payPage(page).getByTestId('order-pay-button').click()
+    await expect(page.locator('.app-confirm-dialog')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(sheet(page)).toHaveCount(0)
+    await expect(toast(page, '支付失败')).toBeVisible()
+    await expect(page.locator('.app-confirm-dialog')).toHaveCount(0)
+    await expect(payPage(page)).toBeVisible()
   })
 
   test('a lost merchant notice ends in "支付失败" after the server was asked again, and nothing is paid', async ({ page, api }) => {

@@ -24,6 +24,14 @@ import { ApiResponse } from '@/app/networking/ApiResponse'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { HttpUtil } from '@/app/networking/HttpUtil'
 import { HomeBeforeUtil } from '@/app/utils/HomeBeforeUtil'
+import { OrderPayController } from '@/app/modules/order/controllers/OrderPayController'
+import { PreOrderController } from '@/app/modules/order/controllers/PreOrderController'
+import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
+import { ZelmoOrderDemandModel } from '@/app/modules/order/model/ZelmoOrderDemandModel'
+import { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
+import type { FakeWeChat } from '@/platform/ports/fakes/FakeWeChat'
+import { orderStore } from '../server/routes/order'
+import { seedProductId, seedTierId } from '../server/orderCatalogue'
 import { MapUtil } from '@/app/utils/MapUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { navigator } from '@/platform/navigator/AppNavigator'
@@ -496,6 +504,61 @@ const FLOWS: Flow[] = [
           await c.sendingEvaluate(TEXT)
           const h = await held()
           return h === 1 && c.submitted.value ? [] : [`${h} reviews after retry`]
+        },
+      }
+    },
+  },
+  {
+    name: 'create order',
+    path: '/api-1.0/app/order/createZelmoOrder',
+    async start() {
+      await signIn()
+      const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+      const c = new PreOrderController()
+      c.initData({ selectProductInfo: { zelmoProductId: seedProductId('chuanxi-318'), productName: '川西318', zelmoProductPriceJsonList: [{ zelmoProductPriceId: seedTierId('chuanxi-318', 3), priceDayNum: 3, price: 199 }] } })
+      Overlay.reset()
+      c.contact.value = '微信 matrix'
+      const held = () => [...orderStore(standIn.app.appState).orders.values()].filter((o) => o.demand?.contactModel === '微信 matrix').length
+      return {
+        act: () => c.submitOrder(),
+        async after() {
+          const problems: string[] = []
+          if (c.contact.value !== '微信 matrix') problems.push('typed lost')
+          if (push.mock.calls.length > 0 && held() === 0) problems.push('pay page for an order the server lacks')
+          return problems
+        },
+        async retry() {
+          if (push.mock.calls.length === 0) await c.submitOrder()
+          return held() === 1 && push.mock.calls.length === 1 ? [] : [`${held()} orders, ${push.mock.calls.length} pay pages`]
+        },
+      }
+    },
+  },
+  {
+    name: 'start payment',
+    path: '/api-1.0/app/order/sendPayZelmoOrder',
+    async start() {
+      await signIn()
+      const order = await ZelmoOrderApi.createOrder(
+        new ZelmoOrderModel({ orderType: 2, zelmoProductId: seedProductId('chuanxi-318'), zelmoProductPriceId: seedTierId('chuanxi-318', 3), orderDemandCreateParam: new ZelmoOrderDemandModel({ contactModel: '微信 matrix' }) }),
+      )
+      Overlay.reset()
+      const c = new OrderPayController()
+      c.initData({ orderModel: order })
+      const weChat = ports().weChat as FakeWeChat
+      return {
+        act: () => c.weixinPayment(),
+        async after() {
+          const problems: string[] = []
+          if (c.paying.value && weChat.payments.length === 0) problems.push('"支付" stays locked')
+          return problems
+        },
+        async retry() {
+          if (weChat.payments.length === 0) await c.weixinPayment()
+          const record = orderStore(standIn.app.appState).orders.get(order!.zelmoOrderId!)!
+          const prepays = new Set(weChat.payments.map((p) => p.prepayId))
+          c.close()
+          return weChat.payments.length === 1 && prepays.has(record.prepay!.prepayId) ? [] : [`${weChat.payments.length} WeChat payments`]
         },
       }
     },

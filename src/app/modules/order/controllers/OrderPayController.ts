@@ -75,7 +75,14 @@ export class OrderPayController extends Controller {
     if (!release) return
     let handed = false
     try {
-      const answer = await ZelmoOrderApi.sendPayZelmoOrder(orderId)
+      let answer: ZelmoOrderModel | null
+      try {
+        answer = await ZelmoOrderApi.sendPayZelmoOrder(orderId)
+      } catch (e) {
+        // The HTTP service has told the user; the server reuses the open prepay on the next tap.
+        Log.w('[OrderPay] the payment did not start', e instanceof Error ? e.message : String(e))
+        return
+      }
       if (!answer || this.isClosed) return
       this.order.value = answer
       const params = answer.wxPaymentResponse

@@ -7,6 +7,7 @@ import { appController } from '@/app/global/AppControllers'
 import { ActionLock } from '@/app/global/ActionLock'
 import { RouteName } from '@/app/routes/RouteName'
 import { readModelArg } from '@/app/routes/routeArg'
+import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { ProductModel } from '@/app/modules/product/model/ProductModel'
 import { priceText, titleTiers, type ProductPriceModel } from '@/app/modules/product/model/ProductPriceModel'
 import { ZelmoOrderDemandModel } from '../model/ZelmoOrderDemandModel'
@@ -27,6 +28,8 @@ export class PreOrderController extends Controller {
   private readonly lock = appController(ActionLock)
   private readonly submitKey = `createOrder:${Math.random().toString(36).slice(2)}`
   readonly submitting = this.lock.busy(this.submitKey)
+  /** The request id of a create whose outcome is unknown, by the body it sent: a repeat gets the first answer instead of a second order. */
+  private pendingCreate: { body: string; requestId: string } | null = null
 
   initData(args: { selectProductInfo?: unknown } | undefined): void {
     const product = readModelArg(args?.selectProductInfo, ProductModel)
@@ -65,10 +68,26 @@ export class PreOrderController extends Controller {
         return
       }
       if (!this.tier.value) return
-      const order = await ZelmoOrderApi.createOrder(this.buildOrder())
+      const order = await this.create(this.buildOrder())
       if (!order || this.isClosed) return
       Log.d('[PreOrder] 订单已创建', { zelmoOrderId: order.zelmoOrderId })
       void navigator.toNamed(RouteName.orderPayView, { orderModel: order })
     }) as Promise<void>
+  }
+
+  private async create(order: ZelmoOrderModel): Promise<ZelmoOrderModel | null> {
+    const body = JSON.stringify(order.toJson())
+    if (this.pendingCreate?.body !== body) this.pendingCreate = { body, requestId: newRequestId() }
+    const trace = new RequestTrace(this.pendingCreate.requestId)
+    let created: ZelmoOrderModel | null
+    try {
+      created = await trace.run(() => ZelmoOrderApi.createOrder(order))
+    } catch (e) {
+      // The HTTP service has told the user; the id stays for the next tap.
+      Log.w('[PreOrder] the order may or may not exist', e instanceof Error ? e.message : String(e))
+      return null
+    }
+    if (created || trace.refused) this.pendingCreate = null
+    return created
   }
 }

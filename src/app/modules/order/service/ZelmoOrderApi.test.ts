@@ -115,7 +115,7 @@ describe('ZelmoOrderApi against the stand-in: creating and paying', () => {
   })
 
   it.each([
-    ['a product that is not listed', () => serviceOrder({ product: seedProductId('waiting-one'), tier: seedTierId('waiting-one', 3) }), BUYER, '该服务未上架或已下架'],
+    ['a product that is not listed', () => serviceOrder({ product: seedProductId('draft'), tier: seedTierId('draft', 3) }), BUYER, '该服务未上架或已下架'],
     ['a tier of another product', () => serviceOrder({ tier: seedTierId('lixian-autumn', 3) }), BUYER, '请选择该服务的价格'],
     ['the seller buying the own service', () => serviceOrder(), PLANNER, '不能购买自己的服务'],
     ['a contact of blanks', () => serviceOrder({ contact: '   ' }), BUYER, '请输入您的联系方式'],

@@ -28,6 +28,12 @@ import { UserFollowModel } from '@/app/modules/my/model/UserFollowModel'
 import { UserFollowSearch } from '@/app/modules/my/model/UserFollowSearch'
 import { UserMessageSearch } from '@/app/modules/my/model/UserMessageSearch'
 import { UserModel } from '@/app/modules/my/model/UserModel'
+import { ApplyApi } from '@/app/modules/my/service/ApplyApi'
+import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
+import { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
+import { ZelmoOrderDeliverModel } from '@/app/modules/order/model/ZelmoOrderDeliverModel'
+import { ZelmoOrderRefundApplicationModel } from '@/app/modules/order/model/ZelmoOrderRefundApplicationModel'
+import { ZelmoOrderSearchModel } from '@/app/modules/order/model/ZelmoOrderSearchModel'
 import { ScenicApi } from '@/app/modules/scenic/service/ScenicApi'
 import { ScenicSearchParam } from '@/app/modules/scenic/model/ScenicSearchParam'
 import { TripPlanApi } from '@/app/modules/trip_plan/service/TripPlanApi'
@@ -457,7 +463,7 @@ describe('fuzzed answers', () => {
       .filter((path) => /defineModel\(/.test(readFileSync(path, 'utf8')) && !path.endsWith('converter/Model.ts'))
       .map((path) => '/' + relative(ROOT, path))
     expect(declared.filter((path) => !(path in modelModules) || !Object.values(modelModules[path]!).some(isModel))).toEqual([])
-    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi }
+    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi }
     const apiFiles = sourceFiles(join(ROOT, 'src')).filter((path) => /Api\.ts$/.test(path))
     expect(apiFiles.map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, '')).sort()).toEqual(Object.keys(apis).sort())
     const functions = Object.entries({ ...apis, AppEvaluateService }).flatMap(([name, api]) =>
@@ -580,6 +586,26 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['ZelmoEvaluateApi.saveEvaluate', () => ZelmoEvaluateApi.saveEvaluate(new ZelmoEvaluateModel({ evaluateSourceId: 'p1', overallRating: 40 })), false],
   ['ZelmoEvaluateApi.markEvaluate', () => ZelmoEvaluateApi.markEvaluate('z1', -1), false],
   ['UploadApi.uploadPlanCover', () => UploadApi.uploadPlanCover(new Uint8Array([1, 2, 3])), null],
+  ['ApplyApi.getSysRule', () => ApplyApi.getSysRule(), null],
+  ['ApplyApi.getSysProductRule', () => ApplyApi.getSysProductRule(), null],
+  ['ZelmoOrderApi.createOrder', () => ZelmoOrderApi.createOrder(new ZelmoOrderModel({ orderType: 2, zelmoProductId: 'zp1' })), null],
+  ['ZelmoOrderApi.sendPayZelmoOrder', () => ZelmoOrderApi.sendPayZelmoOrder('o1'), null],
+  ['ZelmoOrderApi.getOrderPayStatus', () => ZelmoOrderApi.getOrderPayStatus('ZM1'), false],
+  ['ZelmoOrderApi.getMyOrderList', () => ZelmoOrderApi.getMyOrderList(new ZelmoOrderSearchModel()), null],
+  ['ZelmoOrderApi.getMySoldOrderList', () => ZelmoOrderApi.getMySoldOrderList(new ZelmoOrderSearchModel()), null],
+  ['ZelmoOrderApi.getMyRemindOrder', () => ZelmoOrderApi.getMyRemindOrder(), null],
+  ['ZelmoOrderApi.getOrderById', () => ZelmoOrderApi.getOrderById('o1'), null],
+  ['ZelmoOrderApi.acceptOrder', () => ZelmoOrderApi.acceptOrder('o1'), false],
+  ['ZelmoOrderApi.rejectOrder', () => ZelmoOrderApi.rejectOrder('o1'), false],
+  ['ZelmoOrderApi.deliverOrder', () => ZelmoOrderApi.deliverOrder(new ZelmoOrderDeliverModel({ zelmoOrderId: 'o1' })), false],
+  ['ZelmoOrderApi.signedDeliver', () => ZelmoOrderApi.signedDeliver('d1'), false],
+  ['ZelmoOrderApi.rejectionDeliver', () => ZelmoOrderApi.rejectionDeliver('d1', '太赶'), false],
+  ['ZelmoOrderApi.orderRefundByUnaccepted', () => ZelmoOrderApi.orderRefundByUnaccepted('o1'), false],
+  ['ZelmoOrderApi.orderRefundByUnDelivered', () => ZelmoOrderApi.orderRefundByUnDelivered('o1'), false],
+  ['ZelmoOrderApi.orderRefundByUnQualified', () => ZelmoOrderApi.orderRefundByUnQualified('o1', '不满意'), false],
+  ['ZelmoOrderApi.getRefundApplicationByOrderId', () => ZelmoOrderApi.getRefundApplicationByOrderId('o1'), null],
+  ['ZelmoOrderApi.auditOrderRefundBySeller', () => ZelmoOrderApi.auditOrderRefundBySeller(new ZelmoOrderRefundApplicationModel({ zelmoOrderId: 'o1', status: 2 })), false],
+  ['ZelmoOrderApi.orderRefundToSystem', () => ZelmoOrderApi.orderRefundToSystem('ra1'), false],
 ]
 /** Functions that read or clear the device only, store what a login answered, or serve the others. */
 const LOCAL_ONLY = [

@@ -37,7 +37,6 @@ import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { pickedFile, type FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
-import { ports } from '@/platform/ports/Ports'
 
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'

@@ -172,8 +172,9 @@ test.describe('a product', () => {
     await expect(page.locator('section[data-route="/preOrderView"]')).toHaveCount(0)
   })
 
-  test('a signed-in buyer opens the pre-order page with the product holding only the chosen tier', async ({ page, signIn }) => {
-    await signIn()
+  test('a signed-in buyer orders the chosen tier and pays: the stand-in holds a paid order at the tier’s price', async ({ page, signInAs, api }) => {
+    test.setTimeout(60_000)
+    await signInAs('1688001')
     await serviceTab(page)
     await cards(page).first().click()
     await page.getByTestId('product-choose-tier').click()
@@ -181,11 +182,23 @@ test.describe('a product', () => {
     await page.getByRole('button', { name: '立即购买' }).click()
     const preOrder = page.locator('section[data-route="/preOrderView"]')
     await expect(preOrder).toBeVisible()
-    const args = JSON.parse(await preOrder.locator('pre').innerText()) as {
-      selectProductInfo: { productName: string; zelmoProductPriceJsonList: Array<{ priceDayNum: number; price: number; priceDayNumTitle: string }> }
-    }
-    expect(args.selectProductInfo.productName).toBe('川西318自驾七日规划')
-    expect(args.selectProductInfo.zelmoProductPriceJsonList).toEqual([expect.objectContaining({ priceDayNum: 7, price: 399, priceDayNumTitle: '3天 -- 7天' })])
+    await expect(preOrder.locator('.pre-order__name')).toHaveText('川西318自驾七日规划')
+    await expect(preOrder).toContainText('已选服务：3天 -- 7天')
+    await expect(preOrder.locator('.pre-order__bar-price')).toHaveText('￥399.0')
+    await preOrder.getByTestId('pre-order-contact').locator('input').fill('微信 jiahe_lin')
+    await preOrder.getByTestId('pre-order-submit').click()
+    const pay = page.locator('section[data-route="/orderPayView"]')
+    await expect(pay.getByTestId('order-pay-amount')).toHaveText('￥399.00')
+    await pay.getByTestId('order-pay-button').click()
+    await page.getByTestId('dev-wechat-sheet').getByRole('button', { name: '支付成功' }).click()
+    // Every page goes; the home shell opens afresh.
+    await expect(pay).toHaveCount(0, { timeout: 8000 })
+    await expect(preOrder).toHaveCount(0)
+    await expect(page.locator('section[data-route="/home"]')).toHaveCount(1)
+    const created = (await api.requests()).find((r) => r.path === '/api-1.0/app/order/createZelmoOrder')!.body as { orderMoney: unknown; zelmoProductPriceId: string }
+    expect(created.orderMoney).toBeNull()
+    const orders = await api.dev<Array<{ userId: string; orderPayStatus: number; userConfirm: number | null }>>('/__dev/orders')
+    expect(orders.filter((o) => o.userId === '1688001' && o.orderPayStatus === 2 && o.userConfirm === 1)).toHaveLength(3)
   })
 
   test('a product without pictures shows one faint placeholder; one that cannot be reloaded offers no buying', async ({ page, api }) => {

@@ -1,10 +1,12 @@
 // What the order module needs of the catalogue: a product's seller, name,
-// status and cover, and a tier's price. The stand-in's orders take every
-// amount from here, never from a request.
+// status and cover, and a tier's price, read from the product module's store.
+// The stand-in's orders take every amount from here, never from a request.
 
 import { createHash } from 'node:crypto'
 import type { State } from './state.js'
 import { coverAnswer } from './routes/media.js'
+import { productStore } from './routes/product.js'
+import { fileAnswer } from './routes/upload.js'
 
 export interface CatalogueProduct {
   zelmoProductId: string
@@ -28,43 +30,30 @@ export interface OrderCatalogue {
   logo(productId: string, base: string): unknown
 }
 
-interface SeedProduct {
-  key: string
-  userId: string
-  name: string
-  status?: number
-  /** [days, price] */
-  tiers: Array<[number, number]>
-}
-
 const hashId = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32)
 
-/** Ids as the catalogue seeds them, so orders and products agree on both sides of a reset. */
+/** Ids of the catalogue's seeded products and tiers (as the product module makes them), for the order fixture and tests. */
 export const seedProductId = (key: string) => hashId(`product:${key}`)
 export const seedTierId = (key: string, days: number) => hashId(`tier:${key}:${days}`)
 
-/** A few products of the order fixture, standing in for the catalogue's own. */
-function fixtureCatalogue(state: State): OrderCatalogue {
-  const products = new Map<string, CatalogueProduct & { key: string }>()
-  const tiers = new Map<string, CatalogueTier>()
-  state.onReset(() => {
-    products.clear()
-    tiers.clear()
-    for (const p of state.fixture<{ products: SeedProduct[] }>('orderProducts').products) {
-      const id = seedProductId(p.key)
-      products.set(id, { key: p.key, zelmoProductId: id, userId: p.userId, productName: p.name, status: p.status ?? 2 })
-      for (const [days, price] of p.tiers) {
-        const tierId = seedTierId(p.key, days)
-        tiers.set(tierId, { zelmoProductPriceId: tierId, zelmoProductId: id, priceDayNum: days, price })
-      }
-    }
-  })
+/** The catalogue's own products and tiers, seen as the orders need them. */
+function productCatalogue(state: State): OrderCatalogue {
+  const store = productStore(state)
   return {
-    product: (id) => (typeof id === 'string' ? products.get(id) : undefined),
-    tier: (id) => (typeof id === 'string' ? tiers.get(id) : undefined),
+    product: (id) => {
+      const p = store.get(id)
+      return p && { zelmoProductId: p.zelmoProductId, userId: p.userId, productName: p.productName, status: p.status }
+    },
+    tier: (id) => {
+      const t = store.tier(id)
+      return t && { zelmoProductPriceId: t.zelmoProductPriceId, zelmoProductId: t.zelmoProductId, priceDayNum: t.priceDayNum, price: t.price }
+    },
     logo: (productId, base) => {
-      const p = products.get(productId)
-      return p ? coverAnswer(`product-${p.key}`, base) : null
+      const p = store.get(productId)
+      if (!p) return null
+      if (p.logo.kind === 'cover') return coverAnswer(p.logo.name, base)
+      const upload = state.uploads.get(p.logo.id)
+      return upload ? fileAnswer(upload, base) : null
     },
   }
 }
@@ -74,7 +63,7 @@ const catalogues = new WeakMap<State, OrderCatalogue>()
 export function orderCatalogue(state: State): OrderCatalogue {
   let c = catalogues.get(state)
   if (!c) {
-    c = fixtureCatalogue(state)
+    c = productCatalogue(state)
     catalogues.set(state, c)
   }
   return c

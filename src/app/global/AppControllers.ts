@@ -1,6 +1,6 @@
 import { container, type Type } from '@/platform/container/Container'
 import { OrderEvents } from '../modules/order/service/OrderEvents'
-import { ActionLock } from './ActionLock'
+import { ActionLock } from '../utils/ActionLock'
 import { GlobalController } from './GlobalController'
 import { UnreadCounts } from './UnreadCounts'
 

@@ -6,7 +6,7 @@ import type { ModalHandle } from '@/platform/navigator/ModalStack'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { AppConfig } from '@/app/config/AppConfig'
 import { appController } from '@/app/global/AppControllers'
-import { ActionLock } from '@/app/global/ActionLock'
+import { ActionLock } from '@/app/utils/ActionLock'
 import { RouteName } from '@/app/routes/RouteName'
 import { readModelArg } from '@/app/routes/routeArg'
 import { CountDownUtilController } from '@/app/utils/CountDownUtilController'
@@ -51,7 +51,7 @@ export class OrderPayController extends Controller {
   private payment: Payment | null = null
   private leaving = false
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
-  readonly paying = computed(() => this.lock.isBusy(this.payKey))
+  readonly paying = computed(() => this.lock.busy(this.payKey))
 
   private get payKey(): string {
     return `pay:${this.order.value?.zelmoOrderId ?? ''}`

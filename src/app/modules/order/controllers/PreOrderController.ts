@@ -4,7 +4,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { appController } from '@/app/global/AppControllers'
-import { ActionLock } from '@/app/global/ActionLock'
+import { ActionLock } from '@/app/utils/ActionLock'
 import { RouteName } from '@/app/routes/RouteName'
 import { readModelArg } from '@/app/routes/routeArg'
 import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
@@ -27,7 +27,7 @@ export class PreOrderController extends Controller {
   readonly priceText = computed(() => priceText(this.tier.value))
   private readonly lock = appController(ActionLock)
   private readonly submitKey = `createOrder:${Math.random().toString(36).slice(2)}`
-  readonly submitting = this.lock.busy(this.submitKey)
+  readonly submitting = computed(() => this.lock.busy(this.submitKey))
   /** The request id of a create whose outcome is unknown, by the body it sent: a repeat gets the first answer instead of a second order. */
   private pendingCreate: { body: string; requestId: string } | null = null
 

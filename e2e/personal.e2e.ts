@@ -30,13 +30,14 @@ test.describe('the "my" tab', () => {
     await page.screenshot({ path: 'test-results/my-tab.png' })
   })
 
-  test('the seeded planner sees the planner card, without reminders until there are orders', async ({ page }) => {
+  test('the seeded planner sees the planner card with the count of its reminder lists', async ({ page }) => {
     await signInAs(page, '1688002')
     await expect(myTab(page).getByTestId('my-nickname')).toHaveText('小满在路上')
     const card = myTab(page).getByTestId('planner-card')
     await expect(card).toContainText('行程规划师：')
     await expect(card).toContainText('已售订单')
-    await expect(card.getByTestId('sold-badge')).toHaveCount(0)
+    // The seeded orders leave the planner some to accept, deliver or audit.
+    await expect(card.getByTestId('sold-badge')).toHaveText(/^[1-9]\d*$/, { timeout: 10_000 })
     await page.screenshot({ path: 'test-results/my-tab-planner.png' })
   })
 })

@@ -8,6 +8,8 @@ import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { container } from '@/platform/container/Container'
 import { ports } from '@/platform/ports/Ports'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
+import { ZelmoOrderListModel } from '@/app/modules/order/model/ZelmoOrderListModel'
+import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { MyController } from './MyController'
 
 const standIn = useStandIn()
@@ -116,5 +118,28 @@ describe('MyController', () => {
     await c.openCustomerService()
     const launcher = (ports() as FakePorts).urlLauncher
     expect(launcher.opened).toEqual(['https://work.weixin.qq.com/kfid/'])
+  })
+
+  it('the reminder count is the orders in the seller’s three lists; a failed request keeps the last count', async () => {
+    const lists = (n: number[]) =>
+      ZelmoOrderListModel.fromJson({
+        myUnacceptedOrderList: Array.from({ length: n[0]! }, () => ({})),
+        myWaitDeliverOrderList: Array.from({ length: n[1]! }, () => ({})),
+        myRefundApplyOrderList: n[2] === undefined ? undefined : Array.from({ length: n[2] }, () => ({})),
+      })
+    const remind = vi.spyOn(ZelmoOrderApi, 'getMyRemindOrder')
+    const c = start()
+    remind.mockResolvedValueOnce(lists([2, 1, 1]))
+    expect(await c.getMySoldOrderList()).toBe(true)
+    expect(c.soldOrderRemindCount.value).toBe(4)
+    remind.mockResolvedValueOnce(lists([0, 3]))
+    await c.getMySoldOrderList()
+    expect(c.soldOrderRemindCount.value).toBe(3)
+    remind.mockResolvedValueOnce(null)
+    expect(await c.getMySoldOrderList()).toBe(false)
+    remind.mockRejectedValueOnce(new Error('socket hang up'))
+    expect(await c.getMySoldOrderList()).toBe(false)
+    expect(c.soldOrderRemindCount.value).toBe(3)
+    expect(c.orderListModel.value!.myWaitDeliverOrderList).toHaveLength(3)
   })
 })

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { AppConfig } from '@/app/config/AppConfig'
 import { appController } from '@/app/global/AppControllers'
 import { UnreadCounts } from '@/app/global/UnreadCounts'
@@ -7,6 +7,8 @@ import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { PlannerFlag, UserInfo } from '@/app/modules/login/model/UserInfo'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
+import { ZelmoOrderListModel } from '@/app/modules/order/model/ZelmoOrderListModel'
+import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { JpushUtil } from '@/app/utils/JpushUtil'
 import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
@@ -37,6 +39,8 @@ export class MyController extends Controller {
   readonly boxValue = ref('')
   readonly boxInput = ref('')
   readonly userInfo = ref(new UserInfo())
+  /** The seller's three reminder lists, as last answered. */
+  readonly orderListModel = shallowRef<ZelmoOrderListModel | null>(null)
   /** Orders not yet accepted, waiting for delivery, or with a refund application. */
   readonly soldOrderRemindCount = ref(0)
 
@@ -101,11 +105,21 @@ export class MyController extends Controller {
   }
 
   /**
-   * The seller's reminder lists. They come from the order service; until it
-   * is in place there is nothing to ask and the count stays 0.
+   * The seller's reminder lists and their count. When the request yields
+   * nothing (the service has shown why), both keep their values.
    */
   async getMySoldOrderList(): Promise<boolean> {
-    return false
+    let lists: ZelmoOrderListModel | null
+    try {
+      lists = await ZelmoOrderApi.getMyRemindOrder()
+    } catch (e) {
+      Log.w('[MyController] reminder lists not fetched', e)
+      return false
+    }
+    if (!lists || this.isClosed) return false
+    this.orderListModel.value = lists
+    this.soldOrderRemindCount.value = lists.myUnacceptedOrderList.length + lists.myWaitDeliverOrderList.length + lists.myRefundApplyOrderList.length
+    return true
   }
 
   /** "已售订单": the sold orders once the reminders have been read. */

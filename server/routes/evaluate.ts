@@ -10,11 +10,11 @@ import type { State, UserRecord } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
 import { newId, shareIdsOf } from './tripPlan.js'
 import { fileAnswer } from './upload.js'
+import { pageOf } from '../paging.js'
 
 export const NOTE_THREAD_SUFFIX = '_note'
 /** Replies embedded under each top-level record of a list answer. */
 export const EMBEDDED_REPLIES = 3
-const MAX_PAGE_SIZE = 50
 const MAX_COMMENT = 500
 const MAX_REVIEW = 300
 
@@ -88,17 +88,6 @@ function content(b: Body, max: number): string {
   return v
 }
 
-function pageOf<T>(b: Body, all: T[], defaultSize = 10) {
-  const pageIndex = int(b, 'pageIndex', 1, 100_000) ?? 1
-  const pageSize = Math.min(int(b, 'pageSize', 1, 100_000) ?? defaultSize, MAX_PAGE_SIZE)
-  return {
-    pageIndex,
-    pageSize,
-    total: all.length,
-    pages: Math.ceil(all.length / pageSize),
-    dataList: all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize),
-  }
-}
 
 function now(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')

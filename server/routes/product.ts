@@ -11,6 +11,7 @@ import { requireUser, type Session } from '../session.js'
 import type { State, UserRecord } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
 import { fileAnswer } from './upload.js'
+import { body, int, text, type Body } from '../fields.js'
 
 const MAX_PAGE_SIZE = 100
 const MAX_IMAGES = 6
@@ -147,27 +148,9 @@ export function productStore(state: State): ProductStore {
 
 // ---- request fields -------------------------------------------------------
 
-type Body = Record<string, unknown>
 
-function body(req: FastifyRequest): Body {
-  const b = req.body
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new ApiFailure('参数错误')
-  return b as Body
-}
 
-function text(b: Body, key: string, max: number): string | null {
-  const v = b[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'string' || v.length > max) throw new ApiFailure(`参数错误: ${key}`)
-  return v
-}
 
-function int(b: Body, key: string, min: number, max = 1_000_000): number | null {
-  const v = b[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ApiFailure(`参数错误: ${key}`)
-  return v
-}
 
 function requiredId(b: Body, key: string): string {
   const v = text(b, key, 64)

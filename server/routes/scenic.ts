@@ -6,11 +6,12 @@
 // areas (see scenicIdFor).
 
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
 import { requireUser } from '../session.js'
 import type { State } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
+import { body, int, text, type Body } from '../fields.js'
 
 const MAX_PAGE_SIZE = 100
 export const AUDIO_PREFIX = '/media/audio/'
@@ -123,27 +124,9 @@ export function planScenicOf(state: State, id: string) {
 
 // ---- request fields -------------------------------------------------------
 
-type Body = Record<string, unknown>
 
-function body(req: FastifyRequest): Body {
-  const b = req.body
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new ApiFailure('参数错误')
-  return b as Body
-}
 
-function text(b: Body, key: string, max: number): string | null {
-  const v = b[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'string' || v.length > max) throw new ApiFailure(`参数错误: ${key}`)
-  return v
-}
 
-function int(b: Body, key: string, min: number): number | null {
-  const v = b[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > 1_000_000) throw new ApiFailure(`参数错误: ${key}`)
-  return v
-}
 
 function requiredId(b: Body, key: string): string {
   const v = text(b, key, 64)

@@ -12,6 +12,7 @@ import type { State, UploadRecord } from '../state.js'
 import { coverAnswer, register as registerMedia, requestOrigin, SEEDED_VIDEOS, videoAnswer } from './media.js'
 import { fileAnswer } from './upload.js'
 import { planScenicOf, scenicIdFor } from './scenic.js'
+import { body, int, text, type Body } from '../fields.js'
 
 const BASE = '/api-1.0/app/trip/plan/'
 const MAX_PAGE_SIZE = 100
@@ -366,20 +367,8 @@ function addDays(date: string, days: number): string {
 
 // ---- body fields ----------------------------------------------------------
 
-type Body = Record<string, unknown>
 
-function body(req: FastifyRequest): Body {
-  const b = req.body
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new ApiFailure('参数错误')
-  return b as Body
-}
 
-function text(b: Body, key: string, max = 200): string | null {
-  const v = b[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'string' || v.length > max) throw new ApiFailure(`参数错误: ${key}`)
-  return v
-}
 
 function requiredText(b: Body, key: string, max = 200): string {
   const v = text(b, key, max)
@@ -387,12 +376,6 @@ function requiredText(b: Body, key: string, max = 200): string {
   return v
 }
 
-function int(b: Body, key: string, min = -1_000_000, max = 1_000_000): number | null {
-  const v = b[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ApiFailure(`参数错误: ${key}`)
-  return v
-}
 
 function num(b: Body, key: string): number | null {
   const v = b[key]

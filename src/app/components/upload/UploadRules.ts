@@ -8,8 +8,8 @@ import type { PickedFile } from '@/platform/ports/MediaPickerPort'
 
 export const TOO_MANY_FILES = '超过了最大上传数量限制！'
 export const TOO_LARGE_FILE = '超过了最大上传大小限制！'
-/** Shown for any file that is neither a picture nor a video (videos pass). */
-export const NOT_MEDIA_FILE = '上传文件只能是图片！'
+/** Shown for any file that is neither a picture nor a video. */
+export const NOT_MEDIA_FILE = '上传文件只能是视频和图片！'
 
 /** The per-file limit the hints show and the checks apply, in megabytes (one decimal). */
 export function uploadMaxFileMb(): number {
@@ -26,7 +26,7 @@ export function batchRefusal(files: readonly PickedFile[], room: number): string
   for (const f of files) {
     if (AppUtil.getFileSize(f.size) > uploadMaxFileMb()) return TOO_LARGE_FILE
     const mime = mimeForName(f.name)
-    if (!mime || !(mime.startsWith('image/') || mime.startsWith('video/'))) return NOT_MEDIA_FILE
+    if (!mime || !/^(image|video)\//.test(mime)) return NOT_MEDIA_FILE
   }
   return null
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NOT_MEDIA_FILE, TOO_LARGE_FILE, TOO_MANY_FILES } from '@/app/components/upload/UploadRules'
 import { GlobalEnum } from '@/app/global/model/GlobalEnum'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { ApiResponse } from '@/app/networking/ApiResponse'
@@ -12,7 +13,7 @@ import { TripPlanJson } from '../../../model/TripPlanJson'
 import { TripPlanLineJson } from '../../../model/TripPlanLineJson'
 import { TripPlanNoteModel } from '../../../model/TripPlanNoteModel'
 import { noteBody, TripPlanApi } from '../../../service/TripPlanApi'
-import { NoteController, TOO_LARGE_FILE, TOO_MANY_FILES, WRONG_FILE_TYPE } from './NoteController'
+import { NoteController } from './NoteController'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -131,8 +132,8 @@ describe('uploading into a note', () => {
     ['six held and one picked', 6, [pickedFile('a.jpg')], TOO_MANY_FILES],
     ['three held and four picked', 3, ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map((n) => pickedFile(n)), TOO_MANY_FILES],
     ['the second of three over 30.0 MB', 0, [pickedFile('a.jpg'), pickedFile('b.mp4', 31 * MB), pickedFile('c.jpg')], TOO_LARGE_FILE],
-    ['a document', 0, [pickedFile('a.jpg'), pickedFile('notes.pdf')], WRONG_FILE_TYPE],
-    ['a file without extension', 0, [pickedFile('IMG_0001')], WRONG_FILE_TYPE],
+    ['a document', 0, [pickedFile('a.jpg'), pickedFile('notes.pdf')], NOT_MEDIA_FILE],
+    ['a file without extension', 0, [pickedFile('IMG_0001')], NOT_MEDIA_FILE],
   ])('refuses %s before any upload', async (_case, held, files, text) => {
     const { c, server } = await loaded(onePlan())
     c.editingFiles.value = Array.from({ length: held }, (_, i) => image(`h${i}`))

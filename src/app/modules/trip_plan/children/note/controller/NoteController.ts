@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { ref, shallowRef } from 'vue'
 import { isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { batchRefusal, TOO_MANY_FILES } from '@/app/components/upload/UploadRules'
 import { AppConfig } from '@/app/config/AppConfig'
 import { GlobalFileJson, FileType } from '@/app/global/model/GlobalFileJson'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
@@ -9,14 +10,12 @@ import { UploadApi } from '@/app/networking/UploadApi'
 import { RouteName } from '@/app/routes/RouteName'
 import { AppUtil } from '@/app/utils/AppUtil'
 import { AreaUtil } from '@/app/utils/AreaUtil'
-import { mimeForName } from '@/app/utils/MimeUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
-import type { PickedFile } from '@/platform/ports/MediaPickerPort'
 import { ports } from '@/platform/ports/Ports'
 import { TripPlanJson } from '../../../model/TripPlanJson'
 import type { TripPlanLineJson } from '../../../model/TripPlanLineJson'
@@ -28,9 +27,6 @@ export const NOTE_MAX_FILES = 6
 export const NOTE_IMAGE_QUALITY = 50
 /** A first frame that takes longer leaves its tile empty. */
 export const FIRST_FRAME_TIMEOUT_MS = 15_000
-export const TOO_MANY_FILES = '超过了最大上传数量限制！'
-export const TOO_LARGE_FILE = '超过了最大上传大小限制！'
-export const WRONG_FILE_TYPE = '上传文件只能是视频和图片！'
 export const MISSING_ARGS_TEXT = '缺少必要的参数！'
 
 export const isVideoFile = (f: GlobalFileJson): boolean => f.fileType?.value === FileType.video
@@ -38,16 +34,6 @@ export const isVideoFile = (f: GlobalFileJson): boolean => f.fileType?.value ===
 /** A value of a save, or how to take it from the line's note as it is when the save runs. */
 type FromNote<T> = T | ((note: TripPlanNoteModel | undefined) => T)
 const resolve = <T>(v: FromNote<T>, note: TripPlanNoteModel | undefined): T => (typeof v === 'function' ? (v as (n: TripPlanNoteModel | undefined) => T)(note) : v)
-
-/** The first reason the batch cannot be uploaded, checked for every file before any upload. */
-export function batchRefusal(files: readonly PickedFile[]): string | null {
-  for (const f of files) {
-    if (AppUtil.getFileSize(f.size) > AppConfig.uploadMaxFileMb) return TOO_LARGE_FILE
-    const mime = mimeForName(f.name)
-    if (!mime || !/^(image|video)\//.test(mime)) return WRONG_FILE_TYPE
-  }
-  return null
-}
 
 /** The group of a stop: its day, or in a dated plan its date (a stop without date: the plan's date plus its day). */
 export function groupLabel(plan: TripPlanJson, line: TripPlanLineJson): string {
@@ -192,11 +178,7 @@ export class NoteController extends Controller {
     try {
       const picked = await ports().mediaPicker.pickMedia({ imageQuality: NOTE_IMAGE_QUALITY })
       if (this.isClosed) return
-      if (picked.length + this.editingFiles.value.length > NOTE_MAX_FILES) {
-        Overlay.showInfo(TOO_MANY_FILES)
-        return
-      }
-      const refusal = batchRefusal(picked)
+      const refusal = batchRefusal(picked, NOTE_MAX_FILES - this.editingFiles.value.length)
       if (refusal) {
         Overlay.showInfo(refusal)
         return

@@ -229,12 +229,24 @@ describe('uploads', () => {
   })
 
   const file = (data: Buffer = PNG, mime = 'image/png'): Part => ({ name: 'file', filename: 'a.png', mime, data })
+  const MB = 1024 * 1024
+  /** A video of exactly `bytes` bytes: the app rounds sizes to a tenth of a MB, so 31,509,708 bytes is still its 30.0. */
+  const videoOf = (bytes: number) => file(Buffer.concat([MP4, Buffer.alloc(bytes - MP4.length)]), 'video/mp4')
+
+  it.each([
+    ['exactly 30 MB', 30 * MB],
+    ['the largest file the app counts as 30.0 MB', 31_509_708],
+  ])('stores %s, as large as the app lets through', async (_case, bytes) => {
+    const res = await upload([{ name: 'functionType', value: 'tripplannote' }, videoOf(bytes)], { token: await login() })
+    expect(res.json()).toMatchObject({ state: 'true', data: { fileSize: bytes, fileType: { value: 3 } } })
+  })
+
   it.each([
     ['an unknown functionType', [{ name: 'functionType', value: 'avatar' }, file()], '不支持的文件类型'],
     ['no functionType', [file()], '不支持的文件类型'],
     ['no file', [{ name: 'functionType', value: 'feedback' }], '请选择要上传的文件'],
     ['a text file', [{ name: 'functionType', value: 'feedback' }, { name: 'file', filename: 'a.txt', mime: 'text/plain', data: Buffer.from('hi') }], '仅支持上传图片或视频'],
-    ['a file over 20 MB', [{ name: 'functionType', value: 'feedback' }, file(Buffer.alloc(20 * 1024 * 1024 + 1), 'video/mp4')], '文件大小不能超过20MB'],
+    ['a file the app counts as 30.1 MB', [{ name: 'functionType', value: 'feedback' }, videoOf(31_509_709)], '文件大小不能超过30MB'],
   ] as Array<[string, Part[], string]>)('refuses %s', async (_case, parts, message) => {
     const res = await upload(parts, { token: await login() })
     expect(res.status).toBe(200)

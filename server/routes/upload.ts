@@ -9,7 +9,10 @@ import { headerToken, requireUser } from '../session.js'
 import { servedInline, sniff, type FileKind } from '../sniff.js'
 import type { EnumValue, State, UploadRecord } from '../state.js'
 
-export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+/** The app's per-file limit in megabytes; the app compares a size rounded to a tenth. */
+export const MAX_UPLOAD_MB = 30
+/** The largest file the app lets through: any size that rounds to MAX_UPLOAD_MB or less. */
+export const MAX_UPLOAD_BYTES = Math.ceil((MAX_UPLOAD_MB + 0.05) * 1024 * 1024) - 1
 
 export const FUNCTION_TYPES = new Set([
   'usericon',
@@ -66,7 +69,7 @@ export function fileAnswer(upload: UploadRecord, base: string) {
 }
 
 const MULTIPART_FAILURES: Record<string, string> = {
-  FST_REQ_FILE_TOO_LARGE: '文件大小不能超过20MB',
+  FST_REQ_FILE_TOO_LARGE: `文件大小不能超过${MAX_UPLOAD_MB}MB`,
   FST_FILES_LIMIT: '一次只能上传一个文件',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请选择要上传的文件',
 }

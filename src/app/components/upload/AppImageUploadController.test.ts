@@ -96,6 +96,16 @@ describe('the image upload strip', () => {
     expect(changes).toEqual([])
   })
 
+  it('the stand-in stores the largest picture the strip lets through (30.0 MB after rounding)', async () => {
+    const { c } = await strip(6)
+    const bytes = new Uint8Array(31_509_708)
+    bytes.set(PNG_BYTES)
+    answer = [{ name: 'big.png', size: bytes.length, blob: new Blob([bytes], { type: 'image/png' }) }]
+    await c.uploadFileList()
+    expect(Overlay.current.value).toBeNull()
+    expect(c.files.value.map((f) => f.fileSize)).toEqual([bytes.length])
+  })
+
   it('shows what the owner holds: a new initial list replaces it, an empty one empties it', async () => {
     const { c } = await strip(6, 2)
     const kept = c.files.value.slice(0, 1)

@@ -201,6 +201,9 @@ describe('the reviews face', () => {
     const t = (await loaded(faces[1]!)) as unknown as ZelmoEvaluateController
     const anonymous = t.list.items.value.find((r) => ZelmoEvaluateController.isAnonymous(r))!
     expect(ZelmoEvaluateController.shownName(anonymous)).toBe('匿名用户')
+    expect(ZelmoEvaluateController.shownAuthor(anonymous)).toEqual({ name: '匿名用户', avatar: null, userId: null })
+    const named = t.list.items.value.find((r) => !ZelmoEvaluateController.isAnonymous(r))!
+    expect(ZelmoEvaluateController.shownAuthor(named)).toEqual({ name: named.evaluateUserName, avatar: named.evaluateUserLogo, userId: named.evaluateUserId })
     expect([0, 35, 37, 50, 60, null].map(ZelmoEvaluateController.stars)).toEqual([0, 3.5, 3.5, 5, 5, 0])
   })
 })

@@ -31,6 +31,18 @@ export interface ThreadRecord {
   childList: JsonPageData | null
 }
 
+/** A record's author as a panel shows them; no user id when the author is hidden. */
+export interface ShownAuthor {
+  name: string
+  avatar: string | null
+  userId: string | null
+}
+
+/** The author as the record names them. */
+export function ownAuthor(record: ThreadRecord): ShownAuthor {
+  return { name: record.evaluateUserName ?? '', avatar: record.evaluateUserLogo, userId: record.evaluateUserId }
+}
+
 /** What a new comment or reply carries; the face builds its model from it. */
 export interface ThreadDraft {
   text: string

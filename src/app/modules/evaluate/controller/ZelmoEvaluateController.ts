@@ -1,4 +1,4 @@
-import { EvaluateThread } from '@/app/components/evaluate/EvaluateThread'
+import { EvaluateThread, ownAuthor, type ShownAuthor } from '@/app/components/evaluate/EvaluateThread'
 import { AnonymityFlag, EvaluateType, ZelmoEvaluateModel } from '../model/ZelmoEvaluateModel'
 import { ZelmoEvaluateSearch } from '../model/ZelmoEvaluateSearch'
 import { ZelmoEvaluateApi } from '../service/ZelmoEvaluateApi'
@@ -66,6 +66,11 @@ export class ZelmoEvaluateController extends EvaluateThread<ZelmoEvaluateModel> 
 
   /** The author's name as shown: hidden for an anonymous record. */
   static shownName(record: ZelmoEvaluateModel): string {
-    return ZelmoEvaluateController.isAnonymous(record) ? ANONYMOUS_NAME : (record.evaluateUserName ?? '')
+    return ZelmoEvaluateController.shownAuthor(record).name
+  }
+
+  /** The author as shown: an anonymous one has the packaged avatar and no page to open. */
+  static shownAuthor(record: ZelmoEvaluateModel): ShownAuthor {
+    return ZelmoEvaluateController.isAnonymous(record) ? { name: ANONYMOUS_NAME, avatar: null, userId: null } : ownAuthor(record)
   }
 }

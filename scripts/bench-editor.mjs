@@ -6,40 +6,18 @@
 //   a day of 50 lines after a move: from dropping the first card below the
 //     third to the frame that shows the new order with its distances.
 
-const RUNS = 5
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((t) => t.toFixed(0)).join(', ')})`
+import { RUNS, fmt, post, resetStandIn, runs, signedInPage } from './benchKit.mjs'
+
 const P = '/api-1.0/app/trip/plan/'
-
-async function post(baseUrl, token, path, body) {
-  const res = await fetch(baseUrl + path, { method: 'POST', headers: { 'content-type': 'application/json', account_token: token }, body: JSON.stringify(body) })
-  return (await res.json()).data
-}
-
-/** A signed-in, throttled page whose Tianditu requests go to the stand-in. */
-async function editorPage(browser, baseUrl) {
-  const login = await (await fetch(`${baseUrl}/api-1.0/login/wxLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":"bench","loginDevice":2}' })).json()
-  const { token, ...record } = login.data
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-  await context.addInitScript(
-    ({ token, recordPref }) => {
-      localStorage.setItem('pelundra.secure.userToken', token)
-      localStorage.setItem('pelundra.pref.userInfo', recordPref)
-    },
-    { token, recordPref: JSON.stringify(JSON.stringify(record)) },
-  )
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page, token }
-}
+/** The answer's data of a signed-in call. */
+const data = async (baseUrl, token, path, body) => (await post(baseUrl, path, body, token)).data
 
 const open = (page, baseUrl, route, args) => page.goto(`${baseUrl}/?route=${route}&args=${encodeURIComponent(JSON.stringify(args))}`, { waitUntil: 'load' })
 
 async function addTenAreas(browser, baseUrl) {
-  const { context, page, token } = await editorPage(browser, baseUrl)
+  const { context, page, token } = await signedInPage(browser, baseUrl)
   try {
-    const planId = await post(baseUrl, token, P + 'insertTripPlan', { tripName: '浙江十景' })
+    const planId = await data(baseUrl, token, P + 'insertTripPlan', { tripName: '浙江十景' })
     await open(page, baseUrl, '/tripPlanManageIndex', { tripPlanId: planId })
     await page.waitForSelector('[data-page="trip-plan-manage"] .trip-days__day')
     // The region is chosen once through the picker's search; the chooser then shows ten areas of Zhejiang.
@@ -67,13 +45,13 @@ async function addTenAreas(browser, baseUrl) {
 }
 
 async function moveInFifty(browser, baseUrl) {
-  const { context, page, token } = await editorPage(browser, baseUrl)
+  const { context, page, token } = await signedInPage(browser, baseUrl)
   try {
-    const areas = (await post(baseUrl, token, '/api-1.0/app/scenic/selectScenicList', { pageIndex: 1, pageSize: 50, keyword: '', cityKeyword: '' })).dataList
-    const planId = await post(baseUrl, token, P + 'insertTripPlan', { tripName: '五十站' })
+    const areas = (await data(baseUrl, token, '/api-1.0/app/scenic/selectScenicList', { pageIndex: 1, pageSize: 50, keyword: '', cityKeyword: '' })).dataList
+    const planId = await data(baseUrl, token, P + 'insertTripPlan', { tripName: '五十站' })
     for (let i = 0; i < 50; i++) {
       const a = areas[i % areas.length]
-      await post(baseUrl, token, P + 'insertTripPlanLine', {
+      await data(baseUrl, token, P + 'insertTripPlanLine', {
         tripPlanId: planId,
         lineType: 1,
         lineScenicId: `${a.scenicId}`,
@@ -118,22 +96,16 @@ async function moveInFifty(browser, baseUrl) {
   }
 }
 
-/** Resets the stand-in between runs so each starts from the seeded data. */
-async function reset(baseUrl) {
-  await fetch(`${baseUrl}/__dev/reset`, { method: 'POST' })
-}
-
 export async function benchEditor(browser, baseUrl) {
-  const add = []
-  const move = []
-  for (let i = 0; i < RUNS; i++) {
-    await reset(baseUrl)
-    add.push(await addTenAreas(browser, baseUrl))
-  }
-  for (let i = 0; i < RUNS; i++) {
-    await reset(baseUrl)
-    move.push(await moveInFifty(browser, baseUrl))
-  }
+  // Each run starts from the seeded data.
+  const add = await runs(RUNS, async () => {
+    await resetStandIn(baseUrl)
+    return addTenAreas(browser, baseUrl)
+  })
+  const move = await runs(RUNS, async () => {
+    await resetStandIn(baseUrl)
+    return moveInFifty(browser, baseUrl)
+  })
   return [
     `\n[plan editor] ten areas added to a day (sequential distance and save calls), 4x CPU throttling: ${fmt(add)}`,
     `[plan editor] a day of 50 lines re-rendered after a move, 4x CPU throttling: ${fmt(move)}`,

@@ -9,33 +9,31 @@
 //     from top to bottom, 60 px a frame, and the longest task (Long Tasks API:
 //     only tasks over 50 ms are reported) and the longest frame are printed.
 
-const RUNS = 5
-const LIST = '/api-1.0/app/trip/plan/selectTripPlanShareList'
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((t) => t.toFixed(0)).join(', ')})`
-const post = (baseUrl, path, body) => fetch(baseUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+import { CPU_THROTTLING, RUNS, fmt, phonePage, post, resetStandIn, runs } from './benchKit.mjs'
 
-async function feedPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-  await context.addInitScript(() => {
-    localStorage.setItem('pelundra.dev.locationPermission', 'denied')
-    // The frame after the first card of the feed entered the page.
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('[data-page="feed"] [data-testid="share-card"]')) return
-      seen.disconnect()
-      requestAnimationFrame(() => requestAnimationFrame((t) => (window.__feedCardsAt = t)))
-    })
-    seen.observe(document, { childList: true, subtree: true })
+const LIST = '/api-1.0/app/trip/plan/selectTripPlanShareList'
+
+/** Throttled only once the caller has loaded what the figure is not about. */
+const feedPage = (browser) =>
+  phonePage(browser, {
+    throttled: false,
+    prepare: (context) =>
+      context.addInitScript(() => {
+        localStorage.setItem('pelundra.dev.locationPermission', 'denied')
+        // The frame after the first card of the feed entered the page.
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-page="feed"] [data-testid="share-card"]')) return
+          seen.disconnect()
+          requestAnimationFrame(() => requestAnimationFrame((t) => (window.__feedCardsAt = t)))
+        })
+        seen.observe(document, { childList: true, subtree: true })
+      }),
   })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  return { context, page, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) }
-}
 
 const openFeed = (page, baseUrl) => page.goto(`${baseUrl}/?route=/home`, { waitUntil: 'commit' })
 
 async function firstCardsFromStore(browser, baseUrl) {
-  await post(baseUrl, '/__dev/reset', {})
+  await resetStandIn(baseUrl)
   const { context, page, throttle } = await feedPage(browser)
   try {
     await openFeed(page, baseUrl)
@@ -43,18 +41,18 @@ async function firstCardsFromStore(browser, baseUrl) {
     // Let the box write the first page.
     await page.waitForTimeout(500)
     await post(baseUrl, '/__dev/scenario', { path: LIST, mode: 'delay', ms: 5000 })
-    await throttle(4)
+    await throttle(CPU_THROTTLING)
     await openFeed(page, baseUrl)
     await page.waitForFunction(() => window.__feedCardsAt !== undefined, null, { timeout: 20000 })
     return await page.evaluate(() => window.__feedCardsAt)
   } finally {
     await context.close()
-    await post(baseUrl, '/__dev/reset', {})
+    await resetStandIn(baseUrl)
   }
 }
 
 async function scrollTwoHundred(browser, baseUrl) {
-  await post(baseUrl, '/__dev/reset', {})
+  await resetStandIn(baseUrl)
   await post(baseUrl, '/__dev/shares', { count: 150 })
   const { context, page, throttle } = await feedPage(browser)
   try {
@@ -70,7 +68,7 @@ async function scrollTwoHundred(browser, baseUrl) {
     const cards = await page.locator('[data-page="feed"] [data-testid="share-card"]').count()
     await box.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(500)
-    await throttle(4)
+    await throttle(CPU_THROTTLING)
     const result = await box.evaluate(
       (el) =>
         new Promise((resolve) => {
@@ -100,13 +98,12 @@ async function scrollTwoHundred(browser, baseUrl) {
     return { cards, ...result }
   } finally {
     await context.close()
-    await post(baseUrl, '/__dev/reset', {})
+    await resetStandIn(baseUrl)
   }
 }
 
 export async function benchFeed(browser, baseUrl) {
-  const starts = []
-  for (let i = 0; i < RUNS; i++) starts.push(await firstCardsFromStore(browser, baseUrl))
+  const starts = await runs(RUNS, () => firstCardsFromStore(browser, baseUrl))
   const scroll = await scrollTwoHundred(browser, baseUrl)
   const longest = scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms'
   return [

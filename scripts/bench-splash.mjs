@@ -8,7 +8,8 @@
 //     tap comes one second into the ring's count, as a person's would, so the
 //     code the splash fetches while the ring counts has had its chance.
 
-const RUNS = 5
+import { RUNS, fmt, median, phonePage, runs } from './benchKit.mjs'
+
 const PICTURE_RUNS = 7
 /** One second of the ring's five. */
 const TAP_AT_PROGRESS = 0.2
@@ -28,19 +29,9 @@ export const STATIC_PAGE_HTML = `<!doctype html>
 </html>
 `
 const verdict = (met) => (met ? 'goal met' : 'GOAL NOT MET')
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((t) => t.toFixed(0)).join(', ')})`
-
-async function throttledPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
-}
 
 async function splashPicturePainted(browser, pageUrl) {
-  const { context, page } = await throttledPage(browser)
+  const { context, page } = await phonePage(browser)
   try {
     await page.goto(pageUrl, { waitUntil: 'commit' })
     return await page.evaluate(
@@ -60,7 +51,7 @@ async function splashPicturePainted(browser, pageUrl) {
 }
 
 async function ringTapToHome(browser, baseUrl) {
-  const { context, page } = await throttledPage(browser)
+  const { context, page } = await phonePage(browser)
   try {
     await page.addInitScript(() => localStorage.setItem('pelundra.pref.UserAgreementKey', 'true'))
     await page.goto(`${baseUrl}/`, { waitUntil: 'load' })
@@ -92,12 +83,12 @@ async function ringTapToHome(browser, baseUrl) {
 export async function benchSplash(browser, baseUrl) {
   const picture = []
   const still = []
-  const home = []
+  // By turns, so a slow spell of the machine falls on both.
   for (let i = 0; i < PICTURE_RUNS; i++) {
     still.push(await splashPicturePainted(browser, `${baseUrl}/${STATIC_PAGE}`))
     picture.push(await splashPicturePainted(browser, `${baseUrl}/`))
   }
-  for (let i = 0; i < RUNS; i++) home.push(await ringTapToHome(browser, baseUrl))
+  const home = await runs(RUNS, () => ringTapToHome(browser, baseUrl))
   const ratio = median(picture) / median(still)
   const homeMs = median(home)
   return [

@@ -1,11 +1,12 @@
 // npm run bench: builds both targets and prints the first page's weight and the
 // phone build's time to first paint, the editor's and the gallery's timings (headless Chromium, 4x CPU throttling,
 // loopback, median of 5). It prints figures and asserts nothing.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { CHROMIUM, ensureChromium, ensureNodeModules } from './ensure.mjs'
+import { RUNS, fmt, launchBrowser, phonePage, runs, startStandIn } from './benchKit.mjs'
+import { ensureChromium, ensureNodeModules } from './ensure.mjs'
 import { STATIC_PAGE, STATIC_PAGE_HTML, benchSplash } from './bench-splash.mjs'
 import { benchEditor } from './bench-editor.mjs'
 import { benchFeed } from './bench-feed.mjs'
@@ -92,34 +93,17 @@ for (const [mode, html, budget, chunk] of [
 writeFileSync(join(root, 'dist', 'phone', STATIC_PAGE), STATIC_PAGE_HTML)
 
 // Time to first paint of the phone build.
-const { chromium } = await import('playwright-core')
-// A stand-in on a free loopback port, read from the line it prints.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PELUNDRA_SERVER_PORT: process.env.PELUNDRA_BENCH_PORT || '0', PELUNDRA_STATIC_DIR: 'dist/phone' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const port = await new Promise((resolve) => {
-  let out = ''
-  server.stdout.on('data', (d) => {
-    out += String(d)
-    const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out)
-    if (m) resolve(Number(m[1]))
-  })
-})
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-const times = []
+const standIn = await startStandIn(root, 'dist/phone')
+const browser = await launchBrowser()
+let times = []
 let splashLines = []
 let editorLines = []
 let feedLines = []
 let galleryLines = []
 try {
-  for (let i = 0; i < 5; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' })
+  times = await runs(RUNS, async () => {
+    const { context, page } = await phonePage(browser, { touch: false })
+    await page.goto(`${standIn.baseUrl}/`, { waitUntil: 'load' })
     await page.waitForSelector('[data-page="splash"]')
     const fcp = await page.evaluate(
       () =>
@@ -132,19 +116,20 @@ try {
           done()
         }),
     )
-    times.push(fcp)
     await context.close()
-  }
-  splashLines = await benchSplash(browser, `http://127.0.0.1:${port}`)
-  editorLines = await benchEditor(browser, `http://127.0.0.1:${port}`)
-  feedLines = await benchFeed(browser, `http://127.0.0.1:${port}`)
-  galleryLines = await benchGallery(browser, `http://127.0.0.1:${port}`)
+    return fcp
+  })
+  splashLines = await benchSplash(browser, standIn.baseUrl)
+  editorLines = await benchEditor(browser, standIn.baseUrl)
+  feedLines = await benchFeed(browser, standIn.baseUrl)
+  galleryLines = await benchGallery(browser, standIn.baseUrl)
 } finally {
   await browser.close()
-  server.kill('SIGTERM')
+  standIn.stop()
 }
+// The paint runs are listed from fastest to slowest.
 times.sort((a, b) => a - b)
-console.log(`\n[phone build] first contentful paint, 4x CPU throttling: median ${times[2].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)
+console.log(`\n[phone build] first contentful paint, 4x CPU throttling: ${fmt(times)}`)
 for (const line of splashLines) console.log(line)
 for (const line of editorLines) console.log(line)
 for (const line of feedLines) console.log(line)

@@ -48,8 +48,8 @@ describe('the image upload strip', () => {
     ['a 31 MB file second in the batch', 6, 0, ['a.jpg', 'big.jpg:31', 'c.jpg'], '超过了最大上传大小限制！', 0],
     ['30.0 MB after rounding passes', 6, 0, ['a.jpg:30.04'], null, 1],
     ['30.1 MB does not', 6, 0, ['a.jpg:30.1'], '超过了最大上传大小限制！', 0],
-    ['a file without a known extension', 6, 0, ['a.jpg', 'notes'], '上传文件只能是视频和图片！', 0],
-    ['a PDF', 6, 0, ['a.pdf'], '上传文件只能是视频和图片！', 0],
+    ['a file without a known extension', 6, 0, ['a.jpg', 'notes'], '上传文件只能是图片！', 0],
+    ['a PDF', 6, 0, ['a.pdf'], '上传文件只能是图片！', 0],
     ['a video passes the type check', 6, 0, ['clip.mp4'], null, 1],
   ])('%s', async (_name, max, held, names, toast, uploaded) => {
     const { c, changes, before } = await strip(max, held)

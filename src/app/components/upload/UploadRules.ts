@@ -8,7 +8,9 @@ import type { PickedFile } from '@/platform/ports/MediaPickerPort'
 
 export const TOO_MANY_FILES = '超过了最大上传数量限制！'
 export const TOO_LARGE_FILE = '超过了最大上传大小限制！'
-/** Shown for any file that is neither a picture nor a video. */
+/** The strip's wrong-type text; it says pictures although videos pass, and its callers show it as is. */
+export const NOT_PICTURE_FILE = '上传文件只能是图片！'
+/** The notes' wrong-type text for a file that is neither a picture nor a video. */
 export const NOT_MEDIA_FILE = '上传文件只能是视频和图片！'
 
 /** The per-file limit the hints show and the checks apply, in megabytes (one decimal). */
@@ -21,12 +23,12 @@ export function uploadMaxFileMb(): number {
  * more files than `room`, one above the size limit, or one that is neither a
  * picture nor a video by its name; null when the whole batch may go.
  */
-export function batchRefusal(files: readonly PickedFile[], room: number): string | null {
+export function batchRefusal(files: readonly PickedFile[], room: number, wrongType: string = NOT_PICTURE_FILE): string | null {
   if (files.length > room) return TOO_MANY_FILES
   for (const f of files) {
     if (AppUtil.getFileSize(f.size) > uploadMaxFileMb()) return TOO_LARGE_FILE
     const mime = mimeForName(f.name)
-    if (!mime || !/^(image|video)\//.test(mime)) return NOT_MEDIA_FILE
+    if (!mime || !/^(image|video)\//.test(mime)) return wrongType
   }
   return null
 }

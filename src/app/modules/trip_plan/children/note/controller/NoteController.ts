@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { ref, shallowRef } from 'vue'
 import { isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
-import { batchRefusal, TOO_MANY_FILES } from '@/app/components/upload/UploadRules'
+import { batchRefusal, NOT_MEDIA_FILE, TOO_MANY_FILES } from '@/app/components/upload/UploadRules'
 import { AppConfig } from '@/app/config/AppConfig'
 import { GlobalFileJson, FileType } from '@/app/global/model/GlobalFileJson'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
@@ -178,7 +178,7 @@ export class NoteController extends Controller {
     try {
       const picked = await ports().mediaPicker.pickMedia({ imageQuality: NOTE_IMAGE_QUALITY })
       if (this.isClosed) return
-      const refusal = batchRefusal(picked, NOTE_MAX_FILES - this.editingFiles.value.length)
+      const refusal = batchRefusal(picked, NOTE_MAX_FILES - this.editingFiles.value.length, NOT_MEDIA_FILE)
       if (refusal) {
         Overlay.showInfo(refusal)
         return

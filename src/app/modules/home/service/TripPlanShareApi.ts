@@ -37,9 +37,20 @@ export class TripPlanShareApi {
     })
   }
 
-  /** The id of the signed-in user's new copy of the shared plan; nothing, silently, when refused. */
-  static async useTripPlanShare(shareId: string): Promise<string | null> {
-    const id = await call({ name: 'useTripPlanShare', body: { shareId }, refusal: 'silent', decode: (d) => (typeof d === 'string' ? d : ''), neutral: '' })
+  /**
+   * The id of the signed-in user's new copy of the shared plan; nothing when
+   * refused, silently unless the caller asks for the refusal's toast (and an
+   * overlay of its own).
+   */
+  static async useTripPlanShare(shareId: string, shown: Pick<ApiCall<string, string>, 'refusal' | 'overlay'> = {}): Promise<string | null> {
+    const id = await call({
+      name: 'useTripPlanShare',
+      body: { shareId },
+      refusal: shown.refusal ?? 'silent',
+      overlay: shown.overlay,
+      decode: (d) => (typeof d === 'string' ? d : ''),
+      neutral: '',
+    })
     return id === '' ? null : id
   }
 }

@@ -1,4 +1,4 @@
-import { apiCall, Decode, type ApiCall } from '@/app/networking/ApiSupport'
+import { apiCall, Decode, type ApiCall, type Refusal } from '@/app/networking/ApiSupport'
 import type { JsonPageData } from '@/app/global/model/JsonPageData'
 import { FollowUtil } from '@/app/utils/FollowUtil'
 import type { SysAccusationModel } from '../model/SysAccusationModel'
@@ -89,9 +89,9 @@ export class UserApi {
     return call({ path: '/api-1.0/app/userFollow/checkUserFollow', body: { followUserId }, decode: Decode.truth, neutral: false })
   }
 
-  /** Follows a user; a refusal shows nothing. */
-  static addFollowUser(follow: UserFollowModel): Promise<boolean> {
-    return write('/api-1.0/app/userFollow/insertUserFollow', follow.toJson(), 'silent')
+  /** Follows a user; a refusal shows nothing unless the caller asks for its toast. */
+  static addFollowUser(follow: UserFollowModel, refusal: Refusal = 'silent'): Promise<boolean> {
+    return write('/api-1.0/app/userFollow/insertUserFollow', follow.toJson(), refusal)
   }
 
   static removeFollowUser(followUserId: string): Promise<boolean> {

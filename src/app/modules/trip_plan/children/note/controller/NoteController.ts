@@ -3,7 +3,8 @@ import { ref, shallowRef } from 'vue'
 import { isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
 import { batchRefusal, NOT_MEDIA_FILE, TOO_MANY_FILES } from '@/app/components/upload/UploadRules'
 import { AppConfig } from '@/app/config/AppConfig'
-import { GlobalFileJson, FileType } from '@/app/global/model/GlobalFileJson'
+import { isVideoFile, videoFirstFrame } from '@/app/components/plan/videoFirstFrame'
+import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
 import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { UploadApi } from '@/app/networking/UploadApi'
@@ -29,7 +30,7 @@ export const NOTE_IMAGE_QUALITY = 50
 export const FIRST_FRAME_TIMEOUT_MS = 15_000
 export const MISSING_ARGS_TEXT = '缺少必要的参数！'
 
-export const isVideoFile = (f: GlobalFileJson): boolean => f.fileType?.value === FileType.video
+export { isVideoFile }
 
 /** A value of a save, or how to take it from the line's note as it is when the save runs. */
 type FromNote<T> = T | ((note: TripPlanNoteModel | undefined) => T)
@@ -47,12 +48,6 @@ export function groupLabel(plan: TripPlanJson, line: TripPlanLineJson): string {
 function sortedStops(lines: readonly TripPlanLineJson[]): TripPlanLineJson[] {
   const rank = (l: TripPlanLineJson) => l.lineDayOrder ?? Number.POSITIVE_INFINITY
   return lines.filter(isScenicLine).sort((a, b) => (rank(a) === rank(b) ? 0 : rank(a) < rank(b) ? -1 : 1))
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms)))
-  return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
 /**
@@ -289,14 +284,8 @@ export class NoteController extends Controller {
   }
 
   /** A video's first frame; nothing (an empty tile) when it fails or takes too long. */
-  private async firstFrame(file: GlobalFileJson): Promise<Uint8Array | null> {
-    if (!file.fileFullUrl) return null
-    try {
-      return await withTimeout(AppUtil.getVideoFirstFrameToImage(file.fileFullUrl), FIRST_FRAME_TIMEOUT_MS, 'the first frame')
-    } catch (e) {
-      Log.w('[Note] no first frame for a video', e instanceof Error ? e.message : e)
-      return null
-    }
+  private firstFrame(file: GlobalFileJson): Promise<Uint8Array | null> {
+    return videoFirstFrame(file, FIRST_FRAME_TIMEOUT_MS)
   }
 }
 

@@ -1,0 +1,194 @@
+import { computed, ref, shallowRef } from 'vue'
+import { AppEvaluateController } from '@/app/components/evaluate/AppEvaluateController'
+import { dayLabel, groupLinesByDay, isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { appController } from '@/app/global/AppControllers'
+import { GlobalBrowseModel } from '@/app/global/model/GlobalBrowseModel'
+import { CommonUtil } from '@/app/modules/common/utils/CommonUtil'
+import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
+import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
+import { UserFollowModel } from '@/app/modules/my/model/UserFollowModel'
+import { UserApi } from '@/app/modules/my/service/UserApi'
+import { RouteName } from '@/app/routes/RouteName'
+import { ActionLock } from '@/app/utils/ActionLock'
+import { BrowseUtil } from '@/app/utils/BrowseUtil'
+import { FollowUtil } from '@/app/utils/FollowUtil'
+import { Format } from '@/app/utils/Format'
+import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
+import { Controller } from '@/platform/container/Controller'
+import { Log } from '@/platform/log/Log'
+import { navigator } from '@/platform/navigator/AppNavigator'
+import type { RouteArgs } from '@/platform/navigator/Navigator'
+import { Overlay } from '@/platform/overlay/Overlay'
+import { TripPlanShareJson } from '../model/TripPlanShareJson'
+import type { TripPlanShareLineJson } from '../model/TripPlanShareLineJson'
+import { TripPlanShareApi } from '../service/TripPlanShareApi'
+
+export const MISSING_ARGS_TEXT = '缺少必要的参数！'
+/** Pulling up at the end of the page loads the next comments this much later. */
+export const COMMENTS_MORE_DELAY_MS = 500
+
+/**
+ * The lines by their place in the plan, in the given array: lines without a
+ * place keep their server order after the others (the sort is stable).
+ */
+export function sortByDayOrder<L extends { lineDayOrder: number | null }>(lines: L[]): L[] {
+  const rank = (l: L) => l.lineDayOrder ?? Number.POSITIVE_INFINITY
+  return lines.sort((a, b) => (rank(a) === rank(b) ? 0 : rank(a) < rank(b) ? -1 : 1))
+}
+
+/** The share link of a page: the base, "#", the page and the id, encoded. */
+export function shareLink(base: string, page: string, id: string | null): string {
+  return `${base}#${page}?id=${encodeURIComponent(id ?? '')}`
+}
+
+/**
+ * What the shared-plan detail and its notes page have in common: the plan and
+ * its days, the author with the follow button, sharing, the comments below
+ * and the visit in the browse history.
+ */
+export abstract class SharedPlanPageController extends Controller {
+  readonly isAuthor = ref(false)
+  readonly isFollowed = ref(false)
+  readonly tripPlanShare = shallowRef(new TripPlanShareJson())
+  readonly lineMap = shallowRef(new Map<number | null, TripPlanShareLineJson[]>())
+  readonly appEvaluateController = new AppEvaluateController()
+  /** A load-more of the comments is waiting for its delay. */
+  readonly commentsWaiting = ref(false)
+  readonly scenicCount = computed(() => (this.tripPlanShare.value.tripPlanShareLineJsonList ?? []).filter(isScenicLine).length)
+  readonly dayCount = computed(() => this.lineMap.value.size)
+  readonly sharedDate = computed(() => `共享于${Format.toFormat(this.tripPlanShare.value.createdDate, 'yyyy年MM月dd日')}`)
+  loaded: Promise<void> = Promise.resolve()
+  protected readonly lock = appController(ActionLock)
+
+  protected abstract readonly browseType: number
+  /** The browse-history id and the comment thread of the plan. */
+  protected abstract keyOf(shareId: string): string
+  /** The lines the page shows, taken from the plan's list. */
+  protected abstract shownLines(lines: TripPlanShareLineJson[]): TripPlanShareLineJson[]
+  protected abstract linkOf(shareId: string | null): string
+  /** Work that follows a loaded plan. */
+  protected afterLoad(): void {}
+
+  constructor(protected readonly args: RouteArgs | undefined) {
+    super()
+  }
+
+  override onInit(): void {
+    this.own(
+      WxLoginUtil.getInstance().loginSuccessStream.subscribe((event) => {
+        if (event === 'true' && this.tripPlanShare.value.tripPlanShareId) this.checkUserLogin()
+      }),
+    )
+    this.loaded = this.pageInitData(this.args ?? {}).catch((e: unknown) => Log.w('[SharedPlan] the plan could not be loaded', e))
+  }
+
+  async pageInitData(args: RouteArgs): Promise<void> {
+    this.isAuthor.value = false
+    this.isFollowed.value = false
+    const shareId = args.shareId
+    if (typeof shareId !== 'string' || shareId === '') {
+      Overlay.showError(MISSING_ARGS_TEXT)
+      return
+    }
+    const plan = await TripPlanShareApi.getTripPlanShareDetail(shareId)
+    if (!plan || this.isClosed) return
+    const id = plan.tripPlanShareId ?? shareId
+    // The plan as it came: the page narrows and sorts its lines below.
+    void BrowseUtil.addLocalBrowse(new GlobalBrowseModel({ browseType: this.browseType, borwseId: this.keyOf(id), browseModel: plan.toJson() })).catch((e: unknown) =>
+      Log.w('[SharedPlan] the visit was not recorded', e),
+    )
+    if (plan.tripPlanShareLineJsonList) {
+      plan.tripPlanShareLineJsonList = sortByDayOrder(this.shownLines(plan.tripPlanShareLineJsonList))
+      this.lineMap.value = groupLinesByDay(plan.tripPlanShareLineJsonList)
+    }
+    this.tripPlanShare.value = plan
+    this.checkUserLogin()
+    this.afterLoad()
+    this.appEvaluateController.initData(this.keyOf(id))
+  }
+
+  /** The author sees no follow button; anyone else sees whether they follow the author. Never turns an author back. */
+  checkUserLogin(): void {
+    const author = this.tripPlanShare.value.tripShareUserId
+    const me = UserTokenUtil.getUserInfo()?.userId
+    if (me && author && me === author) {
+      this.isAuthor.value = true
+      return
+    }
+    if (author) void this.checkFollowUser(author)
+  }
+
+  async checkFollowUser(author: string): Promise<void> {
+    try {
+      const follows = await FollowUtil.checkFollowUser(author)
+      if (!this.isClosed && follows) this.isFollowed.value = true
+    } catch (e) {
+      Log.w('[SharedPlan] the follow check failed', e)
+    }
+  }
+
+  followBusy(): boolean {
+    const author = this.tripPlanShare.value.tripShareUserId
+    return author ? this.lock.busy(`follow:${author}`) : false
+  }
+
+  /**
+   * "关注": signed out, the login page; otherwise the author is shown as
+   * followed once the server holds the relation (a refusal says why).
+   */
+  async addFollowUser(): Promise<void> {
+    const author = this.tripPlanShare.value.tripShareUserId
+    if (!author || this.isAuthor.value || this.isFollowed.value) return
+    const me = UserTokenUtil.getUserInfo()?.userId
+    if (!me) {
+      void WxLoginUtil.getInstance().wxLoginAuth()
+      return
+    }
+    await this.lock.run(`follow:${author}`, async () => {
+      try {
+        // The server takes the follower from the session.
+        if (!(await UserApi.addFollowUser(new UserFollowModel({ followUserId: author }), 'error'))) return
+        this.isFollowed.value = true
+        await FollowUtil.addLocalFollowUser(new UserFollowModel({ userId: me, followUserId: author }))
+      } catch (e) {
+        Log.w('[SharedPlan] following stopped', e)
+      }
+    })
+  }
+
+  sectionTitle(day: number | null, lines: readonly TripPlanShareLineJson[]): string {
+    return `${dayLabel(day)}  ${CommonUtil.getTripCity(lines)}`
+  }
+
+  overview(): OverviewRow[] {
+    return overviewRows(new Map([...this.lineMap.value].map(([day, lines]) => [dayLabel(day), lines])))
+  }
+
+  share(): Promise<void> {
+    const plan = this.tripPlanShare.value
+    if (!plan.tripPlanShareId) return Promise.resolve()
+    const { title, description, thumbnail } = planShareTexts(plan)
+    return ShowDialogUtil.showShareModalBottomSheet(this.linkOf(plan.tripPlanShareId), title, description, thumbnail)
+  }
+
+  openAuthor(): void {
+    const userId = this.tripPlanShare.value.tripShareUserId
+    if (userId) void navigator.toNamed(RouteName.userCenterView, { userId })
+  }
+
+  openScenic(line: TripPlanShareLineJson): void {
+    void navigator.toNamed(RouteName.scenicDetail, { scenicId: line.lineScenicId })
+  }
+
+  /** The page's load-more at its end: the next comments after the delay, one wait at a time. */
+  loadMoreComments(): void {
+    if (this.commentsWaiting.value) return
+    this.commentsWaiting.value = true
+    this.after(COMMENTS_MORE_DELAY_MS, () => {
+      void this.appEvaluateController
+        .getEvaluateListMore()
+        .catch((e: unknown) => Log.w('[SharedPlan] more comments failed', e))
+        .finally(() => (this.commentsWaiting.value = false))
+    })
+  }
+}

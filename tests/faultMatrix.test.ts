@@ -24,6 +24,7 @@ import { ApiResponse } from '@/app/networking/ApiResponse'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { HttpUtil } from '@/app/networking/HttpUtil'
 import { HomeBeforeUtil } from '@/app/utils/HomeBeforeUtil'
+import { HomeTripPlanDetailController } from '@/app/modules/home/controllers/HomeTripPlanDetailController'
 import { ports } from '@/platform/ports/Ports'
 import { OrderPayController } from '@/app/modules/order/controllers/OrderPayController'
 import { PreOrderController } from '@/app/modules/order/controllers/PreOrderController'
@@ -559,6 +560,60 @@ const FLOWS: Flow[] = [
           const prepays = new Set(weChat.payments.map((p) => p.prepayId))
           c.close()
           return weChat.payments.length === 1 && prepays.has(record.prepay!.prepayId) ? [] : [`${weChat.payments.length} WeChat payments`]
+        },
+      }
+    },
+  },
+  {
+    name: 'copy shared plan',
+    path: P + 'useTripPlanShare',
+    async start() {
+      await signIn()
+      const res = await standIn.app.inject({ method: 'POST', url: P + 'selectTripPlanShareList', payload: { keyword: '川西秘境七日' } })
+      const shareId: string = res.json().data.dataList[0].tripPlanShareId
+      const opened = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+      const c = new HomeTripPlanDetailController({ shareId })
+      c.onInit()
+      await c.loaded
+      Overlay.reset()
+      const held = async () => (await serverPlans()).filter((p) => p.tripName === '川西秘境七日').length
+      return {
+        act: () => c.addMyTripPlan(),
+        async after() {
+          return opened.mock.calls.length > 0 && (await held()) === 0 ? ['editor opened on a copy the server lacks'] : []
+        },
+        async retry() {
+          if (opened.mock.calls.length === 0) await c.addMyTripPlan()
+          const h = await held()
+          c.close()
+          return h === 1 && opened.mock.calls.length === 1 ? [] : [`${h} copies, ${opened.mock.calls.length} editors`]
+        },
+      }
+    },
+  },
+  {
+    name: 'follow author',
+    path: '/api-1.0/app/userFollow/insertUserFollow',
+    async start() {
+      ownToken = await standIn.signInAs('1688003')
+      const c = new HomeTripPlanDetailController({ shareId: await commentThread() })
+      c.onInit()
+      await c.loaded
+      Overlay.reset()
+      const held = async () => {
+        const res = await standIn.app.inject({ method: 'POST', url: '/api-1.0/app/userFollow/checkUserFollow', payload: { followUserId: '1688001' }, headers: { account_token: ownToken } })
+        return res.json().data === true
+      }
+      return {
+        act: () => c.addFollowUser(),
+        async after() {
+          return c.isFollowed.value && !(await held()) ? ['shown as followed'] : []
+        },
+        async retry() {
+          await c.addFollowUser()
+          const h = await held()
+          c.close()
+          return h && c.isFollowed.value ? [] : ['not followed on retry']
         },
       }
     },

@@ -36,11 +36,12 @@ test.describe('the plan tab, signed out', () => {
     expect(await planTabShareRequests(api)).toBe(3)
   })
 
-  test('a tap on a shared plan opens its detail with its id', async ({ page }) => {
+  test('a tap on a shared plan opens its detail', async ({ page }) => {
     await planTab(page)
+    await expect(shareCards(page).first()).toContainText('黄山日出', { timeout: 15_000 })
     await shareCards(page).first().getByRole('heading').click()
     const detail = page.locator('section[data-route="/homeTripPlanShareDetail"]')
-    await expect(detail.locator('pre')).toContainText('"shareId"')
+    await expect(detail.getByTestId('plan-name')).toHaveText('黄山日出')
   })
 
   test('"+ 我的行程" opens the login page; after the fake WeChat login the copy opens in the editor', async ({ page, api }) => {

@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Vant from 'vant'
+import SharedPlanBar from './SharedPlanBar.vue'
+
+const HOSTILE = '<img src=x onerror="alert(1)">'
+const bar = (props: { isAuthor: boolean; isFollowed: boolean }) =>
+  mount(SharedPlanBar, { props: { nickName: HOSTILE, avatar: null, followBusy: false, ...props }, global: { plugins: [Vant] } })
+
+describe('the bar of a shared plan', () => {
+  it.each([
+    ['the author', { isAuthor: true, isFollowed: false }, null],
+    ['a follower', { isAuthor: false, isFollowed: true }, '已关注'],
+    ['anyone else', { isAuthor: false, isFollowed: false }, '关注'],
+  ])('shows %s the follow box %s', (_who, props, box) => {
+    const w = bar(props)
+    const shown = w.find('.plan-bar__follow')
+    expect(shown.exists() ? shown.text() : null).toBe(box)
+  })
+
+  it('"已关注" does nothing when tapped; "关注" follows; the nickname is text and the avatar falls back to the packaged one', async () => {
+    const followed = bar({ isAuthor: false, isFollowed: true })
+    await followed.get('.plan-bar__follow').trigger('click')
+    expect(followed.emitted('follow')).toBeUndefined()
+    const other = bar({ isAuthor: false, isFollowed: false })
+    await other.get('[data-testid="follow-button"]').trigger('click')
+    expect(other.emitted('follow')).toHaveLength(1)
+    expect(other.get('.plan-bar__name').text()).toBe(HOSTILE)
+    expect(other.find('.plan-bar__name img').exists()).toBe(false)
+    expect(other.get('.plan-bar__avatar').attributes('src')).toMatch(/assets\/images\/avatar\.png$/)
+  })
+})

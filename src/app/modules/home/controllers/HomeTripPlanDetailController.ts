@@ -63,7 +63,7 @@ export class HomeTripPlanDetailController extends SharedPlanPageController {
     }
     const copyId = await this.lock.run(copyKey(shareId), () => this.copy(shareId))
     if (!copyId || this.isClosed) return
-    await this.openCopy(copyId)
+    await this.openCopy(shareId, copyId)
   }
 
   private async copy(shareId: string): Promise<string | null> {
@@ -80,10 +80,11 @@ export class HomeTripPlanDetailController extends SharedPlanPageController {
     }
   }
 
-  private async openCopy(tripPlanId: string): Promise<void> {
+  private async openCopy(shareId: string, tripPlanId: string): Promise<void> {
     const args = { tripPlanId }
     // The editor takes this page's place; a detail that is the only page (or no longer on top) stays under it.
-    const replace = navigator.stack.length > 1 && navigator.currentRoute === RouteName.homeTripPlanShareDetail
+    const top = navigator.current
+    const replace = navigator.stack.length > 1 && top?.name === RouteName.homeTripPlanShareDetail && top.args?.shareId === shareId
     await (replace ? navigator.offNamed(RouteName.tripPlanManageIndex, args) : navigator.toNamed(RouteName.tripPlanManageIndex, args))
     await returnToPlanTab()
   }

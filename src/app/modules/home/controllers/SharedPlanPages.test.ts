@@ -218,10 +218,10 @@ describe('"我的行程"', () => {
   const copies = async () => (await standIn.requests()).filter((r) => r.path === P + 'useTripPlanShare')
 
   it('a double tap makes one copy and opens it once in place of the page', async () => {
-    const { c } = await signedInDetail()
+    const { c, id } = await signedInDetail()
     void navigator.offAllNamed(RouteName.home)
     await settle()
-    void navigator.toNamed(RouteName.homeTripPlanShareDetail, { shareId: 'x' })
+    void navigator.toNamed(RouteName.homeTripPlanShareDetail, { shareId: id })
     await settle()
     const replace = vi.spyOn(navigator, 'offNamed').mockResolvedValue(undefined)
     await Promise.all([c.addMyTripPlan(), c.addMyTripPlan()])
@@ -229,6 +229,18 @@ describe('"我的行程"', () => {
     expect(replace).toHaveBeenCalledTimes(1)
     expect(replace.mock.calls[0]![0]).toBe(RouteName.tripPlanManageIndex)
     expect(replace.mock.calls[0]![1]).toEqual({ tripPlanId: expect.stringMatching(/^[0-9a-f]{32}$/) })
+  })
+
+  it("a copy that answers after another plan's page came on top opens the editor above it", async () => {
+    const { c } = await signedInDetail()
+    void navigator.offAllNamed(RouteName.home)
+    await settle()
+    void navigator.toNamed(RouteName.homeTripPlanShareDetail, { shareId: 'another' })
+    await settle()
+    const replace = vi.spyOn(navigator, 'offNamed').mockResolvedValue(undefined)
+    const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+    await c.addMyTripPlan()
+    expect([replace.mock.calls.length, push.mock.calls.length]).toEqual([0, 1])
   })
 
   it('a copy whose answer was lost is repeated under its request id, and the server copies once', async () => {

@@ -2,11 +2,15 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
+import { defineComponent, h } from 'vue'
 import SharedPlanBar from './SharedPlanBar.vue'
+
+// The bar's frame measures itself on a timer that can outlive the test's window; only its slots matter here.
+const BarFrame = defineComponent({ setup: (_, { slots }) => () => h('div', [slots.title?.(), slots.right?.()]) })
 
 const HOSTILE = '<img src=x onerror="alert(1)">'
 const bar = (props: { isAuthor: boolean; isFollowed: boolean }) =>
-  mount(SharedPlanBar, { props: { nickName: HOSTILE, avatar: null, followBusy: false, ...props }, global: { plugins: [Vant] } })
+  mount(SharedPlanBar, { props: { nickName: HOSTILE, avatar: null, followBusy: false, ...props }, global: { plugins: [Vant], stubs: { AppBar: BarFrame } } })
 
 describe('the bar of a shared plan', () => {
   it.each([

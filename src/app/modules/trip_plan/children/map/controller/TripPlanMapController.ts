@@ -1,3 +1,4 @@
+import { TOO_LARGE_FILE, uploadMaxFileMb } from '@/app/components/upload/UploadRules'
 import { AxiosError } from 'axios'
 import { shallowRef, triggerRef } from 'vue'
 import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
@@ -21,8 +22,6 @@ import { themeToken } from '@/app/config/ThemeTokens'
 
 /** Tiananmen: the map's centre when the plan has no stops. */
 export const DEFAULT_POINT: LatLng = { latitude: 39.909187, longitude: 116.397451 }
-/** The largest picture the cover takes, in megabytes (one decimal). */
-export const MAX_COVER_MB = 30.0
 
 const isPoint = (p: unknown): p is LatLng =>
   typeof p === 'object' && p !== null && Number.isFinite((p as LatLng).latitude) && Number.isFinite((p as LatLng).longitude)
@@ -124,11 +123,11 @@ export class TripPlanMapController extends Controller {
     }
   }
 
-  /** "上传": a picture from the gallery, unless it is over 30 MB. */
+  /** "上传": a picture from the gallery, unless it is over the upload limit. */
   async uploadFileList(file: Blob | null | undefined): Promise<void> {
     if (!file) return
-    if (AppUtil.getFileSize(file.size) > MAX_COVER_MB) {
-      Overlay.showInfo('超过了最大上传大小限制！')
+    if (AppUtil.getFileSize(file.size) > uploadMaxFileMb()) {
+      Overlay.showInfo(TOO_LARGE_FILE)
       return
     }
     this.newPicture.value = new Uint8Array(await file.arrayBuffer())

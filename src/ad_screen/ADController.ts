@@ -6,9 +6,17 @@ import { prefetchHome } from '@/app/modules/home/HomePrefetch'
 /** The ring shows this long after the splash is first built: 100 microseconds. */
 const READY_DELAY_MS = 0.1
 
+type SequenceModule = typeof import('@/app/utils/HomeBeforeUtil')
+
 /** The pre-home sequence's code stays out of the first page; the splash fetches it while the ring counts. */
-const loadSequence = () => import('@/app/utils/HomeBeforeUtil')
-const runSequence = () => loadSequence().then(({ HomeBeforeUtil }) => HomeBeforeUtil.toHomeView())
+let sequenceModule: SequenceModule | null = null
+const loadSequence = () =>
+  import('@/app/utils/HomeBeforeUtil').then((m) => {
+    sequenceModule = m
+    return m
+  })
+// Once fetched, the tap starts it at once: even for a loaded module, a dynamic import resolves only a few frames later.
+const runSequence = () => (sequenceModule ? sequenceModule.HomeBeforeUtil.toHomeView() : loadSequence().then(({ HomeBeforeUtil }) => HomeBeforeUtil.toHomeView()))
 
 /** What the first tap needs: the sequence, the home shell and its tabs. */
 function prefetchAfterSplash(): Promise<unknown> {

@@ -5,6 +5,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { RouteName } from '../routes/RouteName'
 import { ports } from '@/platform/ports/Ports'
+import { afterPaint } from '@/platform/schedule/afterPaint'
 import { AppUpdateUtil } from './AppUpdateUtil'
 import { GDLocationUtil } from './GDLocationUtil'
 import { JpushUtil } from './JpushUtil'
@@ -47,8 +48,8 @@ export class HomeBeforeUtil {
     if (sp.getString(SPKey.userToken)) await HomeBeforeUtil.checkSession()
 
     if (navigator.currentRoute !== RouteName.home) void navigator.offNamed(RouteName.home)
-    // The check runs beside the home page; started after its first frame, its request work does not delay it.
-    afterNextFrame(() => void HomeBeforeUtil._checkUpdateVersion())
+    // The check runs beside the home page; started once its first frame is painted, its request work does not delay it.
+    afterPaint(() => void HomeBeforeUtil._checkUpdateVersion())
     return true
   }
 
@@ -109,12 +110,6 @@ export class HomeBeforeUtil {
     if (!accepted) return
     void MessageUtil.fetchCounts()
   }
-}
-
-/** Runs `fn` after the next frame; without frames (no window) at once. */
-function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
-  else fn()
 }
 
 /** The user id of the stored record, signed in or not. */

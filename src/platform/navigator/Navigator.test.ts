@@ -152,4 +152,31 @@ describe('Navigator', () => {
     nav.until((r) => r.name === '/home')
     expect(nav.stack.map((r) => r.name)).toEqual(['/home'])
   })
+
+  it('a preloaded page opens in the same turn as the call; a page that failed to load is tried again', async () => {
+    const nav = new Navigator<AnyRoutes>()
+    const home = vi.fn(async () => page)
+    let fail = true
+    const flaky = vi.fn(async () => {
+      if (fail) throw new Error('chunk missing')
+      return page
+    })
+    nav.define([
+      { name: '/home', page: home },
+      { name: '/flaky', page: flaky },
+    ])
+    await nav.preload('/home')
+    void nav.offAllNamed('/home')
+    expect(nav.currentRoute).toBe('/home')
+    expect(home).toHaveBeenCalledTimes(1)
+
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(nav.preload('/flaky')).rejects.toThrow('chunk missing')
+    await expect(nav.toNamed('/flaky')).resolves.toBeUndefined()
+    expect(nav.currentRoute).toBe('/home')
+    fail = false
+    void nav.toNamed('/flaky')
+    await tick()
+    expect([nav.currentRoute, flaky.mock.calls.length]).toEqual(['/flaky', 3])
+  })
 })

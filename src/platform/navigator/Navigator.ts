@@ -77,6 +77,11 @@ export class Navigator<M = RegisteredRoutes> {
   private readonly observers: NavigatorObserver[] = []
   private pendingName: string | null = null
   private pendingArgs: RouteArgs | undefined = undefined
+  /**
+   * Page components loaded once: opening a loaded page again waits for no
+   * module load, so its first frame follows the call in the same task.
+   */
+  private readonly loaded = new Map<string, Component>()
   /** Called when system back reaches the root page with nothing to close. */
   onRootBack: () => void = () => {}
 
@@ -84,6 +89,11 @@ export class Navigator<M = RegisteredRoutes> {
 
   define(routes: RouteDef[]): void {
     for (const r of routes) this.routes.set(r.name, r)
+  }
+
+  /** Loads a page's code ahead of its opening (what the splash does for the home page while its ring counts). */
+  async preload(name: RouteNameOf<M>): Promise<void> {
+    await this.load(name)
   }
 
   hasRoute(name: string): name is RouteNameOf<M> {
@@ -178,17 +188,18 @@ export class Navigator<M = RegisteredRoutes> {
     for (const m of def.middlewares ?? []) {
       if (!m.canEnter(name, args)) return undefined
     }
-    this.pendingName = name
-    this.pendingArgs = args
-    let component: Component
-    try {
-      const loaded = await def.page()
-      component = markRaw(('default' in loaded ? loaded.default : loaded) as Component)
-    } catch (e) {
-      Log.e(`[Navigator] page "${name}" failed to load`, e)
-      return undefined
-    } finally {
-      if (this.pendingName === name) this.pendingName = null
+    let component = this.loaded.get(name)
+    if (!component) {
+      this.pendingName = name
+      this.pendingArgs = args
+      try {
+        component = await this.load(name)
+      } catch (e) {
+        Log.e(`[Navigator] page "${name}" failed to load`, e)
+        return undefined
+      } finally {
+        if (this.pendingName === name) this.pendingName = null
+      }
     }
     return new Promise<R | undefined>((resolve) => {
       const entry: LiveEntry = {
@@ -204,6 +215,17 @@ export class Navigator<M = RegisteredRoutes> {
       for (const o of this.observers) o.didPush?.(entry, previous)
       for (const old of removed.reverse()) this.finish(old, undefined, 'remove')
     })
+  }
+
+  private async load(name: string): Promise<Component> {
+    const known = this.loaded.get(name)
+    if (known) return known
+    const def = this.routes.get(name)
+    if (!def) throw new Error(`unknown route "${name}"`)
+    const loaded = await def.page()
+    const component = markRaw(('default' in loaded ? loaded.default : loaded) as Component)
+    this.loaded.set(name, component)
+    return component
   }
 
   private popTop(result: unknown): void {

@@ -96,6 +96,24 @@ describe('FirstController', () => {
     expect([c.plans.complete.value, c.plans.footerText]).toEqual([true, '---没有更多了---'])
   })
 
+  it.each([
+    ['the frame is painted', false],
+    ['the page closes first', true],
+  ])('in the home shell the first request waits until %s, with the loading look meanwhile; a closed page asks nothing', async (_what, closeFirst) => {
+    serve(async (s) => sharesPage(s.pageIndex!, 2))
+    let painted: (() => void) | null = null
+    const cancel = vi.fn()
+    controller = new FirstController((fn) => ((painted = fn), cancel))
+    controller.onInit()
+    await flush()
+    expect([sent.length, controller.plans.refreshing.value]).toEqual([0, true])
+    if (closeFirst) controller.close()
+    else painted!()
+    await flush()
+    expect(sent).toEqual(closeFirst ? [] : [{ pageIndex: 1, tripCityKeyword: null }])
+    expect([cancel.mock.calls.length, controller.plans.refreshing.value]).toEqual([closeFirst ? 1 : 0, false])
+  })
+
   it('pages on to "total" plans, appending each batch with its own note cards first', async () => {
     vi.useFakeTimers()
     serve(async (s) => sharesPage(s.pageIndex!, 25))

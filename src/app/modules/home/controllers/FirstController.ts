@@ -9,6 +9,7 @@ import { RouteName } from '@/app/routes/RouteName'
 import { GDLocationUtil } from '@/app/utils/GDLocationUtil'
 import { Controller } from '@/platform/container/Controller'
 import { navigator } from '@/platform/navigator/AppNavigator'
+import type { CancelWork } from '@/platform/schedule/afterPaint'
 import { NoteFlag, TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareSearch } from '../model/TripPlanShareSearch'
 import { TripPlanShareApi } from '../service/TripPlanShareApi'
@@ -55,7 +56,11 @@ export class FirstController extends Controller {
   readonly locationEnabled = ref(false)
   readonly search = new TripPlanShareSearch({ pageIndex: 1, pageSize: 10 })
   readonly globalController = appController(GlobalController)
-  private readonly list = sharedPlanList((pageIndex) => {
+  private readonly list = sharedPlanList(async (pageIndex) => {
+    if (this.firstFrame) {
+      await this.firstFrame
+      if (this.isClosed) return null
+    }
     this.search.pageIndex = pageIndex
     return TripPlanShareApi.getTripPlanShareList(this.search)
   })
@@ -63,8 +68,35 @@ export class FirstController extends Controller {
   readonly showList = this.list.showList
   readonly title = computed(() => `行程 - ${this.region.value.title || DEFAULT_REGION_TITLE}`)
   private askingLocation = false
+  /** Until the page's first frame is painted, requests wait for it (see the constructor). */
+  private firstFrame: Promise<void> | null = null
+
+  /**
+   * `firstFrameAfter` (the home shell's `afterPaint`): the first request waits
+   * until the first frame is painted, which shows the stored page or the
+   * loading look meanwhile; building a request is a long piece of work on a slow phone.
+   */
+  constructor(private readonly firstFrameAfter?: (fn: () => void) => CancelWork) {
+    super()
+  }
 
   override onInit(): void {
+    const after = this.firstFrameAfter
+    if (after) {
+      let resolve!: () => void
+      const waiting = new Promise<void>((r) => (resolve = r))
+      this.firstFrame = waiting
+      const done = () => {
+        if (this.firstFrame === waiting) this.firstFrame = null
+        resolve()
+      }
+      const cancel = after(done)
+      // A page closed before its first frame lets a waiting request go (and end) instead of hanging.
+      this.own(() => {
+        cancel()
+        done()
+      })
+    }
     this.locationEnabled.value = false
     void this.initDataByCache()
     void this.getTripPlanShareList()

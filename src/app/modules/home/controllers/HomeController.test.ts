@@ -112,3 +112,56 @@ describe('HomeController', () => {
     if (outcome[1] === 'hint') expect(Overlay.current.value).toMatchObject({ text: '请再按一次退出！', position: 'bottom' })
   })
 })
+
+describe('HomeController building the tab pages', () => {
+  /** A scheduler the test runs by hand: each `run()` is one idle slot after a painted frame. */
+  function slots() {
+    const waiting: Array<() => void> = []
+    return {
+      later: (fn: () => void) => {
+        waiting.push(fn)
+        return () => {
+          const at = waiting.indexOf(fn)
+          if (at >= 0) waiting.splice(at, 1)
+        }
+      },
+      run: () => waiting.shift()?.(),
+      get pending() {
+        return waiting.length
+      },
+    }
+  }
+  const built = (c: HomeController) => [...c.builtTabs].sort()
+
+  it.each([
+    ['no start tab', undefined, [1], [[1, 2], [1, 2, 4], [1, 2, 4, 5]]],
+    ['the plan tab asked for', { tabIndex: '4' }, [1, 4], [[1, 2, 4], [1, 2, 4, 5]]],
+    ['a tab built only on its visit', { tabIndex: 3 }, [1], [[1, 2], [1, 2, 4], [1, 2, 4, 5]]],
+  ])('%s: the first frame holds the shown tab and the one asked for; the others follow one a slot', (_what, args, first, steps) => {
+    const s = slots()
+    const c = new HomeController(args, s.later)
+    c.onInit()
+    c.buildTabs([1, 2, 4, 5])
+    expect(built(c)).toEqual(first)
+    for (const step of steps) {
+      s.run()
+      expect(built(c)).toEqual(step)
+    }
+    expect(s.pending).toBe(0)
+  })
+
+  it('a tab selected before its turn is built at once and not again; closing stops the rest', async () => {
+    const s = slots()
+    const c = new HomeController(undefined, s.later)
+    c.onInit()
+    c.buildTabs([1, 2, 4, 5])
+    c.onChangeTabIndex(4)
+    c.onChangeTabIndex(3)
+    expect(built(c)).toEqual([1, 3, 4])
+    s.run()
+    expect(built(c)).toEqual([1, 2, 3, 4])
+    c.close()
+    expect(s.pending).toBe(0)
+    expect(built(c)).toEqual([1, 2, 3, 4])
+  })
+})

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
 import { MyController } from '@/app/modules/my/controllers/MyController'
 import { appController } from '@/app/global/AppControllers'
@@ -8,6 +8,7 @@ import { container } from '@/platform/container/Container'
 import { Controller } from '@/platform/container/Controller'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { ports } from '@/platform/ports/Ports'
+import { idleAfterPaint, type CancelWork } from '@/platform/schedule/afterPaint'
 
 export const HOME_TAB_COUNT = 5
 /** Two back presses at most this far apart leave the app. */
@@ -24,6 +25,13 @@ export const HOME_TAB_REFRESH: Partial<Record<number, () => void>> = {
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+/** A tab number 1 to 5 given as a number or its decimal text; null for anything else. */
+export function readTabIndex(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const index = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value)) ? Number.parseInt(String(value), 10) : NaN
+  return Number.isInteger(index) && index >= 1 && index <= HOME_TAB_COUNT ? index : null
+}
+
 /** The home shell: the selected tab (1 to 5), the unread badge of "我的", the double back to leave. */
 export class HomeController extends Controller {
   readonly tabIndex = ref(1)
@@ -32,13 +40,26 @@ export class HomeController extends Controller {
   readonly messageCount = computed(() => this.unread.total.value)
   /** The badge text: the count, "99" above 99, empty for none. */
   readonly badgeText = computed(() => this.unread.badgeText.value)
+  /**
+   * The tabs whose pages are built; a built page stays (it keeps its scroll
+   * position and loaded pages). See `buildTabs`; a tab is built at the latest
+   * when it is selected.
+   */
+  readonly builtTabs = reactive(new Set<number>())
   private lastBackAt: number | null = null
+  private cancelBuild: CancelWork | null = null
 
-  constructor(private readonly args?: RouteArgs | null) {
+  constructor(
+    private readonly args?: RouteArgs | null,
+    private readonly later: (fn: () => void) => CancelWork = idleAfterPaint,
+  ) {
     super()
+    this.builtTabs.add(this.tabIndex.value)
   }
 
   override onInit(): void {
+    this.own(watch(this.tabIndex, (index) => this.builtTabs.add(index), { flush: 'sync' }))
+    this.own(() => this.cancelBuild?.())
     void this.initPageData(this.args)
     void this.getMessageNotReadCount()
   }
@@ -52,8 +73,8 @@ export class HomeController extends Controller {
     const value = args?.tabIndex
     if (value === undefined || value === null || value === '') return
     await nextTurn()
-    const index = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(String(value)) ? Number.parseInt(String(value), 10) : NaN
-    if (!Number.isInteger(index) || index < 1 || index > HOME_TAB_COUNT) return
+    const index = readTabIndex(value)
+    if (index === null) return
     this.tabIndex.value = index
     HOME_TAB_REFRESH[index]?.()
   }
@@ -62,6 +83,30 @@ export class HomeController extends Controller {
   async getMessageNotReadCount(): Promise<void> {
     await nextTurn()
     this.unread.reload()
+  }
+
+  /**
+   * Builds the pages of these tabs: the tab asked for at start (it shows on the
+   * next turn) in the first frame with the shown one, so that, built while
+   * hidden, its list asks for no second page before it is scrolled, as when
+   * every tab was built at once; the others one at a time, each when the main
+   * thread is idle after the last frame was painted.
+   */
+  buildTabs(tabs: readonly number[]): void {
+    const start = readTabIndex(this.args?.tabIndex)
+    if (start !== null && tabs.includes(start)) this.builtTabs.add(start)
+    const queue = tabs.filter((index) => !this.builtTabs.has(index))
+    const next = () => {
+      this.cancelBuild = null
+      if (this.isClosed) return
+      let index = queue.shift()
+      while (index !== undefined && this.builtTabs.has(index)) index = queue.shift()
+      if (index === undefined) return
+      this.builtTabs.add(index)
+      if (queue.length > 0) this.cancelBuild = this.later(next)
+    }
+    this.cancelBuild?.()
+    this.cancelBuild = queue.length > 0 ? this.later(next) : null
   }
 
   /** A tap on the bar: only the selection changes; no tab reloads. */

@@ -99,19 +99,23 @@ describe('FirstController', () => {
   it.each([
     ['the frame is painted', false],
     ['the page closes first', true],
-  ])('in the home shell the first request waits until %s, with the loading look meanwhile; a closed page asks nothing', async (_what, closeFirst) => {
+  ])('in the home shell the first request waits until %s, with the loading look meanwhile, and so does the location check; a closed page asks nothing', async (_what, closeFirst) => {
     serve(async (s) => sharesPage(s.pageIndex!, 2))
+    const location = ports().location as FakeLocation
+    location.permission = 'granted'
     let painted: (() => void) | null = null
     const cancel = vi.fn()
     controller = new FirstController((fn) => ((painted = fn), cancel))
     controller.onInit()
+    controller.onReady()
     await flush()
-    expect([sent.length, controller.plans.refreshing.value]).toEqual([0, true])
+    expect([sent.length, controller.plans.refreshing.value, location.calls.includes('start')]).toEqual([0, true, false])
     if (closeFirst) controller.close()
     else painted!()
     await flush()
     expect(sent).toEqual(closeFirst ? [] : [{ pageIndex: 1, tripCityKeyword: null }])
     expect([cancel.mock.calls.length, controller.plans.refreshing.value]).toEqual([closeFirst ? 1 : 0, false])
+    expect(location.calls.includes('start')).toBe(!closeFirst)
   })
 
   it('pages on to "total" plans, appending each batch with its own note cards first', async () => {

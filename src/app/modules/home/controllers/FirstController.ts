@@ -68,13 +68,14 @@ export class FirstController extends Controller {
   readonly showList = this.list.showList
   readonly title = computed(() => `行程 - ${this.region.value.title || DEFAULT_REGION_TITLE}`)
   private askingLocation = false
-  /** Until the page's first frame is painted, requests wait for it (see the constructor). */
+  /** Until the page's first frame is painted, requests and the location check wait for it (see the constructor). */
   private firstFrame: Promise<void> | null = null
 
   /**
-   * `firstFrameAfter` (the home shell's `afterPaint`): the first request waits
-   * until the first frame is painted, which shows the stored page or the
-   * loading look meanwhile; building a request is a long piece of work on a slow phone.
+   * `firstFrameAfter` (the home shell's `afterPaint`): the first request and the
+   * location check wait until the first frame is painted, which shows the stored
+   * page or the loading look meanwhile; building a request is a long piece of
+   * work on a slow phone.
    */
   constructor(private readonly firstFrameAfter?: (fn: () => void) => CancelWork) {
     super()
@@ -156,6 +157,10 @@ export class FirstController extends Controller {
   }
 
   private async checkLocation(): Promise<void> {
+    if (this.firstFrame) {
+      await this.firstFrame
+      if (this.isClosed) return
+    }
     const granted = await GDLocationUtil.getInstance().checkLocationPermission()
     if (this.isClosed) return
     this.locationEnabled.value = granted

@@ -6,7 +6,10 @@
 //   tap on the ring → home shell painted (agreement already stored): from the
 //     tap's event time to the frame after the home shell entered the page; the
 //     tap comes one second into the ring's count, as a person's would, so the
-//     code the splash fetches while the ring counts has had its chance.
+//     code the splash fetches while the ring counts has had its chance;
+//   then the tab pages built: from the tap until every tab page that the shell
+//     builds without a visit holds its page (all but "服务", built on its first
+//     visit), so a light first frame is seen together with what follows it.
 
 import { RUNS, fmt, median, phonePage, runs } from './benchKit.mjs'
 
@@ -16,6 +19,8 @@ const TAP_AT_PROGRESS = 0.2
 /** The goals: the app's splash picture within 1.5 times the static page's, home within 300 ms of the tap. */
 const PICTURE_RATIO_GOAL = 1.5
 const HOME_GOAL_MS = 300
+/** The tab pages the shell builds without a visit: all five but "服务". */
+const BUILT_TABS = 4
 /** Served from the phone build's folder, beside the picture it shows. */
 export const STATIC_PAGE = 'bench-static.html'
 export const STATIC_PAGE_HTML = `<!doctype html>
@@ -61,11 +66,12 @@ async function ringTapToHome(browser, baseUrl) {
       () =>
         new Promise((resolve, reject) => {
           setTimeout(() => reject(new Error('the home shell was not painted within 20 s')), 20000)
-          let tappedAt = null
-          document.addEventListener('click', (e) => (tappedAt ??= e.timeStamp), { capture: true })
+          // Kept on the window: the tab pages' figure counts from the same tap.
+          window.benchTappedAt = null
+          document.addEventListener('click', (e) => (window.benchTappedAt ??= e.timeStamp), { capture: true })
           const seen = () => {
             if (!document.querySelector('[data-page="home"]')) return false
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)))
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - window.benchTappedAt)))
             return true
           }
           const observer = new MutationObserver(() => seen() && observer.disconnect())
@@ -73,7 +79,18 @@ async function ringTapToHome(browser, baseUrl) {
         }),
     )
     await page.click('[data-testid="skip-ring"]')
-    return await painted
+    const shell = await painted
+    const tabs = await page.evaluate(
+      (count) =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => reject(new Error('the tab pages were not built within 20 s')), 20000)
+          const built = () => [...document.querySelectorAll('[data-page="home"] [data-tab]')].filter((s) => s.childElementCount > 0).length >= count
+          const check = () => (built() ? requestAnimationFrame(() => resolve(performance.now() - window.benchTappedAt)) : setTimeout(check, 10))
+          check()
+        }),
+      BUILT_TABS,
+    )
+    return { shell, tabs }
   } finally {
     await context.close()
   }
@@ -88,7 +105,9 @@ export async function benchSplash(browser, baseUrl) {
     still.push(await splashPicturePainted(browser, `${baseUrl}/${STATIC_PAGE}`))
     picture.push(await splashPicturePainted(browser, `${baseUrl}/`))
   }
-  const home = await runs(RUNS, () => ringTapToHome(browser, baseUrl))
+  const taps = await runs(RUNS, () => ringTapToHome(browser, baseUrl))
+  const home = taps.map((t) => t.shell)
+  const tabs = taps.map((t) => t.tabs)
   const ratio = median(picture) / median(still)
   const homeMs = median(home)
   return [
@@ -97,5 +116,6 @@ export async function benchSplash(browser, baseUrl) {
     `  static page: ${fmt(still)}`,
     `  ratio ${ratio.toFixed(2)}x (goal <= ${PICTURE_RATIO_GOAL}x: ${verdict(ratio <= PICTURE_RATIO_GOAL)})`,
     `[phone build] tap on the skip ring to the home shell painted, 4x CPU throttling: ${fmt(home)} (goal <= ${HOME_GOAL_MS} ms: ${verdict(homeMs <= HOME_GOAL_MS)})`,
+    `  then the other tab pages built (all but "服务", built on its first visit): ${fmt(tabs)}`,
   ]
 }

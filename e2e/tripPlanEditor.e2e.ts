@@ -137,7 +137,7 @@ test.describe('the plan editor', () => {
       ['3', '西溪国家湿地公园', await km(api, ll('灵隐寺'), ll('西溪湿地'))],
     ])
     await expect(editor(page).locator('.app-discover-cell').first()).toContainText('杭州之行')
-    await expect(editor(page).getByTestId('editor-cover')).toHaveAttribute('src', /\/media\/covers\/xihu(-\d)?\.svg$/)
+    await expect(editor(page).getByTestId('editor-cover')).toHaveAttribute('src', /\/media\/covers\/xihu(-\d)?\.png$/)
 
     await editor(page).getByText('+ 新增').click()
     await page.getByRole('button', { name: '备忘录' }).click()

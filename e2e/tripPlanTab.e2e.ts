@@ -86,7 +86,7 @@ test.describe('the plan tab, signed in with plans', () => {
     await expect(card(page, '黄山徽州四日')).toContainText('2个景点 | 4天')
     await expect(card(page, '黄山徽州四日')).toContainText('出行日期：2024-06-08')
     await expect(card(page, '张家界凤凰五日')).toContainText('出行日期：未出行')
-    await expect(card(page, '宏村写生').locator('img')).toHaveAttribute('src', /\/media\/covers\/hongcun\.svg$/)
+    await expect(card(page, '宏村写生').locator('img')).toHaveAttribute('src', /\/media\/covers\/hongcun\.png$/)
     await expect(page.locator('.trip-plan-view__fab')).toHaveText('+行程')
   })
 

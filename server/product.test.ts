@@ -40,7 +40,7 @@ describe('the public catalogue', () => {
       [7, 399],
       [15, 699],
     ])
-    expect(first).toMatchObject({ userNickName: '小满在路上', userLogo: expect.stringMatching(/\/media\/covers\/avatar-xiaoman\.svg$/) })
+    expect(first).toMatchObject({ userNickName: '小满在路上', userLogo: expect.stringMatching(/\/media\/covers\/avatar-xiaoman\.png$/) })
     expect(products.find((p) => p.userId === FORMER_PLANNER)!.userLogo).toBeNull()
   })
 

@@ -39,7 +39,7 @@ describe('scenic-area list', () => {
     const [xihu] = (await list({ keyword: '西湖风景' })).data.dataList
     expect(xihu).toMatchObject({ scenicId: scenicIdFor('xihu'), scenicLevel: '5A', happyDuration: 4, latitudeLongitude: '120.148732,30.242489' })
     expect(xihu.imageJsonList).toHaveLength(3)
-    expect(xihu.imageJsonList[0].fileFullUrl).toMatch(/\/media\/covers\/xihu\.svg$/)
+    expect(xihu.imageJsonList[0].fileFullUrl).toMatch(/\/media\/covers\/xihu\.png$/)
   })
 
   it.each([
@@ -91,6 +91,6 @@ describe('plan lines that name a catalogue area', () => {
     await post(P + 'insertTripPlanLine', { tripPlanId: planId, lineType: 1, lineScenicId: scenicId, lineScenicName: '灵隐飞来峰景区', lineDay: 1, lineDayOrder: 1 }, token)
     const [line] = (await post(P + 'selectTripPlanById', { id: planId }, token)).data.tripPlanLineJsonList
     expect(line).toMatchObject({ lineScenicShortName: '灵隐寺', tripCity: '330100', tripCounty: '330106' })
-    expect(line.lineScenicLogo.fileFullUrl).toMatch(/lingyinsi\.svg$/)
+    expect(line.lineScenicLogo.fileFullUrl).toMatch(/lingyinsi\.png$/)
   })
 })

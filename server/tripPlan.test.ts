@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from './testing.js'
+import { coverAnswer } from './routes/media.js'
 
 const P = '/api-1.0/app/trip/plan/'
 const DEV_USER = '1688001'
@@ -57,8 +58,8 @@ describe('own trip plans', () => {
     const plan = (await post('selectTripPlanById', { id: huangshan.tripPlanId }, token)).data
     expect(plan.tripPlanLineJsonList.map((l: { lineType: number }) => l.lineType)).toEqual([2, 1, 1, 2])
     expect(plan.tripPlanLineJsonList[1]).toMatchObject({ lineScenicName: '黄山风景区', tripCounty: '341003', lineScenicLevel: '5A' })
-    expect(plan.tripPlanLineJsonList[1].lineScenicLogo.fileFullUrl).toMatch(/\/media\/covers\/huangshan\.svg$/)
-    expect(plan.tripLogoImage.fileThumbnailFullUrl).toMatch(/^http:\/\/.+\/media\/covers\/huangshan\.svg$/)
+    expect(plan.tripPlanLineJsonList[1].lineScenicLogo.fileFullUrl).toMatch(/\/media\/covers\/huangshan\.png$/)
+    expect(plan.tripLogoImage.fileThumbnailFullUrl).toMatch(/^http:\/\/.+\/media\/covers\/huangshan\.png$/)
   })
 
   it("refuses every read and change of another user's plan and leaves it as it was", async () => {
@@ -190,7 +191,7 @@ describe('notes', () => {
     const notes = (await post('getTripPlanNotListByPlanId', { planId: plan.tripPlanId }, token)).data
     expect(notes).toHaveLength(1)
     expect(notes[0]).toMatchObject({ tripPlanNoteId: id, noteContent: '老宅的天井' })
-    expect(notes[0].fileJsonList[0].fileFullUrl).toMatch(/hongcun\.svg$/)
+    expect(notes[0].fileJsonList[0].fileFullUrl).toMatch(/hongcun\.png$/)
     const stranger = { ...note, fileParamList: [{ Id: 'someone-elses-upload' }] }
     expect((await post('insertTripPlanNote', stranger, token)).state).toBe('false')
   })
@@ -235,11 +236,23 @@ describe('seeded media', () => {
 })
 
 describe('covers', () => {
-  it('serves a drawn cover for a seeded name and nothing for a strange one', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/media/covers/qiandaohu.svg' })
+  it.each([
+    ['/media/covers/qiandaohu.png', 'image/png', (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) && b.readUInt32BE(16) === 400 && b.readUInt32BE(20) === 240],
+    ['/media/covers/qiandaohu.svg', 'image/svg+xml', (b: Buffer) => /^<svg /.test(b.toString())],
+  ])('serves %s drawn from the name', async (url, type, looksRight) => {
+    const res = await server.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toContain('image/svg+xml')
-    expect(res.body).toMatch(/^<svg /)
-    expect((await server.app.inject({ method: 'GET', url: '/media/covers/..%2Fetc.svg' })).statusCode).toBe(404)
+    expect(res.headers['content-type']).toContain(type)
+    expect(looksRight(res.rawPayload)).toBe(true)
+  })
+
+  it('gives a seeded cover the same picture on every ask, a size that matches it, and nothing for a strange name', async () => {
+    const [a, b] = await Promise.all([1, 2].map(() => server.app.inject({ method: 'GET', url: '/media/covers/xihu.png' })))
+    expect(a!.rawPayload.equals(b!.rawPayload)).toBe(true)
+    expect(a!.rawPayload.equals((await server.app.inject({ method: 'GET', url: '/media/covers/huangshan.png' })).rawPayload)).toBe(false)
+    expect(coverAnswer('xihu', 'http://h').fileSize).toBe(a!.rawPayload.length)
+    for (const url of ['/media/covers/..%2Fetc.svg', '/media/covers/..%2Fetc.png', '/media/covers/xihu.gif', '/media/covers/xihu']) {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
   })
 })

@@ -7,11 +7,17 @@
 //   scrolling 200 cards: the stand-in lists 150 shared plans (their notes make
 //     the rest of the cards); once every page is loaded, the feed is scrolled
 //     from top to bottom, 60 px a frame, and the longest task (Long Tasks API:
-//     only tasks over 50 ms are reported) and the longest frame are printed.
+//     only tasks over 50 ms are reported) and the longest frame are printed,
+//     the worst of 3 runs. Goal: no task over 50 ms. The line after it counts
+//     the cards' pictures loaded before and after the scroll: they load lazily,
+//     so part of them loads during the measured scroll.
 
 import { CPU_THROTTLING, RUNS, fmt, phonePage, post, resetStandIn, runs } from './benchKit.mjs'
 
 const LIST = '/api-1.0/app/trip/plan/selectTripPlanShareList'
+const SCROLL_RUNS = 3
+const LONG_TASK_GOAL_MS = 50
+const verdict = (met) => (met ? 'goal met' : 'GOAL NOT MET')
 
 /** Throttled only once the caller has loaded what the figure is not about. */
 const feedPage = (browser) =>
@@ -66,6 +72,13 @@ async function scrollTwoHundred(browser, baseUrl) {
       if (await box.locator('.van-list__finished-text').filter({ hasText: '---没有更多了---' }).count()) break
     }
     const cards = await page.locator('[data-page="feed"] [data-testid="share-card"]').count()
+    // A card's picture has arrived once its img shows a network picture (not the loader's blank).
+    const pictures = () =>
+      box.evaluate(
+        (el) =>
+          [...el.querySelectorAll('[data-testid="share-card"] img')].filter((img) => img.complete && img.naturalWidth > 1 && !img.currentSrc.startsWith('data:')).length,
+      )
+    const before = await pictures()
     await box.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(500)
     await throttle(CPU_THROTTLING)
@@ -95,7 +108,8 @@ async function scrollTwoHundred(browser, baseUrl) {
           requestAnimationFrame(step)
         }),
     )
-    return { cards, ...result }
+    await page.waitForTimeout(500)
+    return { cards, before, after: await pictures(), ...result }
   } finally {
     await context.close()
     await resetStandIn(baseUrl)
@@ -104,11 +118,17 @@ async function scrollTwoHundred(browser, baseUrl) {
 
 export async function benchFeed(browser, baseUrl) {
   const starts = await runs(RUNS, () => firstCardsFromStore(browser, baseUrl))
-  const scroll = await scrollTwoHundred(browser, baseUrl)
-  const longest = scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : 'none over 50 ms'
+  const scrolls = await runs(SCROLL_RUNS, () => scrollTwoHundred(browser, baseUrl))
+  const task = (ms) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none over 50 ms')
+  const longest = Math.max(...scrolls.map((s) => s.longest))
+  const frame = Math.max(...scrolls.map((s) => s.frame))
+  const met = scrolls.every((s) => s.longest <= LONG_TASK_GOAL_MS)
+  const cards = Math.min(...scrolls.map((s) => s.cards))
   return [
-    `\n[phone build] feed, 4x CPU throttling`,
+    `\n[phone build] feed, ${CPU_THROTTLING}x CPU throttling`,
     `  app start → first cards painted from the stored page: ${fmt(starts)}`,
-    `  scrolling ${scroll.cards} cards: longest task ${longest}, longest frame ${scroll.frame.toFixed(0)} ms`,
+    `  scrolling ${cards} cards, worst of ${SCROLL_RUNS}: longest task ${task(longest)}, longest frame ${frame.toFixed(0)} ms ` +
+      `(runs: ${scrolls.map((s) => `${task(s.longest)} / ${s.frame.toFixed(0)} ms`).join(', ')}) (goal: no task over ${LONG_TASK_GOAL_MS} ms: ${verdict(met)})`,
+    `  cards' pictures loaded before / after the scroll: ${scrolls.map((s) => `${s.before} / ${s.after}`).join(', ')} of ${cards} (lazily: those near the screen while the pages loaded, then the rest)`,
   ]
 }

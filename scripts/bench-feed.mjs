@@ -11,6 +11,11 @@
 //     the worst of 3 runs. Goal: no task over 50 ms. The line after it counts
 //     the cards' pictures loaded before and after the scroll: they load lazily,
 //     so part of them loads during the measured scroll.
+//   scrolling while pages load: the same 150 plans, but from the first page
+//     only; the feed is scrolled at a steady 30 px a frame (held at the end of
+//     the list until the next page has come) until every page is in, so each
+//     page is appended while the feed scrolls. Longest task and longest frame,
+//     worst of 3; under 50 ms it is printed as met against that bound.
 
 import { CPU_THROTTLING, RUNS, fmt, phonePage, post, resetStandIn, runs } from './benchKit.mjs'
 
@@ -116,6 +121,54 @@ async function scrollTwoHundred(browser, baseUrl) {
   }
 }
 
+async function scrollWhilePagesLoad(browser, baseUrl) {
+  await resetStandIn(baseUrl)
+  await post(baseUrl, '/__dev/shares', { count: 150 })
+  const { context, page, throttle } = await feedPage(browser)
+  try {
+    await openFeed(page, baseUrl)
+    const box = page.locator('.home-view__tab[data-tab="1"]')
+    await page.waitForSelector('[data-page="feed"] [data-testid="share-card"]')
+    // The first page and its pictures settle before the figure starts.
+    await page.waitForTimeout(1000)
+    const first = await page.locator('[data-page="feed"] [data-testid="share-card"]').count()
+    await throttle(CPU_THROTTLING)
+    const result = await box.evaluate(
+      (el) =>
+        new Promise((resolve, reject) => {
+          let longest = 0
+          const observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
+          })
+          observer.observe({ type: 'longtask' })
+          let last = null
+          let frame = 0
+          const started = performance.now()
+          const done = () => el.querySelector('.van-list__finished-text') && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+          const step = (t) => {
+            if (last !== null) frame = Math.max(frame, t - last)
+            last = t
+            if (done()) {
+              setTimeout(() => {
+                observer.disconnect()
+                resolve({ longest, frame, cards: el.querySelectorAll('[data-testid="share-card"]').length })
+              }, 200)
+              return
+            }
+            if (t - started > 120000) return reject(new Error('the feed did not load every page within 2 minutes'))
+            el.scrollTop += 30
+            requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    return { first, ...result }
+  } finally {
+    await context.close()
+    await resetStandIn(baseUrl)
+  }
+}
+
 export async function benchFeed(browser, baseUrl) {
   const starts = await runs(RUNS, () => firstCardsFromStore(browser, baseUrl))
   const scrolls = await runs(SCROLL_RUNS, () => scrollTwoHundred(browser, baseUrl))
@@ -124,11 +177,18 @@ export async function benchFeed(browser, baseUrl) {
   const frame = Math.max(...scrolls.map((s) => s.frame))
   const met = scrolls.every((s) => s.longest <= LONG_TASK_GOAL_MS)
   const cards = Math.min(...scrolls.map((s) => s.cards))
+  const paging = await runs(SCROLL_RUNS, () => scrollWhilePagesLoad(browser, baseUrl))
+  const pagingTask = Math.max(...paging.map((s) => s.longest))
+  const pagingFrame = Math.max(...paging.map((s) => s.frame))
+  const pagingMet = paging.every((s) => s.longest <= LONG_TASK_GOAL_MS)
   return [
     `\n[phone build] feed, ${CPU_THROTTLING}x CPU throttling`,
     `  app start → first cards painted from the stored page: ${fmt(starts)}`,
     `  scrolling ${cards} cards, worst of ${SCROLL_RUNS}: longest task ${task(longest)}, longest frame ${frame.toFixed(0)} ms ` +
       `(runs: ${scrolls.map((s) => `${task(s.longest)} / ${s.frame.toFixed(0)} ms`).join(', ')}) (goal: no task over ${LONG_TASK_GOAL_MS} ms: ${verdict(met)})`,
     `  cards' pictures loaded before / after the scroll: ${scrolls.map((s) => `${s.before} / ${s.after}`).join(', ')} of ${cards} (lazily: those near the screen while the pages loaded, then the rest)`,
+    `  scrolling while pages load (${Math.min(...paging.map((s) => s.first))} cards at first, ${Math.min(...paging.map((s) => s.cards))} at the end), worst of ${SCROLL_RUNS}: ` +
+      `longest task ${task(pagingTask)}, longest frame ${pagingFrame.toFixed(0)} ms (runs: ${paging.map((s) => `${task(s.longest)} / ${s.frame.toFixed(0)} ms`).join(', ')})` +
+      (pagingMet ? ` (met: no task over ${LONG_TASK_GOAL_MS} ms)` : ''),
   ]
 }

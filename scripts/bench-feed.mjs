@@ -62,7 +62,8 @@ async function firstCardsFromStore(browser, baseUrl) {
   }
 }
 
-async function scrollTwoHundred(browser, baseUrl) {
+/** A fresh phone page on the feed of 150 seeded plans with its first cards shown, handed to `use`, then cleaned up. */
+async function onLongFeed(browser, baseUrl, use) {
   await resetStandIn(baseUrl)
   await post(baseUrl, '/__dev/shares', { count: 150 })
   const { context, page, throttle } = await feedPage(browser)
@@ -70,13 +71,61 @@ async function scrollTwoHundred(browser, baseUrl) {
     await openFeed(page, baseUrl)
     const box = page.locator('.home-view__tab[data-tab="1"]')
     await page.waitForSelector('[data-page="feed"] [data-testid="share-card"]')
+    return await use({ page, box, throttle })
+  } finally {
+    await context.close()
+    await resetStandIn(baseUrl)
+  }
+}
+
+/**
+ * Scrolls the feed's box `px` a frame down to its end (with `untilFinished`, held there until
+ * the list's last page is in) and gives the longest task and the longest frame meanwhile.
+ */
+const scrollMeasured = (box, px, untilFinished) =>
+  box.evaluate(
+    (el, { px, untilFinished }) =>
+      new Promise((resolve, reject) => {
+        let longest = 0
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        let last = null
+        let frame = 0
+        const started = performance.now()
+        const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+        const done = () => atEnd() && (!untilFinished || el.querySelector('.van-list__finished-text'))
+        const step = (t) => {
+          if (last !== null) frame = Math.max(frame, t - last)
+          last = t
+          if (done()) {
+            setTimeout(() => {
+              observer.disconnect()
+              resolve({ longest, frame })
+            }, 200)
+            return
+          }
+          if (t - started > 120000) return reject(new Error('the feed did not load every page within 2 minutes'))
+          el.scrollTop += px
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    { px, untilFinished },
+  )
+
+const cardCount = (page) => page.locator('[data-page="feed"] [data-testid="share-card"]').count()
+
+const scrollTwoHundred = (browser, baseUrl) =>
+  onLongFeed(browser, baseUrl, async ({ page, box, throttle }) => {
     // Every page first, unthrottled: the figure is about scrolling, not loading.
     for (let i = 0; i < 60; i++) {
       await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(700)
       if (await box.locator('.van-list__finished-text').filter({ hasText: '---没有更多了---' }).count()) break
     }
-    const cards = await page.locator('[data-page="feed"] [data-testid="share-card"]').count()
+    const cards = await cardCount(page)
     // A card's picture has arrived once its img shows a network picture (not the loader's blank).
     const pictures = () =>
       box.evaluate(
@@ -87,87 +136,20 @@ async function scrollTwoHundred(browser, baseUrl) {
     await box.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(500)
     await throttle(CPU_THROTTLING)
-    const result = await box.evaluate(
-      (el) =>
-        new Promise((resolve) => {
-          let longest = 0
-          const observer = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
-          })
-          observer.observe({ type: 'longtask' })
-          let last = null
-          let frame = 0
-          const step = (t) => {
-            if (last !== null) frame = Math.max(frame, t - last)
-            last = t
-            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-              setTimeout(() => {
-                observer.disconnect()
-                resolve({ longest, frame })
-              }, 200)
-              return
-            }
-            el.scrollTop += 60
-            requestAnimationFrame(step)
-          }
-          requestAnimationFrame(step)
-        }),
-    )
+    const result = await scrollMeasured(box, 60, false)
     await page.waitForTimeout(500)
     return { cards, before, after: await pictures(), ...result }
-  } finally {
-    await context.close()
-    await resetStandIn(baseUrl)
-  }
-}
+  })
 
-async function scrollWhilePagesLoad(browser, baseUrl) {
-  await resetStandIn(baseUrl)
-  await post(baseUrl, '/__dev/shares', { count: 150 })
-  const { context, page, throttle } = await feedPage(browser)
-  try {
-    await openFeed(page, baseUrl)
-    const box = page.locator('.home-view__tab[data-tab="1"]')
-    await page.waitForSelector('[data-page="feed"] [data-testid="share-card"]')
+const scrollWhilePagesLoad = (browser, baseUrl) =>
+  onLongFeed(browser, baseUrl, async ({ page, box, throttle }) => {
     // The first page and its pictures settle before the figure starts.
     await page.waitForTimeout(1000)
-    const first = await page.locator('[data-page="feed"] [data-testid="share-card"]').count()
+    const first = await cardCount(page)
     await throttle(CPU_THROTTLING)
-    const result = await box.evaluate(
-      (el) =>
-        new Promise((resolve, reject) => {
-          let longest = 0
-          const observer = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
-          })
-          observer.observe({ type: 'longtask' })
-          let last = null
-          let frame = 0
-          const started = performance.now()
-          const done = () => el.querySelector('.van-list__finished-text') && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-          const step = (t) => {
-            if (last !== null) frame = Math.max(frame, t - last)
-            last = t
-            if (done()) {
-              setTimeout(() => {
-                observer.disconnect()
-                resolve({ longest, frame, cards: el.querySelectorAll('[data-testid="share-card"]').length })
-              }, 200)
-              return
-            }
-            if (t - started > 120000) return reject(new Error('the feed did not load every page within 2 minutes'))
-            el.scrollTop += 30
-            requestAnimationFrame(step)
-          }
-          requestAnimationFrame(step)
-        }),
-    )
-    return { first, ...result }
-  } finally {
-    await context.close()
-    await resetStandIn(baseUrl)
-  }
-}
+    const result = await scrollMeasured(box, 30, true)
+    return { first, cards: await cardCount(page), ...result }
+  })
 
 export async function benchFeed(browser, baseUrl) {
   const starts = await runs(RUNS, () => firstCardsFromStore(browser, baseUrl))

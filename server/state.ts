@@ -64,8 +64,14 @@ export interface State {
   reset(): void
 }
 
-export function newToken(): string {
+/** A new record id: 32 hex digits, as the platform's ids. */
+export function newId(): string {
   return randomUUID().replaceAll('-', '')
+}
+
+/** A new session token (the same shape as an id, never derived from one). */
+export function newToken(): string {
+  return newId()
 }
 
 export function createState(fixturesDir: string = DEFAULT_FIXTURES_DIR): State {

@@ -6,9 +6,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
 import { requireUser } from '../session.js'
-import type { State, UserRecord } from '../state.js'
+import { newId, type State, type UserRecord } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
-import { newId, shareIdsOf } from './tripPlan.js'
+import { shareIdsOf } from './tripPlan.js'
 import { fileAnswer } from './upload.js'
 import { pageOf } from '../paging.js'
 

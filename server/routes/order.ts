@@ -5,13 +5,13 @@
 // own states only, so a repeated request is refused instead of applied twice;
 // deadlines are applied whenever an order is read or acted on.
 
-import { createHash, randomBytes, randomUUID } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { offsetInstant, platformDateText } from '../clock.js'
 import { ApiFailure, ok } from '../envelope.js'
 import { orderCatalogue, seedProductId, seedTierId } from '../orderCatalogue.js'
 import { requireUser } from '../session.js'
-import type { State, UserRecord } from '../state.js'
+import { newId, type State, type UserRecord } from '../state.js'
 import { requestOrigin } from './media.js'
 import { systemRules } from './system.js'
 import { tripPlanStore } from './tripPlan.js'
@@ -116,7 +116,6 @@ interface FixtureOrder {
   }
 }
 
-const newId = () => randomUUID().replaceAll('-', '')
 
 /** The one PDF of the seeded deliveries; it is no user's upload, so a reset leaves the uploads empty. */
 const SEEDED_DELIVER_FILE = 'seeded-deliver-file'
@@ -566,6 +565,33 @@ export function register(app: FastifyInstance, state: State): void {
   }
   const isPaid = (o: OrderRecord) => o.orderPayStatus === PayStatus.paid
 
+  type OrderOwnFields = Pick<
+    OrderRecord,
+    'orderType' | 'orderMoney' | 'zelmoProductId' | 'zelmoProductName' | 'zelmoProductUserId' | 'zelmoProductPriceId' | 'demand'
+  >
+  /** A new unpaid order of `userId` placed at `at`: nothing paid, accepted, delivered or refunded yet. */
+  const newOrder = (userId: string, at: number, own: OrderOwnFields): OrderRecord => ({
+    zelmoOrderId: newId(),
+    orderCode: store.nextCode(at),
+    userId,
+    orderPayStatus: PayStatus.waiting,
+    orderDate: at,
+    orderPayType: null,
+    orderPayTime: null,
+    userConfirm: null,
+    orderAcceptanceDate: null,
+    orderDeliveryDate: null,
+    orderRefundMoney: null,
+    orderRefundDate: null,
+    userConfirmDate: null,
+    reTripPlanUsed: false,
+    prepay: null,
+    deliveries: [],
+    application: null,
+    seq: store.nextSeq(),
+    ...own,
+  })
+
   // ---- orders and payment ---------------------------------------------------
 
   post('order/createZelmoOrder', (req) => {
@@ -575,33 +601,15 @@ export function register(app: FastifyInstance, state: State): void {
     const orderType = int(b, 'orderType')
     if (orderType === 1) {
       // A planner's deposit: the amount is the planner rule's, whatever the body says.
-      const o: OrderRecord = {
-        zelmoOrderId: newId(),
-        orderCode: store.nextCode(at),
+      const o = newOrder(user.userId, at, {
         orderType: 1,
-        userId: user.userId,
-        orderPayStatus: PayStatus.waiting,
-        orderDate: at,
         orderMoney: rules().plannerRule.depositAmount,
-        orderPayType: null,
-        orderPayTime: null,
-        userConfirm: null,
-        orderAcceptanceDate: null,
-        orderDeliveryDate: null,
-        orderRefundMoney: null,
-        orderRefundDate: null,
-        userConfirmDate: null,
         zelmoProductId: text(b, 'zelmoProductId', 64) ?? '',
         zelmoProductName: '行程规划师押金',
         zelmoProductUserId: null,
         zelmoProductPriceId: null,
         demand: null,
-        reTripPlanUsed: false,
-        prepay: null,
-        deliveries: [],
-        application: null,
-        seq: store.nextSeq(),
-      }
+      })
       store.openPrepay(o)
       store.orders.set(o.zelmoOrderId, o)
       return orderAnswer(o, requestOrigin(req), true)
@@ -617,33 +625,15 @@ export function register(app: FastifyInstance, state: State): void {
     const contact = text(d, 'contactModel', 20)
     requireState(contact !== null && contact.trim() !== '', '请输入您的联系方式')
     const content = text(d, 'demandContent', 300)
-    const o: OrderRecord = {
-      zelmoOrderId: newId(),
-      orderCode: store.nextCode(at),
+    const o = newOrder(user.userId, at, {
       orderType: 2,
-      userId: user.userId,
-      orderPayStatus: PayStatus.waiting,
-      orderDate: at,
       orderMoney: tier!.price,
-      orderPayType: null,
-      orderPayTime: null,
-      userConfirm: null,
-      orderAcceptanceDate: null,
-      orderDeliveryDate: null,
-      orderRefundMoney: null,
-      orderRefundDate: null,
-      userConfirmDate: null,
       zelmoProductId: product!.zelmoProductId,
       zelmoProductName: product!.productName,
       zelmoProductUserId: product!.userId,
       zelmoProductPriceId: tier!.zelmoProductPriceId,
       demand: { orderDemandId: newId(), contactModel: contact, demandContent: content },
-      reTripPlanUsed: false,
-      prepay: null,
-      deliveries: [],
-      application: null,
-      seq: store.nextSeq(),
-    }
+    })
     store.orders.set(o.zelmoOrderId, o)
     return orderAnswer(o, requestOrigin(req))
   })

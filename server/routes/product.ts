@@ -4,11 +4,11 @@
 // sales, level and seller: a body's values for them are ignored. Seeded from
 // fixtures/products.json; a seeded product's id follows from its fixture key.
 
-import { createHash, randomUUID } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
 import { requireUser, type Session } from '../session.js'
-import type { State, UserRecord } from '../state.js'
+import { newId, type State, type UserRecord } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
 import { fileAnswer } from './upload.js'
 import { body, int, text, type Body } from '../fields.js'
@@ -72,7 +72,6 @@ export function productIdFor(key: string): string {
   return createHash('sha256').update(`product:${key}`).digest('hex').slice(0, 32)
 }
 
-const newId = () => randomUUID().replaceAll('-', '')
 
 /** The products of one server. */
 export class ProductStore {

@@ -3,12 +3,11 @@
 // shared-plan list, detail and notes are public. Ids are random and cannot be
 // guessed from one another.
 
-import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
 import { requireUser } from '../session.js'
 import { now } from '../clock.js'
-import type { State, UploadRecord } from '../state.js'
+import { newId, type State, type UploadRecord } from '../state.js'
 import { coverAnswer, register as registerMedia, requestOrigin, SEEDED_VIDEOS, videoAnswer } from './media.js'
 import { fileAnswer } from './upload.js'
 import { planScenicOf, scenicIdFor } from './scenic.js'
@@ -137,10 +136,6 @@ function seededFile(text: string): FileRef {
   if (kind === 'cover' && name) return { kind: 'cover', name }
   if (kind === 'video' && name && SEEDED_VIDEOS.has(name)) return { kind: 'video', name }
   throw new Error(`fixtures/tripPlans.json: no seeded file "${text}"`)
-}
-
-export function newId(): string {
-  return randomUUID().replaceAll('-', '')
 }
 
 /** The trip-plan part of the stand-in's state, seeded from fixtures/tripPlans.json. */

@@ -1,13 +1,13 @@
 // File upload into memory, and serving the stored bytes back.
 
-import { createHash, randomUUID } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sendBytes } from '../byteRange.js'
 import { ApiFailure, ok } from '../envelope.js'
 import { readMultipart, type MultipartBody } from '../multipart.js'
 import { headerToken, requireUser } from '../session.js'
 import { servedInline, sniff, type FileKind } from '../sniff.js'
-import type { EnumValue, State, UploadRecord } from '../state.js'
+import { newId, type EnumValue, type State, type UploadRecord } from '../state.js'
 
 /** The app's per-file limit in megabytes; the app compares a size rounded to a tenth. */
 export const MAX_UPLOAD_MB = 30
@@ -107,7 +107,7 @@ export function register(app: FastifyInstance, state: State): void {
     if (used + file.bytes.length > UPLOAD_QUOTA.bytes) throw new ApiFailure('上传空间已用完，请删除不用的文件后再试')
 
     const upload: UploadRecord = {
-      id: randomUUID().replaceAll('-', ''),
+      id: newId(),
       bytes: file.bytes,
       mime,
       name: file.filename,

@@ -13,10 +13,8 @@ import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
-import { ports } from '@/platform/ports/Ports'
-import { Overlay } from '@/platform/overlay/Overlay'
 import { PagedList } from '../paged/PagedList'
-import { batchRefusal, uploadPicked } from '../upload/UploadRules'
+import { pickAndUploadPicture } from '../upload/UploadRules'
 
 /** What the panels draw of a comment or a review, whichever model carries it. */
 export interface ThreadRecord {
@@ -244,15 +242,8 @@ export class EvaluateThread<M extends ThreadRecord> {
   /** Picks one picture and attaches it in place of any earlier one; a refused or failed upload keeps the earlier one. */
   async uploadFileList(): Promise<void> {
     await this.lock.run('upload', async () => {
-      const picked = await ports().mediaPicker.pickImage({ quality: PICTURE_QUALITY })
-      if (!picked) return
-      const refusal = batchRefusal([picked], 1)
-      if (refusal) {
-        Overlay.showInfo(refusal)
-        return
-      }
       try {
-        const stored = await uploadPicked(picked, this.face.uploadType)
+        const stored = await pickAndUploadPicture(PICTURE_QUALITY, this.face.uploadType)
         if (stored) this.attachments.value = [stored]
       } catch (e) {
         Log.w('[EvaluateThread] upload failed', e)

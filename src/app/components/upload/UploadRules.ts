@@ -4,7 +4,9 @@ import type { UploadFunctionType } from '@/app/networking/HttpUtil'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { AppUtil } from '@/app/utils/AppUtil'
 import { mimeForName } from '@/app/utils/MimeUtil'
+import { Overlay } from '@/platform/overlay/Overlay'
 import type { PickedFile } from '@/platform/ports/MediaPickerPort'
+import { ports } from '@/platform/ports/Ports'
 
 export const TOO_MANY_FILES = '超过了最大上传数量限制！'
 export const TOO_LARGE_FILE = '超过了最大上传大小限制！'
@@ -37,4 +39,19 @@ export function batchRefusal(files: readonly PickedFile[], room: number, wrongTy
 export function uploadPicked(file: PickedFile, type: UploadFunctionType): Promise<GlobalFileJson | null> {
   const name = file.name.split(/[\\/]/).pop() || file.name
   return UploadApi.uploadFile(file.blob, name, type)
+}
+
+/**
+ * Picks one picture and uploads it once it passes the checks: the stored file, or null when nothing
+ * was picked or the picture or its upload was refused (the user has been told why).
+ */
+export async function pickAndUploadPicture(quality: number, type: UploadFunctionType): Promise<GlobalFileJson | null> {
+  const picked = await ports().mediaPicker.pickImage({ quality })
+  if (!picked) return null
+  const refusal = batchRefusal([picked], 1)
+  if (refusal) {
+    Overlay.showInfo(refusal)
+    return null
+  }
+  return uploadPicked(picked, type)
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { batchRefusal, uploadPicked } from '@/app/components/upload/UploadRules'
+import { pickAndUploadPicture } from '@/app/components/upload/UploadRules'
 import { GlobalController } from '@/app/global/GlobalController'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
@@ -9,7 +9,6 @@ import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
-import { ports } from '@/platform/ports/Ports'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { AnonymityFlag, EvaluateType, ZelmoEvaluateModel } from '../model/ZelmoEvaluateModel'
 import { ZelmoEvaluateApi } from '../service/ZelmoEvaluateApi'
@@ -61,15 +60,8 @@ export class EvaluateCreateController {
   /** "+上传": one picture, replacing an earlier one only once it is uploaded. */
   async uploadFileList(): Promise<void> {
     await this.lock.run('upload', async () => {
-      const picked = await ports().mediaPicker.pickImage({ quality: 50 })
-      if (!picked) return
-      const refusal = batchRefusal([picked], 1)
-      if (refusal) {
-        Overlay.showInfo(refusal)
-        return
-      }
       try {
-        const stored = await uploadPicked(picked, 'zelmoevaluate')
+        const stored = await pickAndUploadPicture(50, 'zelmoevaluate')
         if (stored) this.attachments.value = [stored]
       } catch (e) {
         Log.w('[EvaluateCreate] upload failed', e)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { TripPlanShareEvaluateModel } from '@/app/components/evaluate/model/TripPlanShareEvaluateModel'
-import { TripPlanShareEvaluateSearch } from '@/app/components/evaluate/model/TripPlanShareEvaluateSearch'
+import { TripPlanShareEvaluateModel } from '@/app/modules/evaluate/model/TripPlanShareEvaluateModel'
+import { TripPlanShareEvaluateSearch } from '@/app/modules/evaluate/model/TripPlanShareEvaluateSearch'
 import { ZelmoEvaluateModel } from '@/app/modules/evaluate/model/ZelmoEvaluateModel'
 import { ZelmoEvaluateSearch } from '@/app/modules/evaluate/model/ZelmoEvaluateSearch'
 import { AppVersionJson } from '@/app/global/model/AppVersionJson'

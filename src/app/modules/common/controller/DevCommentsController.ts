@@ -1,4 +1,4 @@
-import { AppEvaluateController } from '@/app/components/evaluate/AppEvaluateController'
+import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEvaluateController'
 import { TripPlanShareSearch } from '@/app/modules/home/model/TripPlanShareSearch'
 import { TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
 import { Controller } from '@/platform/container/Controller'

@@ -1,4 +1,4 @@
-import { EvaluateThread, ownAuthor, type ShownAuthor } from '@/app/components/evaluate/EvaluateThread'
+import { EvaluateThread, ownAuthor, type ShownAuthor } from '@/app/modules/evaluate/controller/EvaluateThread'
 import { AnonymityFlag, EvaluateType, ZelmoEvaluateModel } from '../model/ZelmoEvaluateModel'
 import { ZelmoEvaluateSearch } from '../model/ZelmoEvaluateSearch'
 import { ZelmoEvaluateApi } from '../service/ZelmoEvaluateApi'

@@ -13,8 +13,8 @@ import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
-import { PagedList } from '../paged/PagedList'
-import { pickAndUploadPicture } from '../upload/UploadRules'
+import { PagedList } from '@/app/components/paged/PagedList'
+import { pickAndUploadPicture } from '@/app/components/upload/UploadRules'
 
 /** What the panels draw of a comment or a review, whichever model carries it. */
 export interface ThreadRecord {

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { AppEvaluateController } from '@/app/components/evaluate/AppEvaluateController'
+import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEvaluateController'
 import { dayLabel, groupLinesByDay, isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
 import { appController } from '@/app/global/AppControllers'
 import { GlobalBrowseModel } from '@/app/global/model/GlobalBrowseModel'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
-import { HOME_TAB_REFRESH } from '@/app/modules/home/controllers/HomeController'
+import { HOME_TAB_REFRESH } from '@/app/modules/home/controller/HomeController'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { MessageUtil } from '@/app/utils/MessageUtil'

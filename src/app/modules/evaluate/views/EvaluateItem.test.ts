@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant, { Lazyload } from 'vant'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
-import EvaluateItem from './EvaluateItem.vue'
-import { TripPlanShareEvaluateModel } from './model/TripPlanShareEvaluateModel'
+import EvaluateItem from '@/app/modules/evaluate/views/EvaluateItem.vue'
+import { TripPlanShareEvaluateModel } from '@/app/modules/evaluate/model/TripPlanShareEvaluateModel'
 
 const HOSTILE = '<img src=x onerror="window.hit=1"><b>粗体</b>'
 

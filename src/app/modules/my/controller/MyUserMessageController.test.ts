@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
-import { HomeController } from '@/app/modules/home/controllers/HomeController'
+import { HomeController } from '@/app/modules/home/controller/HomeController'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'

@@ -1,6 +1,6 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
-import { MyController } from '@/app/modules/my/controllers/MyController'
+import { MyController } from '@/app/modules/my/controller/MyController'
 import { appController } from '@/app/global/AppControllers'
 import { UnreadCounts } from '@/app/global/UnreadCounts'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'

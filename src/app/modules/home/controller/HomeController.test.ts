@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
-import { MyController } from '@/app/modules/my/controllers/MyController'
+import { MyController } from '@/app/modules/my/controller/MyController'
 import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPUtil } from '@/app/utils/SPUtil'
 import { container } from '@/platform/container/Container'

@@ -1,5 +1,5 @@
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
-import { openVideoImagePreview } from '../gallery/Galleries'
+import { openVideoImagePreview } from './Galleries'
 
 /** Opens the gallery over a record's files at the tapped one. */
 export function openFiles(files: readonly GlobalFileJson[], index: number): void {

@@ -1,7 +1,7 @@
 import type { JsonPageData } from '@/app/global/model/JsonPageData'
 import { apiCall, Decode, type ApiCall } from '@/app/networking/ApiSupport'
-import type { TripPlanShareEvaluateModel } from '../model/TripPlanShareEvaluateModel'
-import type { TripPlanShareEvaluateSearch } from '../model/TripPlanShareEvaluateSearch'
+import type { TripPlanShareEvaluateModel } from '@/app/modules/evaluate/model/TripPlanShareEvaluateModel'
+import type { TripPlanShareEvaluateSearch } from '@/app/modules/evaluate/model/TripPlanShareEvaluateSearch'
 
 const BASE = '/api-1.0/app/trip/plan/'
 type Call<T, N> = Omit<ApiCall<T, N>, 'service' | 'path'> & { name: string }

@@ -1,7 +1,7 @@
-import { TripPlanShareEvaluateModel } from './model/TripPlanShareEvaluateModel'
-import { TripPlanShareEvaluateSearch } from './model/TripPlanShareEvaluateSearch'
-import { AppEvaluateService } from './service/AppEvaluateService'
-import { EvaluateThread } from './EvaluateThread'
+import { TripPlanShareEvaluateModel } from '@/app/modules/evaluate/model/TripPlanShareEvaluateModel'
+import { TripPlanShareEvaluateSearch } from '@/app/modules/evaluate/model/TripPlanShareEvaluateSearch'
+import { AppEvaluateService } from '@/app/modules/evaluate/service/AppEvaluateService'
+import { EvaluateThread } from '@/app/modules/evaluate/controller/EvaluateThread'
 
 /**
  * The comments under a shared plan or its notes. A plain object held by the

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useStandIn } from '../../../../tests/standIn'
+import { useStandIn } from '../../../../../tests/standIn'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { ZelmoEvaluateController } from '@/app/modules/evaluate/controller/ZelmoEvaluateController'
@@ -9,8 +9,8 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import type { FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
 import type { PickedFile } from '@/platform/ports/MediaPickerPort'
 import { ports } from '@/platform/ports/Ports'
-import { AppEvaluateController } from './AppEvaluateController'
-import type { EvaluateThread, ThreadRecord } from './EvaluateThread'
+import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEvaluateController'
+import type { EvaluateThread, ThreadRecord } from '@/app/modules/evaluate/controller/EvaluateThread'
 
 const standIn = useStandIn()
 /** The signature of a PNG: what the server's file store accepts as a picture. */

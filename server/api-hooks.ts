@@ -1,7 +1,7 @@
 // Hooks every /api-1.0 route gets without asking: CORS for the dev server,
 // the request log read through /__dev/requests, and the scenario switches
 // set through /__dev/scenario (delay, refuse, session, nonjson, drop, http500,
-// dropAnswer), and the replay of answers to a repeated "X-Request-Id".
+// dropAnswer, unreadableData), and the replay of answers to a repeated "X-Request-Id".
 
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -31,9 +31,11 @@ export interface LogEntry {
 /**
  * "drop" hangs up before the handler runs; "dropAnswer" lets the handler do
  * its work and hangs up instead of answering (the outcome the client cannot
- * know); "http500" answers HTTP 500 with an HTML page.
+ * know); "http500" answers HTTP 500 with an HTML page; "unreadableData" lets
+ * the handler do its work and answers its yes with data no client can read
+ * (`UNREADABLE_DATA`), while a repeat of the request id gets the true answer.
  */
-export const SCENARIO_MODES = ['delay', 'refuse', 'session', 'nonjson', 'drop', 'http500', 'dropAnswer', 'off'] as const
+export const SCENARIO_MODES = ['delay', 'refuse', 'session', 'nonjson', 'drop', 'http500', 'dropAnswer', 'unreadableData', 'off'] as const
 export type ScenarioMode = (typeof SCENARIO_MODES)[number]
 
 export interface Scenario {
@@ -54,6 +56,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     logEntry: LogEntry | null
     dropAnswer: boolean
+    unreadableData: boolean
     replayKey: string | null
   }
 }
@@ -156,6 +159,8 @@ export class Scenarios {
 
 export const NONJSON_BODY = '<html>oops</html>'
 export const SERVER_ERROR_BODY = '<html><body><h1>500 Internal Server Error</h1></body></html>'
+/** The data of a yes under "unreadableData": neither an id, nor a record, nor a page. */
+export const UNREADABLE_DATA = ['unreadable']
 
 export const REQUEST_ID_HEADER = 'x-request-id'
 /** How long the answer to a request id is replayed; a real server keeps its keys for a comparable window. */
@@ -234,7 +239,20 @@ async function applyScenario(scenario: Scenario, reply: FastifyReply): Promise<b
       void reply.code(500).type('text/html; charset=utf-8').send(SERVER_ERROR_BODY)
       return true
     case 'dropAnswer':
+    case 'unreadableData':
       return false
+  }
+}
+
+/** A yes with its data replaced by `UNREADABLE_DATA`; anything else as it was. */
+function withUnreadableData(payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload
+  try {
+    const envelope = JSON.parse(payload) as { state?: unknown }
+    if (envelope.state !== true && envelope.state !== 'true') return payload
+    return JSON.stringify({ ...envelope, data: UNREADABLE_DATA })
+  } catch {
+    return payload
   }
 }
 
@@ -244,6 +262,7 @@ export function installApiHooks(app: FastifyInstance): void {
   app.decorate('requestReplay', new RequestReplay())
   app.decorateRequest('logEntry', null)
   app.decorateRequest('dropAnswer', false)
+  app.decorateRequest('unreadableData', false)
   app.decorateRequest('replayKey', null)
 
   app.addHook('onRequest', async (req, reply) => {
@@ -279,6 +298,7 @@ export function installApiHooks(app: FastifyInstance): void {
       // The reply is a thenable: awaiting it here would wait for the answer to finish.
       if (await applyScenario(scenario, reply)) return reply
       req.dropAnswer = scenario.mode === 'dropAnswer'
+      req.unreadableData = scenario.mode === 'unreadableData'
     }
     const key = replayKey(req)
     if (!key) return undefined
@@ -303,6 +323,7 @@ export function installApiHooks(app: FastifyInstance): void {
       // The work is done; the client hears nothing of it.
       reply.raw.destroy()
     }
+    if (req.unreadableData) return withUnreadableData(payload)
     return payload
   })
 

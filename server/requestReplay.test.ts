@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.js'
-import { REQUEST_ID_WINDOW_MS, RequestReplay, SERVER_ERROR_BODY } from './api-hooks.js'
+import { REQUEST_ID_WINDOW_MS, RequestReplay, SERVER_ERROR_BODY, UNREADABLE_DATA } from './api-hooks.js'
 
 const P = '/api-1.0/app/trip/plan/'
 let app: FastifyInstance
@@ -53,6 +53,16 @@ describe('answers that never come and requests that repeat', () => {
     await insertPlan('一次', 'r-2')
     await insertPlan('一次')
     expect((await planNames()).filter((n) => n === '一次')).toHaveLength(3)
+  })
+
+  it('unreadableData does the work and garbles the data of its yes; the same request id then gets the true answer', async () => {
+    await scenario({ path: P + 'insertTripPlan', mode: 'unreadableData', times: 1 })
+    const first = await answerOf(await insertPlan('看不懂', 'r-u'))
+    expect(first).toMatchObject({ state: 'true', data: UNREADABLE_DATA })
+    const again = await answerOf(await insertPlan('看不懂', 'r-u'))
+    expect(again.state).toBe('true')
+    expect(again.data).toMatch(/^[0-9a-f]{32}$/)
+    expect((await planNames()).filter((n) => n === '看不懂')).toHaveLength(1)
   })
 
   it('a repeat that arrives while the first is still running waits for its answer', async () => {

@@ -8,6 +8,7 @@ import { UNREADABLE_ANSWER, type ApiResponse } from './ApiResponse'
 import { SESSION_REFUSED } from './HttpInterceptors'
 import { HttpMethod } from './HttpMethod'
 import { HttpUtil, type CancelToken } from './HttpUtil'
+import { RequestTrace } from './RequestTrace'
 
 export { UNREADABLE_ANSWER }
 
@@ -62,6 +63,8 @@ export interface ApiCall<T, N> {
  * Transport failures are toasted by the HTTP service and reach the caller.
  */
 export async function apiCall<T, N = null>(call: ApiCall<T, N>): Promise<T | N> {
+  // Read before the first await: the trace is only current while the call starts its request.
+  const trace = RequestTrace.current()
   const overlay = call.overlay ?? 'keep'
   if (typeof overlay === 'object') ToastLoadingUtil.showLoading(overlay.loading)
   let res: ApiResponse
@@ -86,6 +89,7 @@ export async function apiCall<T, N = null>(call: ApiCall<T, N>): Promise<T | N> 
     value = call.decode(res.data)
   } catch (e) {
     if (!(e instanceof JsonReadError)) throw e
+    trace?.markUnreadableData()
     Log.w(`[${call.service}] ${call.path}: unreadable answer`, e.message)
     if (call.unreadable !== 'quiet') Overlay.showError(UNREADABLE_ANSWER)
     return call.neutral
@@ -114,6 +118,12 @@ export const Decode = {
     if (data == null) return ''
     if (typeof data === 'number' && Number.isFinite(data)) return String(data)
     throw new JsonReadError('expected an id')
+  },
+  /** The id of a new record: a yes without one cannot be read (the record may exist, its id is unknown). */
+  id: (data: unknown): string => {
+    const id = Decode.text(data)
+    if (id === '') throw new JsonReadError('expected an id')
+    return id
   },
   page: (data: unknown): JsonPageData => JsonPageData.fromJson(data),
   /** A count that is never negative; anything but a positive integer is 0. */

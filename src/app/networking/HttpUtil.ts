@@ -6,6 +6,7 @@ import { SPKey, SPUtil } from '../utils/SPUtil'
 import { ApiResponse, UnreadableAnswerError } from './ApiResponse'
 import { HttpInterceptors, UPLOAD_PATH } from './HttpInterceptors'
 import { HttpMethod } from './HttpMethod'
+import { isReportedFailure } from './ReportedFailure'
 import { REQUEST_ID_HEADER, RequestTrace } from './RequestTrace'
 
 /**
@@ -197,10 +198,6 @@ interface TransferGuard {
   onDownloadProgress: () => void
 }
 
-/** A failure the HTTP service has already shown to the user (a transport failure or an unreadable answer). */
-export function isReportedFailure(e: unknown): e is AxiosError | UnreadableAnswerError {
-  return e instanceof AxiosError || e instanceof UnreadableAnswerError
-}
 
 function parseBody(data: unknown): unknown {
   if (typeof data !== 'string') return data
@@ -219,3 +216,5 @@ export function failureText(e: AxiosError | UnreadableAnswerError): string {
   if (e.response) return `服务器开小差了（${e.response.status}），请稍后重试`
   return '网络连接失败，请检查网络后重试'
 }
+
+export { isReportedFailure }

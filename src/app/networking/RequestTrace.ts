@@ -12,8 +12,10 @@ export const REQUEST_ID_HEADER = 'X-Request-Id'
 export class RequestTrace {
   /** The envelope of the last request made under this trace. */
   answer: ApiResponse | null = null
-  /** The request went out but no readable answer came back. */
+  /** The request went out but no readable answer came back (none, an unreadable envelope, or a yes whose data could not be read). */
   unknown = false
+  /** The envelope said yes, but the service could not read its data: the server may have done the work. */
+  unreadableData = false
 
   constructor(readonly requestId: string | null = null) {}
 
@@ -27,6 +29,7 @@ export class RequestTrace {
     slot.active = this
     this.answer = null
     this.unknown = false
+    this.unreadableData = false
     try {
       return call()
     } finally {
@@ -39,12 +42,19 @@ export class RequestTrace {
     return slot.active
   }
 
+  /** The service could not read the data of a good answer (called by `apiCall`). */
+  markUnreadableData(): void {
+    this.unreadableData = true
+    this.unknown = true
+  }
+
   /** Follows a request's outcome. */
   follow<T>(request: Promise<T>): Promise<T> {
     return request.then(
       (res) => {
         this.answer = isEnvelope(res) ? res : null
         this.unknown = false
+        this.unreadableData = false
         return res
       },
       (e: unknown) => {

@@ -12,7 +12,11 @@ import * as devRoutes from './routes/dev.js'
 import * as driveRoutes from './routes/drive.js'
 import * as loginRoutes from './routes/login.js'
 import * as uploadRoutes from './routes/upload.js'
-import * as tripPlanRoutes from './routes/tripPlan.js'
+import * as mediaRoutes from './routes/media.js'
+import * as planRoutes from './routes/tripPlan/plans.js'
+import * as planLineRoutes from './routes/tripPlan/lines.js'
+import * as planNoteRoutes from './routes/tripPlan/notes.js'
+import * as planShareRoutes from './routes/tripPlan/shares.js'
 import * as dictionaryRoutes from './routes/dictionary.js'
 import * as userFollowRoutes from './routes/userFollow.js'
 import * as appVersionRoutes from './routes/appVersion.js'
@@ -22,7 +26,10 @@ import * as productRoutes from './routes/product.js'
 import * as feedbackRoutes from './routes/feedback.js'
 import * as evaluateRoutes from './routes/evaluate.js'
 import * as systemRoutes from './routes/system.js'
-import * as orderRoutes from './routes/order.js'
+import * as orderRoutes from './routes/order/orders.js'
+import * as orderDeliverRoutes from './routes/order/deliveries.js'
+import * as orderRefundRoutes from './routes/order/refunds.js'
+import * as orderSandboxRoutes from './routes/order/orderSandbox.js'
 
 export interface BuildOptions {
   /** Directory of a built web app served at "/". */
@@ -49,7 +56,31 @@ export function nestedDeeperThan(value: unknown, max: number): boolean {
 
 export type RouteModule = (app: FastifyInstance, state: State) => void
 
-const ROUTE_MODULES: RouteModule[] = [devRoutes.register, loginRoutes.register, uploadRoutes.register, tripPlanRoutes.register, dictionaryRoutes.register, userFollowRoutes.register, scenicRoutes.register, productRoutes.register, appVersionRoutes.register, messageRoutes.register, feedbackRoutes.register, driveRoutes.register, evaluateRoutes.register, systemRoutes.register, orderRoutes.register]
+// One module per resource; a family of several resources keeps them in a folder of its own (routes/order/, routes/tripPlan/).
+const ROUTE_MODULES: RouteModule[] = [
+  devRoutes.register,
+  loginRoutes.register,
+  uploadRoutes.register,
+  mediaRoutes.register,
+  planRoutes.register,
+  planLineRoutes.register,
+  planNoteRoutes.register,
+  planShareRoutes.register,
+  dictionaryRoutes.register,
+  userFollowRoutes.register,
+  scenicRoutes.register,
+  productRoutes.register,
+  appVersionRoutes.register,
+  messageRoutes.register,
+  feedbackRoutes.register,
+  driveRoutes.register,
+  evaluateRoutes.register,
+  systemRoutes.register,
+  orderRoutes.register,
+  orderDeliverRoutes.register,
+  orderRefundRoutes.register,
+  orderSandboxRoutes.register,
+]
 
 declare module 'fastify' {
   interface FastifyInstance {

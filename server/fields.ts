@@ -12,11 +12,24 @@ export function body(req: FastifyRequest): Body {
   return b as Body
 }
 
+/** The body as an object, an absent body as an empty one; anything else is refused. */
+export function optionalBody(req: FastifyRequest): Body {
+  if (req.body === undefined || req.body === null) return {}
+  return body(req)
+}
+
 /** A text of at most `max` characters, or null when absent. */
 export function text(b: Body, key: string, max = 200): string | null {
   const v = b[key]
   if (v === undefined || v === null) return null
   if (typeof v !== 'string' || v.length > max) throw new ApiFailure(`参数错误: ${key}`)
+  return v
+}
+
+/** A non-empty text of at most `max` characters; refused, naming the key, when absent or empty. */
+export function requiredText(b: Body, key: string, max = 200): string {
+  const v = text(b, key, max)
+  if (!v) throw new ApiFailure(`缺少参数: ${key}`)
   return v
 }
 
@@ -26,4 +39,18 @@ export function int(b: Body, key: string, min = -1_000_000, max = 1_000_000): nu
   if (v === undefined || v === null) return null
   if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ApiFailure(`参数错误: ${key}`)
   return v
+}
+
+/** A finite number of at least `min`, or null when absent. */
+export function num(b: Body, key: string, min = 0): number | null {
+  const v = b[key]
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min) throw new ApiFailure(`参数错误: ${key}`)
+  return v
+}
+
+/** A development switch's body: anything but an object reads as empty, so the switch answers its own usage error. */
+export function switchBody(req: FastifyRequest): Body {
+  const b = req.body
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
 }

@@ -8,7 +8,7 @@ import { ApiFailure, ok } from '../envelope.js'
 import { requireUser } from '../session.js'
 import { newId, type State, type UserRecord } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
-import { shareIdsOf } from './tripPlan.js'
+import { shareIdsOf } from './tripPlan/TripPlanStore.js'
 import { fileAnswer } from './upload.js'
 import { pageOf } from '../paging.js'
 

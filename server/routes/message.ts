@@ -84,14 +84,14 @@ export function register(app: FastifyInstance, state: State): void {
   app.post('/api-1.0/app/user/message/selectUserMessageList', async (req) => {
     const { user } = requireUser(req)
     const list = ownMessages(user.userId).sort(newestFirst((m: UserMessageRecord) => m.createdDate))
-    return ok(pageOf(req.body, list, MESSAGE_PAGE_SIZE))
+    return ok(pageOf(req.body, list, { defaultSize: MESSAGE_PAGE_SIZE }))
   })
 
   app.post('/api-1.0/app/system/message/selectMySysMessageList', async (req) => {
     const { user } = requireUser(req)
     const read = sysReadsOf(user.userId)
     const list = [...store.sysMessages].sort(newestFirst((m: SysMessageRecord) => m.messageSendDate)).map((m) => ({ ...m, messageReadFlag: read.has(m.sysMessageId) ? 1 : 0 }))
-    return ok(pageOf(req.body, list, MESSAGE_PAGE_SIZE))
+    return ok(pageOf(req.body, list, { defaultSize: MESSAGE_PAGE_SIZE }))
   })
 
   app.post('/api-1.0/app/user/message/saveUserMessageRead', async (req) => {

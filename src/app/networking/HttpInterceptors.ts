@@ -8,6 +8,15 @@ import { HttpSession } from './HttpSession'
 export const UPLOAD_PATH = '/api-1.0/file/upload'
 export const SESSION_REFUSED = 20001
 
+/**
+ * The stored session token. Only a preferences store that start-up has made
+ * holds one: a build or page that never made it (the share pages) has no
+ * session, and its requests need no phone port.
+ */
+export function sessionToken(): string | undefined {
+  return SPUtil.existing?.getString(SPKey.userToken)
+}
+
 /** Adds the session header and the JSON content type; reads every answer as the envelope. */
 export const HttpInterceptors = {
   install(client: AxiosInstance): void {
@@ -16,7 +25,7 @@ export const HttpInterceptors = {
   },
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = SPUtil.getInstance().getString(SPKey.userToken)
+    const token = sessionToken()
     if (token) config.headers.set('account_token', token)
     if (config.url !== UPLOAD_PATH) config.headers.set('content-type', 'application/json')
     return config
@@ -27,9 +36,9 @@ export const HttpInterceptors = {
     response.data = envelope
     if (envelope.state === 'false' && envelope.code === SESSION_REFUSED) {
       Log.d('服务端token失效,需要登录!')
-      const sp = SPUtil.getInstance()
-      sp.remove(SPKey.userToken)
-      sp.remove(SPKey.userInfo)
+      const sp = SPUtil.existing
+      sp?.remove(SPKey.userToken)
+      sp?.remove(SPKey.userInfo)
       void UserCaches.clearAll()
       if (!(response.config.url ?? '').includes('/login/getCurrentUser')) HttpSession.openLoginOnce()
     }

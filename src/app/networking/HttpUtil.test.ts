@@ -8,6 +8,7 @@ import { HttpMethod } from './HttpMethod'
 import { HttpSession } from './HttpSession'
 import { HttpTimeouts, HttpUtil, TIMEOUT_TEXT } from './HttpUtil'
 import { UploadApi } from './UploadApi'
+import { installPorts, type PortSet } from '@/platform/ports/Ports'
 
 /** A test route that answers whatever body the test asks for. */
 let standIn: Awaited<ReturnType<typeof startStandIn>>
@@ -143,6 +144,42 @@ describe('HttpUtil session refusal', () => {
     await answer({ state: 'true', code: 20001, message: '' })
     expect(SPUtil.getInstance().getString(SPKey.userToken)).toBe('tok')
     expect(opener).not.toHaveBeenCalled()
+  })
+})
+
+/** A port set every touch of which fails the test: what a page that installed no phone ports has. */
+function installNoPorts(): void {
+  installPorts(
+    new Proxy({} as PortSet, {
+      get: (_t, name) => {
+        throw new Error(`port "${String(name)}" touched`)
+      },
+    }),
+  )
+}
+
+describe('a page that made no preferences store (the share pages)', () => {
+  beforeEach(() => {
+    SPUtil.resetForTest()
+    installNoPorts()
+  })
+
+  it('sends a request without the session header and touches no port', async () => {
+    expect((await answer({ state: 'true', data: 1 })).data).toBe(1)
+    expect('account_token' in (await lastRequest()).headers).toBe(false)
+    expect(SPUtil.existing).toBeNull()
+  })
+
+  it('hears a refused session without a port: there is no session to clear', async () => {
+    await standIn.scenario({ path: '/api-1.0/test/answer', mode: 'session' })
+    expect(await answer({})).toMatchObject({ state: 'false', code: 20001 })
+    expect(SPUtil.existing).toBeNull()
+  })
+
+  it('uploads with an empty token field', async () => {
+    const res = await http().uploadFile(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png', 'feedback')
+    expect(res.code).toBe(20001)
+    expect(((await lastRequest()).body as { fields: Record<string, string> }).fields.account_token).toBe('')
   })
 })
 

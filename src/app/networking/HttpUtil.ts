@@ -2,9 +2,8 @@ import axios, { AxiosError, type AxiosInstance } from 'axios'
 import { AppConfig } from '../config/AppConfig'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
-import { SPKey, SPUtil } from '../utils/SPUtil'
 import { ApiResponse, UnreadableAnswerError } from './ApiResponse'
-import { HttpInterceptors, UPLOAD_PATH } from './HttpInterceptors'
+import { HttpInterceptors, sessionToken, UPLOAD_PATH } from './HttpInterceptors'
 import { HttpMethod } from './HttpMethod'
 import { isReportedFailure } from './ReportedFailure'
 import { REQUEST_ID_HEADER, RequestTrace } from './RequestTrace'
@@ -106,7 +105,7 @@ export class HttpUtil {
   /** Multipart upload of one file: "account_token", "file", "functionType", in that order. */
   async uploadFile(file: Blob, fileName: string, functionType: UploadFunctionType): Promise<ApiResponse> {
     const form = new FormData()
-    form.append('account_token', SPUtil.getInstance().getString(SPKey.userToken) ?? '')
+    form.append('account_token', sessionToken() ?? '')
     form.append('file', file, fileName)
     form.append('functionType', functionType)
     return this.sendTransfer(this.cancelToken.signal, (guard) =>

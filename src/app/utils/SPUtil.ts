@@ -40,6 +40,15 @@ export class SPUtil {
     return SPUtil.instance
   }
 
+  /**
+   * The store if something has made it, else null. The HTTP layer reads the
+   * session through it: where no store was ever made (the browser build) there
+   * is no session, and a request touches no port.
+   */
+  static get existing(): SPUtil | null {
+    return SPUtil.instance
+  }
+
   /** Waits until the store is loaded; start-up calls it before the window opens. */
   static async perInit(): Promise<SPUtil> {
     const inst = SPUtil.instance ?? (SPUtil.instance = new SPUtil())

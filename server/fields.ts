@@ -5,6 +5,11 @@ import { ApiFailure } from './envelope.js'
 
 export type Body = Record<string, unknown>
 
+/** The raw value of one key of a body that may be anything. */
+export function field(body: unknown, key: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Body)[key] : undefined
+}
+
 /** The body as an object; anything else is refused. */
 export function body(req: FastifyRequest): Body {
   const b = req.body
@@ -31,6 +36,23 @@ export function requiredText(b: Body, key: string, max = 200): string {
   const v = text(b, key, max)
   if (!v) throw new ApiFailure(`缺少参数: ${key}`)
   return v
+}
+
+/** A required text of a body that may be anything, trimmed; refused naming what is missing (「参数错误：缺少用户」). */
+export function namedText(body: unknown, key: string, what: string, maxLength = 64): string {
+  const v = field(body, key)
+  if (typeof v !== 'string' || v.trim() === '' || v.length > maxLength) throw new ApiFailure(`参数错误：缺少${what}`)
+  return v.trim()
+}
+
+/** A required id. */
+export function requiredId(b: Body, key: string): string {
+  return requiredText(b, key, 64)
+}
+
+/** An id, or null when absent or empty. */
+export function optionalId(b: Body, key: string): string | null {
+  return text(b, key, 64) || null
 }
 
 /** An integer within [min, max], or null when absent. */

@@ -1,6 +1,7 @@
 // One page of a list, as every paged endpoint answers it.
 
 import { ApiFailure } from './envelope.js'
+import { field } from './fields.js'
 
 export const MAX_PAGE_SIZE = 100
 
@@ -20,7 +21,7 @@ export interface PageOptions<T, A> {
 }
 
 function positiveInt(body: unknown, key: string, fallback: number): number {
-  const v = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined
+  const v = field(body, key)
   if (v === undefined || v === null) return fallback
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) throw new ApiFailure(`参数错误: ${key}`)
   return v
@@ -38,11 +39,4 @@ export function pageOf<T, A = T>(body: unknown, all: readonly T[], opts: PageOpt
     pages: Math.ceil(all.length / pageSize),
     dataList: opts.answer ? page.map(opts.answer) : (page as unknown as A[]),
   }
-}
-
-/** A required text field of the body, trimmed; refused when absent or empty. */
-export function requiredText(body: unknown, key: string, what: string, maxLength = 64): string {
-  const v = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined
-  if (typeof v !== 'string' || v.trim() === '' || v.length > maxLength) throw new ApiFailure(`参数错误：缺少${what}`)
-  return v.trim()
 }

@@ -5,6 +5,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
+import { field } from '../fields.js'
 import type { State } from '../state.js'
 
 export interface ReleaseRecord {
@@ -34,10 +35,6 @@ export function compareVersions(a: string, b: string): number {
     if (d !== 0) return Math.sign(d)
   }
   return 0
-}
-
-function field(body: unknown, name: string): unknown {
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
 }
 
 function readRelease(body: unknown): ReleaseRecord {

@@ -4,6 +4,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { SCENARIO_MODES, isApiPath, type ScenarioMode } from '../api-hooks.js'
+import { switchBody } from '../fields.js'
 import type { State } from '../state.js'
 import { userAnswer } from './login.js'
 
@@ -96,7 +97,7 @@ export function register(app: FastifyInstance, state: State): void {
   // development sign-in page; the app itself signs in with wxLogin's
   // "dev-user:<id>" code).
   app.post('/__dev/login', async (req, reply) => {
-    const userId = (req.body as { userId?: unknown } | undefined)?.userId
+    const userId = switchBody(req).userId
     const user = typeof userId === 'string' ? state.users.get(userId) : undefined
     if (!user) return reply.code(400).send({ error: 'userId must be a seeded user' })
     return userAnswer(user, state.createSession(user.userId))

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
+import { field } from '../fields.js'
 import type { State } from '../state.js'
 
 export interface DictionaryEntry {
@@ -21,7 +22,7 @@ export function register(app: FastifyInstance, state: State): void {
   })
 
   app.post('/api-1.0/app/dictionary/getClientDictionaryList', async (req) => {
-    const raw = (req.body as { groupNames?: unknown } | undefined)?.groupNames
+    const raw = field(req.body, 'groupNames')
     if (typeof raw !== 'string' || raw.trim() === '') throw new ApiFailure('参数错误：缺少字典分组')
     const names = raw.split(',').map((n) => n.trim()).filter((n) => n !== '')
     if (names.length > MAX_GROUPS) throw new ApiFailure('参数错误：字典分组过多')

@@ -9,6 +9,7 @@
 
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { switchBody } from '../fields.js'
 import type { State } from '../state.js'
 
 export const DRIVE_MODES = ['malformed', 'nodistance', 'twodistances', 'notnumber', 'refuse', 'fail', 'drop', 'delay', 'off'] as const
@@ -118,7 +119,7 @@ export function register(app: FastifyInstance, state: State): void {
   }
 
   app.post('/__dev/drive', async (req, reply) => {
-    const { mode, ms, times } = (req.body ?? {}) as Record<string, unknown>
+    const { mode, ms, times } = switchBody(req)
     if (typeof mode !== 'string' || !(DRIVE_MODES as readonly string[]).includes(mode)) {
       return reply.code(400).send({ error: `mode must be one of ${DRIVE_MODES.join(', ')}` })
     }

@@ -4,7 +4,9 @@
 // body says. Seeded from fixtures/evaluates.json.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { now } from '../clock.js'
 import { ApiFailure, ok } from '../envelope.js'
+import { body, int, optionalId, text, type Body } from '../fields.js'
 import { requireUser } from '../session.js'
 import { newId, type State, type UserRecord } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
@@ -59,28 +61,6 @@ interface EvaluateFixture {
   reviews: SeedItem[]
 }
 
-type Body = Record<string, unknown>
-
-function body(req: FastifyRequest): Body {
-  const b = req.body
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new ApiFailure('参数错误')
-  return b as Body
-}
-
-function text(b: Body, key: string, max = 64): string | null {
-  const v = b[key]
-  if (v === undefined || v === null || v === '') return null
-  if (typeof v !== 'string' || [...v].length > max) throw new ApiFailure(`参数错误: ${key}`)
-  return v
-}
-
-function int(b: Body, key: string, min: number, max: number): number | null {
-  const v = b[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw new ApiFailure(`参数错误: ${key}`)
-  return v
-}
-
 function content(b: Body, max: number): string {
   const v = b.evaluateContent
   if (typeof v !== 'string' || v.length === 0) throw new ApiFailure('评论内容不能为空')
@@ -88,10 +68,6 @@ function content(b: Body, max: number): string {
   return v
 }
 
-
-function now(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function minutesLater(date: string, minutes: number): string {
   const d = new Date(`${date.replace(' ', 'T')}Z`)
@@ -215,27 +191,22 @@ export function register(app: FastifyInstance, state: State): void {
   }
 
   const embedded = (r: EvaluateRecord, answer: (c: EvaluateRecord) => Record<string, unknown>) => {
-    const page = pageOf({ pageIndex: 1, pageSize: EMBEDDED_REPLIES }, children(r))
-    return { ...page, dataList: page.dataList.map(answer) }
+    return pageOf({ pageIndex: 1, pageSize: EMBEDDED_REPLIES }, children(r), { answer })
   }
 
   const list = (req: FastifyRequest, threadKey: string, parentKey: string, answer: (r: EvaluateRecord, base: string, embed: boolean) => Record<string, unknown>) => {
     const b = body(req)
-    const threadId = text(b, threadKey)
+    const threadId = optionalId(b, threadKey)
     if (!threadId) throw new ApiFailure(`缺少参数: ${threadKey}`)
-    const parentId = text(b, parentKey)
+    const parentId = optionalId(b, parentKey)
     const base = requestOrigin(req)
-    if (parentId) {
-      const page = pageOf(b, children(topOf(threadId, parentId)))
-      return ok({ ...page, dataList: page.dataList.map((r) => answer(r, base, false)) })
-    }
-    const page = pageOf(b, tops(threadId))
-    return ok({ ...page, dataList: page.dataList.map((r) => answer(r, base, true)) })
+    if (parentId) return ok(pageOf(b, children(topOf(threadId, parentId)), { answer: (r) => answer(r, base, false) }))
+    return ok(pageOf(b, tops(threadId), { answer: (r) => answer(r, base, true) }))
   }
 
   const mark = (req: FastifyRequest) => {
     const b = body(req)
-    const id = text(b, 'evaluateId')
+    const id = optionalId(b, 'evaluateId')
     const r = id ? records.get(id) : undefined
     if (!r) throw new ApiFailure('评论不存在')
     const markType = b.markType
@@ -250,10 +221,10 @@ export function register(app: FastifyInstance, state: State): void {
   app.post(`${P}insertTripPlanShareEvaluate`, async (req) => {
     const { user } = requireUser(req)
     const b = body(req)
-    const threadId = text(b, 'tripPlanShareId')
+    const threadId = optionalId(b, 'tripPlanShareId')
     const shareId = threadId?.endsWith(NOTE_THREAD_SUFFIX) ? threadId.slice(0, -NOTE_THREAD_SUFFIX.length) : threadId
     if (!threadId || !shareId || !shares.has(shareId)) throw new ApiFailure('共享行程不存在或已撤回')
-    const parentId = text(b, 'tripPlanEvaluateFid')
+    const parentId = optionalId(b, 'tripPlanEvaluateFid')
     if (parentId) topOf(threadId, parentId)
     const r: EvaluateRecord = {
       id: newId(),
@@ -281,9 +252,9 @@ export function register(app: FastifyInstance, state: State): void {
     const { user } = requireUser(req)
     const b = body(req)
     if (b.evaluateType !== 1) throw new ApiFailure('参数错误: evaluateType')
-    const sourceId = text(b, 'evaluateSourceId')
+    const sourceId = optionalId(b, 'evaluateSourceId')
     if (!sourceId) throw new ApiFailure('缺少参数: evaluateSourceId')
-    const parentId = text(b, 'evaluateFid')
+    const parentId = optionalId(b, 'evaluateFid')
     if (parentId) topOf(sourceId, parentId)
     const overall = parentId ? null : int(b, 'overallRating', 1, 50)
     if (!parentId && overall === null) throw new ApiFailure('请选择总体评价星级')

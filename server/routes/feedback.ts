@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
-import { requiredText } from '../paging.js'
+import { field, namedText } from '../fields.js'
 import { requireUser } from '../session.js'
 import type { State } from '../state.js'
 
@@ -39,7 +39,7 @@ export function register(app: FastifyInstance, state: State): void {
   }
 
   const content = (body: unknown, key: string) => {
-    const text = requiredText(body, key, '内容', 10_000)
+    const text = namedText(body, key, '内容', 10_000)
     if (text.length > MAX_TEXT) throw new ApiFailure(`内容不能超过${MAX_TEXT}字`)
     return text
   }
@@ -47,7 +47,7 @@ export function register(app: FastifyInstance, state: State): void {
   app.post('/api-1.0/app/system/feedback/insertFeedback', async (req) => {
     const { user } = requireUser(req)
     const text = content(req.body, 'feedbackContent')
-    const list = (req.body as { imageParamList?: unknown }).imageParamList ?? []
+    const list = field(req.body, 'imageParamList') ?? []
     if (!Array.isArray(list) || list.length > MAX_FEEDBACK_FILES) throw new ApiFailure(`最多上传${MAX_FEEDBACK_FILES}个文件`)
     const fileIds = list.map(fileId).filter((id): id is string => id !== null)
     for (const id of fileIds) ownUpload(id, user.userId, 'feedback')
@@ -58,10 +58,10 @@ export function register(app: FastifyInstance, state: State): void {
   app.post('/api-1.0/app/system/accusation/insertAccusation', async (req) => {
     const { user } = requireUser(req)
     const text = content(req.body, 'accusationContent')
-    const targetUserId = requiredText(req.body, 'accusationUserId', '被举报用户')
+    const targetUserId = namedText(req.body, 'accusationUserId', '被举报用户')
     if (!state.users.has(targetUserId)) throw new ApiFailure('用户不存在')
     if (targetUserId === user.userId) throw new ApiFailure('不能举报自己')
-    const image = fileId((req.body as { imageParam?: unknown }).imageParam)
+    const image = fileId(field(req.body, 'imageParam'))
     if (image !== null) ownUpload(image, user.userId, 'accusation')
     received.accusations.push({ userId: user.userId, content: text, fileIds: image ? [image] : [], targetUserId, createdAt: new Date().toISOString() })
     return ok(null)

@@ -3,6 +3,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
+import { field } from '../fields.js'
 import { readSettings } from '../settings.js'
 import { requireUser } from '../session.js'
 import type { EnumValue, State, UserRecord } from '../state.js'
@@ -25,10 +26,6 @@ export function userAnswer(user: UserRecord, token: string) {
     ipPlace: user.ipPlace,
     plannerFlag: user.plannerFlag,
   }
-}
-
-function field(body: unknown, name: string): unknown {
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
 }
 
 function sameSecret(a: string, b: string): boolean {

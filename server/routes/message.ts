@@ -4,7 +4,8 @@
 
 import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
-import { pageOf, requiredText } from '../paging.js'
+import { namedText } from '../fields.js'
+import { pageOf } from '../paging.js'
 import { requireUser } from '../session.js'
 import type { State } from '../state.js'
 
@@ -96,7 +97,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   app.post('/api-1.0/app/user/message/saveUserMessageRead', async (req) => {
     const { user } = requireUser(req)
-    const id = requiredText(req.body, 'userMessageId', '消息')
+    const id = namedText(req.body, 'userMessageId', '消息')
     // Someone else's message is answered as if it did not exist.
     const message = ownMessages(user.userId).find((m) => m.ssoUserMessageId === id)
     if (!message) throw new ApiFailure('消息不存在')
@@ -106,7 +107,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   app.post('/api-1.0/app/system/message/saveSysMessageRead', async (req) => {
     const { user } = requireUser(req)
-    const id = requiredText(req.body, 'sysMessageId', '消息')
+    const id = namedText(req.body, 'sysMessageId', '消息')
     if (!store.sysMessages.some((m) => m.sysMessageId === id)) throw new ApiFailure('消息不存在')
     sysReadsOf(user.userId).add(id)
     return ok(null)

@@ -11,9 +11,9 @@ import { requireUser, type Session } from '../session.js'
 import { newId, type State, type UserRecord } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
 import { fileAnswer } from './upload.js'
-import { body, int, text, type Body } from '../fields.js'
+import { body, int, requiredId, text, type Body } from '../fields.js'
+import { pageOf } from '../paging.js'
 
-const MAX_PAGE_SIZE = 100
 const MAX_IMAGES = 6
 /** The platform's product rule: the price range of a tier, both bounds included, in yuan. */
 export const PRICE_MIN = 50
@@ -151,12 +151,6 @@ export function productStore(state: State): ProductStore {
 
 
 
-function requiredId(b: Body, key: string): string {
-  const v = text(b, key, 64)
-  if (!v) throw new ApiFailure(`缺少参数: ${key}`)
-  return v
-}
-
 function requirePlanner(req: FastifyRequest): Session {
   const session = requireUser(req)
   if (session.user.plannerFlag !== 2) throw new ApiFailure('您还不是规划师，不能管理服务商品')
@@ -195,18 +189,6 @@ function productAnswer(state: State, store: ProductStore, p: ProductRecord, base
     zelmoProductPriceJsonList: store.tiersOf(p.zelmoProductId).map(tierAnswer),
     userLogo: logo ? coverAnswer(logo, base).fileFullUrl : null,
     userNickName: seller?.nickName ?? null,
-  }
-}
-
-function pageOf<T>(items: T[], b: Body, answer: (item: T) => unknown) {
-  const pageIndex = int(b, 'pageIndex', 1) ?? 1
-  const pageSize = Math.min(int(b, 'pageSize', 1) ?? 10, MAX_PAGE_SIZE)
-  return {
-    pageIndex,
-    pageSize,
-    total: items.length,
-    pages: Math.ceil(items.length / pageSize),
-    dataList: items.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(answer),
   }
 }
 
@@ -293,7 +275,7 @@ export function register(app: FastifyInstance, state: State): void {
       .filter((p) => keyword === '' || p.productName.includes(keyword) || p.productDescribe.includes(keyword))
       .sort(sorter(sortType))
     const base = requestOrigin(req)
-    return ok(pageOf(items, b, (p) => productAnswer(state, store, p, base)))
+    return ok(pageOf(b, items, { answer: (p) => productAnswer(state, store, p, base) }))
   })
 
   app.post(P + 'selectProductById', async (req) => ok(productAnswer(state, store, productOf(requiredId(body(req), 'id')), requestOrigin(req))))
@@ -303,7 +285,7 @@ export function register(app: FastifyInstance, state: State): void {
     const b = body(req)
     const items = [...store.products.values()].filter((p) => !p.deleted && p.userId === user.userId).sort(byNewest)
     const base = requestOrigin(req)
-    return ok(pageOf(items, b, (p) => productAnswer(state, store, p, base)))
+    return ok(pageOf(b, items, { answer: (p) => productAnswer(state, store, p, base) }))
   })
 
   app.post(P + 'selectProductPriceById', async (req) => {

@@ -11,9 +11,9 @@ import { ApiFailure, ok } from '../envelope.js'
 import { requireUser } from '../session.js'
 import type { State } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
-import { body, int, text, type Body } from '../fields.js'
+import { body, requiredId, text } from '../fields.js'
+import { pageOf } from '../paging.js'
 
-const MAX_PAGE_SIZE = 100
 export const AUDIO_PREFIX = '/media/audio/'
 
 interface FixtureArea {
@@ -127,12 +127,6 @@ export function planScenicOf(state: State, id: string) {
 
 
 
-
-function requiredId(b: Body, key: string): string {
-  const v = text(b, key, 64)
-  if (!v) throw new ApiFailure(`缺少参数: ${key}`)
-  return v
-}
 
 /** "330106" matches itself; "330100" the city and its counties; "330000" the province. */
 function inRegion(code: string, a: ScenicArea): boolean {
@@ -276,19 +270,11 @@ export function register(app: FastifyInstance, state: State): void {
     const keyword = text(b, 'keyword', 50)?.trim() ?? ''
     const region = text(b, 'cityKeyword', 12)?.trim() ?? ''
     if (region !== '' && !/^\d{6}$/.test(region)) throw new ApiFailure('参数错误: cityKeyword')
-    const pageIndex = int(b, 'pageIndex', 1) ?? 1
-    const pageSize = Math.min(int(b, 'pageSize', 1) ?? 10, MAX_PAGE_SIZE)
     const matches = [...catalogue.areas.values()].filter(
       (a) => (region === '' || inRegion(region, a)) && (keyword === '' || [a.name, a.shortName, a.position, a.mainSpots].some((t) => t.includes(keyword))),
     )
     const base = requestOrigin(req)
-    return ok({
-      pageIndex,
-      pageSize,
-      total: matches.length,
-      pages: Math.ceil(matches.length / pageSize),
-      dataList: matches.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((a) => scenicAnswer(a, base)),
-    })
+    return ok(pageOf(b, matches, { answer: (a) => scenicAnswer(a, base) }))
   })
 
   app.post('/api-1.0/app/scenic/selectAppScenicById', async (req) => ok(scenicAnswer(areaOf(requiredId(body(req), 'id')), requestOrigin(req))))

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.js'
 import { requireUser } from '../session.js'
+import { switchBody } from '../fields.js'
 import type { State } from '../state.js'
 
 export interface ProductRule {
@@ -90,7 +91,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   // Makes a seeded user a planner or takes the role away; a reset restores the fixture.
   app.post('/__dev/user', async (req, reply) => {
-    const b = (req.body ?? {}) as { userId?: unknown; plannerFlag?: unknown }
+    const b = switchBody(req)
     const user = typeof b.userId === 'string' ? state.users.get(b.userId) : undefined
     if (!user || (b.plannerFlag !== 0 && b.plannerFlag !== 1 && b.plannerFlag !== 2)) return reply.code(400).send({ error: 'userId of a seeded user and plannerFlag 0, 1 or 2 are needed' })
     user.plannerFlag = b.plannerFlag

@@ -3,7 +3,8 @@
 
 import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
-import { pageOf, requiredText } from '../paging.js'
+import { namedText } from '../fields.js'
+import { pageOf } from '../paging.js'
 import { publicUser } from '../publicUser.js'
 import { headerToken, requireUser } from '../session.js'
 import type { State } from '../state.js'
@@ -34,8 +35,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   app.post('/api-1.0/app/userFollow/checkUserFollow', async (req) => {
     const { user } = requireUser(req)
-    const followUserId = (req.body as { followUserId?: unknown } | undefined)?.followUserId
-    if (typeof followUserId !== 'string' || followUserId.trim() === '') throw new ApiFailure('参数错误：缺少用户')
+    const followUserId = namedText(req.body, 'followUserId', '用户')
     return ok(follows.some((f) => f.userId === user.userId && f.followUserId === followUserId))
   })
 
@@ -51,7 +51,7 @@ export function register(app: FastifyInstance, state: State): void {
   // Following twice keeps one relation; the follower is always the session's user.
   app.post('/api-1.0/app/userFollow/insertUserFollow', async (req) => {
     const { user } = requireUser(req)
-    const followUserId = requiredText(req.body, 'followUserId', '用户')
+    const followUserId = namedText(req.body, 'followUserId', '用户')
     if (followUserId === user.userId) throw new ApiFailure('不能关注自己')
     if (!state.users.has(followUserId)) throw new ApiFailure('用户不存在')
     if (!follows.some((f) => f.userId === user.userId && f.followUserId === followUserId)) {
@@ -62,7 +62,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   app.post('/api-1.0/app/userFollow/removeUserFollow', async (req) => {
     const { user } = requireUser(req)
-    const followUserId = requiredText(req.body, 'followUserId', '用户')
+    const followUserId = namedText(req.body, 'followUserId', '用户')
     follows = follows.filter((f) => !(f.userId === user.userId && f.followUserId === followUserId))
     return ok(null)
   })
@@ -71,7 +71,7 @@ export function register(app: FastifyInstance, state: State): void {
   app.post('/api-1.0/app/user/getUserInfoById', async (req) => {
     const token = headerToken(req)
     const viewer = token === undefined ? undefined : state.userForToken(token)
-    const userId = requiredText(req.body, 'userId', '用户')
+    const userId = namedText(req.body, 'userId', '用户')
     const other = state.users.get(userId)
     if (!other) throw new ApiFailure('用户不存在')
     return ok(publicUser(other, viewer?.userId ?? null, countsOf(userId)))

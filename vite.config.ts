@@ -3,8 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { STAND_IN_PATHS } from './server/standInPaths.ts'
 
 /** The pages' browser colour comes from the token source too. */
 function themeColorInHtml(): Plugin {
@@ -13,6 +14,13 @@ function themeColorInHtml(): Plugin {
     name: 'pelundra-theme-color',
     transformIndexHtml: (html) => html.replaceAll('%APP_PRIMARY%', /--app-primary:\s*([^;]+);/.exec(readFileSync(source, 'utf8'))?.[1]?.trim() ?? ''),
   }
+}
+
+/** Vant's entry and every component's style as the component resolver imports them ("vant/es/button/style/index"). */
+function vantPrebundled(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  const styled = readdirSync(es).filter((dir) => existsSync(`${es}/${dir}/style/index.mjs`))
+  return ['vant/es', ...styled.map((dir) => `vant/es/${dir}/style/index`)]
 }
 
 // Two builds from one code base, chosen by the mode:
@@ -24,6 +32,8 @@ export default defineConfig(({ mode }) => {
   const serverPort = process.env.PELUNDRA_SERVER_PORT ?? env.VITE_STANDIN_PORT ?? '8787'
   return {
     base: './',
+    // The first-load test starts the development server on an empty dependency cache, as a fresh clone has.
+    cacheDir: process.env.PELUNDRA_VITE_CACHE_DIR || undefined,
     define: {
       'import.meta.env.VITE_BUILD_TARGET': JSON.stringify(target),
     },
@@ -36,14 +46,13 @@ export default defineConfig(({ mode }) => {
     ],
     server: {
       host: '127.0.0.1',
-      proxy: {
-        '/api-1.0': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
-        '/uploads': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
-        // The stand-in's driving-distance service (the Tianditu base address in development).
-        '/drive': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
-        // The development sign-in page lists the stand-in's users.
-        '/__dev': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
-      },
+      // Every path the stand-in answers under, so pictures, videos and audio load as in the built app.
+      proxy: Object.fromEntries(STAND_IN_PATHS.map((path) => [path, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }])),
+    },
+    optimizeDeps: {
+      // The component resolver adds a Vant component's style import while a page is transformed, after the
+      // start-up scan: bundled then, each would make the development server re-bundle and reload the page.
+      include: vantPrebundled(),
     },
     build: {
       outDir: `dist/${target}`,

@@ -39,10 +39,22 @@ process.on('SIGTERM', () => stop(0))
 start('npx', ['tsx', 'server/main.ts'])
 start('npx', ['vite', '--mode', 'phone', '--port', webPort, '--strictPort'])
 
-setTimeout(() => {
-  console.log(`\n  Pelundra (phone build):  http://127.0.0.1:${webPort}/`)
-  console.log('  Share pages (browser build): npm run dev:web in another terminal')
-  console.log(`  Sign in (fake WeChat):   http://127.0.0.1:${webPort}/?route=/__dev/session`)
-  console.log(`  Stand-in server:         http://127.0.0.1:${serverPort}/`)
-  console.log('  Open the address in a phone-sized window (browser dev tools, device mode). Esc = system back.\n')
-}, 1500)
+/** Resolves once the address answers at all (any HTTP status). */
+async function answering(url) {
+  for (;;) {
+    try {
+      await fetch(url, { method: 'HEAD' })
+      return
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200))
+    }
+  }
+}
+
+// The address is printed once both servers answer, so the first load finds them up.
+await Promise.all([answering(`http://127.0.0.1:${serverPort}/`), answering(`http://127.0.0.1:${webPort}/`)])
+console.log(`\n  Pelundra (phone build):  http://127.0.0.1:${webPort}/`)
+console.log('  Share pages (browser build): npm run dev:web in another terminal')
+console.log(`  Sign in (fake WeChat):   http://127.0.0.1:${webPort}/?route=/__dev/session`)
+console.log(`  Stand-in server:         http://127.0.0.1:${serverPort}/`)
+console.log('  Open the address in a phone-sized window (browser dev tools, device mode). Esc = system back.\n')

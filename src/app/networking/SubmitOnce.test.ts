@@ -54,6 +54,7 @@ describe('ActionLock.submit', () => {
     expect(first.kind).toBe(kind)
     if (first.kind === 'saved') expect(first.value).toBe('id-1')
     if (first.kind === 'refused') expect(first.answer.message).toBe('服务器繁忙')
+    if (first.kind === 'unknown') expect(first.saidYes).toBe(fault === 'unreadableData')
     // Every failure reaches the user once, from the layer that saw it.
     if (fault !== 'none') expect(texts).toHaveLength(1)
     expect(lock.keptRequestId('insert') !== null).toBe(kept)
@@ -102,17 +103,19 @@ describe('ActionLock.submit', () => {
     expect(made).toEqual(['内'])
   })
 
-  it.each([
+  it('takes a call that answers without a request (a stand-in service) at its value', async () => {
+    const lock = new ActionLock()
+    await expect(lock.submit('insert', async () => 'id-9')).resolves.toEqual({ kind: 'saved', value: 'id-9' })
+  })
+
+  it.each<[string, () => Promise<unknown>, string]>([
     ['a call that fails before any request', () => Promise.reject(new TypeError('bug')), SUBMIT_FAILED_TEXT],
-    ['a call that waits before its request (its id would not be sent)', async () => {
-      await Promise.resolve()
-      return insert('晚')
-    }, SUBMIT_FAILED_TEXT],
+    ['a call that answers nothing without a request', async (): Promise<string> => '', SUBMIT_FAILED_TEXT],
     ['a yes that gives no result', () => apiCall({ service: 'Test', path: PATH, body: { name: '空' }, decode: () => null, neutral: null }), UNREADABLE_ANSWER],
     ['a yes whose truth is not true', () => apiCall({ service: 'Test', path: PATH, body: { name: '假' }, decode: Decode.truth, neutral: false }), UNREADABLE_ANSWER],
-  ] as const)('%s is unknown, and the user is told', async (_what, call, text) => {
+  ])('%s is unknown, and the user is told', async (_what, call, text) => {
     const lock = new ActionLock()
-    const { result, texts } = await told(() => lock.submit('insert', call as () => Promise<unknown>))
+    const { result, texts } = await told(() => lock.submit('insert', call))
     expect(result.kind).toBe('unknown')
     expect(texts).toEqual([text])
     expect(lock.busy('insert')).toBe(false)

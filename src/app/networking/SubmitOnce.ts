@@ -12,22 +12,23 @@ export const SUBMIT_FAILED_TEXT = '操作失败，请稍后重试'
  * - `saved`: the server took it and its answer was read;
  * - `refused`: the server said no (its message has been shown); nothing was done;
  * - `unknown`: no answer, an unreadable one, or a yes whose data could not be
- *   read; the server may have done it. The failure has been shown, and the next
+ *   read (`saidYes`); the server may have done it. `error` is what failed, null
+ *   when nothing was thrown. The failure has been shown, and the next
  *   submission under the key repeats under the same request id;
  * - `busy`: the key's submission was under way; nothing was sent.
  */
 export type SubmitOutcome<T> =
   | { kind: 'saved'; value: Saved<T> }
   | { kind: 'refused'; answer: ApiResponse }
-  | { kind: 'unknown'; error: unknown }
+  | { kind: 'unknown'; error: unknown; saidYes: boolean }
   | { kind: 'busy' }
 
 /**
  * What a write answers when the server took it: its record, its id, or true.
- * A yes that gives null, undefined or false gave nothing the caller can use,
- * so it counts as a yes whose data could not be read.
+ * A yes that gives null, undefined, false or "" gave nothing the caller can
+ * use, so it counts as a yes whose data could not be read.
  */
-export type Saved<T> = Exclude<T, null | undefined | false>
+export type Saved<T> = Exclude<T, null | undefined | false | ''>
 
 export interface SubmitOptions {
   /**
@@ -68,24 +69,20 @@ export class SubmitOnce {
         Log.e(`[SubmitOnce] ${key} failed`, error)
         Overlay.showError(SUBMIT_FAILED_TEXT)
       }
-      return { kind: 'unknown', error }
+      return { kind: 'unknown', error, saidYes: false }
     }
     if (trace.answer && !trace.answer.ok) {
       this.forget(key, kept.requestId)
       return { kind: 'refused', answer: trace.answer }
     }
-    if (trace.answer === null && !trace.unknown) {
-      // The call sent nothing under the trace (it awaited something first): its outcome cannot be told.
-      Log.e(`[SubmitOnce] ${key} sent no request under its request id`)
-      Overlay.showError(SUBMIT_FAILED_TEXT)
-      return { kind: 'unknown', error: null }
-    }
-    if (trace.unknown) return { kind: 'unknown', error: null }
-    if (value === null || value === undefined || value === false) {
-      // A yes that gave nothing the caller can use is a yes whose data could not be read.
-      Log.w(`[SubmitOnce] ${key}: a good answer without a result`)
-      Overlay.showError(UNREADABLE_ANSWER)
-      return { kind: 'unknown', error: null }
+    if (trace.unknown) return { kind: 'unknown', error: null, saidYes: trace.unreadableData }
+    const untraced = trace.answer === null
+    if (value === null || value === undefined || value === false || value === '') {
+      // A yes that gave nothing the caller can use is a yes whose data could not be read. A call that
+      // sent no request under the trace (a stand-in service) is taken at its value; nothing has told the user.
+      Log.w(`[SubmitOnce] ${key}: ${untraced ? 'no result and no request' : 'a good answer without a result'}`)
+      Overlay.showError(untraced ? SUBMIT_FAILED_TEXT : UNREADABLE_ANSWER)
+      return { kind: 'unknown', error: null, saidYes: !untraced }
     }
     this.forget(key, kept.requestId)
     return { kind: 'saved', value: value as Saved<T> }

@@ -47,8 +47,10 @@ const CLIENT_TIMEOUT_MS = 500
 const LATE_MS = 800
 const CELL_LIMIT_MS = 4000
 
-type Fault = 'timeout' | 'refusedConnection' | 'http500' | 'nonjson' | 'refusal' | 'session' | 'dropAnswer'
+type Fault = 'timeout' | 'refusedConnection' | 'http500' | 'nonjson' | 'refusal' | 'session' | 'dropAnswer' | 'unreadableData'
 const FAULTS: Fault[] = ['timeout', 'refusedConnection', 'http500', 'nonjson', 'refusal', 'session', 'dropAnswer']
+/** Faults only a write meets: the server did the work and said yes, but what it answered cannot be read. */
+const WRITE_FAULTS: Fault[] = ['unreadableData']
 
 let deadUrl = ''
 beforeAll(async () => {
@@ -146,6 +148,8 @@ interface Run {
   after(result: unknown): Promise<string[]>
   /** The user tries once more with the server well; what is wrong then (doubled or missing records). */
   retry?(): Promise<string[]>
+  /** For a "done" write whose yes came with unreadable data: what is wrong when it is not shown as done. */
+  done?(result: unknown): Promise<string[]>
 }
 
 interface Flow {
@@ -154,6 +158,12 @@ interface Flow {
   path: string
   /** A message is owed (the splash goes on to home instead). */
   quiet?: boolean
+  /**
+   * A write through `lock.submit`, which meets the write faults as well: "id"
+   * reads what the answer names (an unreadable one leaves the outcome unknown),
+   * "done" reads only the yes (an unreadable data is still a yes).
+   */
+  write?: 'id' | 'done'
   start(): Promise<Run>
 }
 
@@ -198,6 +208,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'create plan',
+    write: 'id',
     path: P + 'insertTripPlan',
     async start() {
       await signIn()
@@ -228,6 +239,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'add areas',
+    write: 'id',
     path: P + 'insertTripPlanLine',
     async start() {
       await signIn()
@@ -250,6 +262,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'add memo',
+    write: 'id',
     path: P + 'insertTripPlanLine',
     async start() {
       await signIn()
@@ -277,6 +290,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'rename',
+    write: 'done',
     path: P + 'updateTripPlan',
     async start() {
       await signIn()
@@ -302,6 +316,9 @@ const FLOWS: Flow[] = [
         async retry() {
           await save()
           return (await serverName()) === NAME && c.plan.tripName === NAME ? [] : ['not renamed on retry']
+        },
+        async done(result) {
+          return result === true && (await serverName()) === NAME && c.plan.tripName === NAME ? [] : ['not shown as renamed']
         },
       }
     },
@@ -656,6 +673,8 @@ async function applyFault(fault: Fault, path: string): Promise<void> {
       return standIn.scenario({ path, mode: 'session', times: 1 })
     case 'dropAnswer':
       return standIn.scenario({ path, mode: 'dropAnswer', times: 1 })
+    case 'unreadableData':
+      return standIn.scenario({ path, mode: 'unreadableData', times: 1 })
   }
 }
 
@@ -687,6 +706,11 @@ async function runCell(flow: Flow, fault: Fault): Promise<string[]> {
     if (fault === 'timeout') await sleep(LATE_MS)
     const shown = Overlay.current.value
     if (shown?.kind === 'loading' || shown?.kind === 'progress') problems.push(`overlay left open: ${shown.text}`)
+    if (fault === 'unreadableData' && flow.write === 'done') {
+      // Nothing the write reads was unreadable: it is done, and nothing is owed or tried again.
+      problems.push(...(run.done ? await run.done(result) : ['no check of the done write']))
+      return problems
+    }
     const told = messages.length > 0 || (fault === 'session' && loginOpened > 0)
     if (!told && !flow.quiet) problems.push('no message')
     problems.push(...(await run.after(result)))
@@ -698,7 +722,7 @@ async function runCell(flow: Flow, fault: Fault): Promise<string[]> {
   return problems
 }
 
-const cells = FLOWS.flatMap((flow) => FAULTS.map((fault) => [flow.name, fault, flow] as const))
+const cells = FLOWS.flatMap((flow) => [...FAULTS, ...(flow.write ? WRITE_FAULTS : [])].map((fault) => [flow.name, fault, flow] as const))
 
 describe('fault matrix: every flow against every failure', () => {
   it.each(cells)('%s × %s', async (_flow, fault, flow) => {
@@ -707,7 +731,7 @@ describe('fault matrix: every flow against every failure', () => {
 })
 
 describe('an insert the server took without naming an id', () => {
-  it('blocks further changes of the new plan instead of inserting a second one', async () => {
+  it('repeats the insert of the new plan under its request id instead of inserting a second one, and adds nothing to a plan without id', async () => {
     await signIn()
     const c = await openEditor(null)
     const client = HttpUtil.getInstance().client
@@ -725,7 +749,7 @@ describe('an insert the server took without naming an id', () => {
     await c.createTripPlanLine([AREA()])
     await c.saveTripPlanLineContent('备忘')
     stop()
-    expect(inserts).toHaveLength(1)
+    expect(new Set(inserts).size).toBe(1)
     expect(inserts[0]).toMatch(/^[0-9a-f-]{36}$/)
     expect(shown).toContain(PLAN_UNCONFIRMED_TEXT)
     expect(c.plan.tripPlanId).toBeNull()

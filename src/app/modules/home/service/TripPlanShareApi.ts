@@ -48,7 +48,7 @@ export class TripPlanShareApi {
       body: { shareId },
       refusal: shown.refusal ?? 'silent',
       overlay: shown.overlay,
-      decode: (d) => (typeof d === 'string' ? d : ''),
+      decode: Decode.id,
       neutral: '',
     })
     return id === '' ? null : id

@@ -10,6 +10,7 @@ import { TripPlanLineJson } from '../model/TripPlanLineJson'
 import type { TripPlanLineParam } from '../model/TripPlanLineParam'
 import type { TripPlanParam } from '../model/TripPlanParam'
 import { TripPlanApi } from '../service/TripPlanApi'
+import { RequestTrace } from '@/app/networking/RequestTrace'
 import { DISTANCE_TIMEOUT_MS, TripPlanManageIndexController } from './TripPlanManageIndexController'
 
 // ---- fakes ------------------------------------------------------------------
@@ -232,19 +233,25 @@ describe('adding scenic stops', () => {
     expect(c.plan.tripLogoImage?.Id).toBe(expected)
   })
 
-  it('keeps a stop whose save failed without an id and never sends it', async () => {
+  it('shows no stop whose save came back without an id, leaves the rest of the choice, and repeats the stop under its request id', async () => {
     const c = await open(server, storedPlan(['A@1/d1']))
-    server.saveLine = async (p) => (p.lineScenicId === 's-X' ? '' : 'L-Y')
+    const requestIds: Array<string | null> = []
+    server.saveLine = async (p) => {
+      requestIds.push(RequestTrace.current()?.requestId ?? null)
+      return p.lineScenicId === 's-X' && requestIds.length === 1 ? '' : `L-${p.lineScenicName!.charAt(0)}`
+    }
     await c.createTripPlanLine([area('X', 4), area('Y', 6)])
     await settle()
-    expect(byName(c, 'X').tripPlanLineId).toBeNull()
-    expect(server.of('sort').at(-1)!.ids).toBe('id-A,L-Y')
-    server.calls.length = 0
-    await c.deleteTripPlanLine(byName(c, 'A'))
+    expect(names(c)).toEqual(['A'])
+    expect(server.of('saveLine').map((b) => b.lineScenicId)).toEqual(['s-X'])
+    expect(server.of('sort')).toEqual([])
+
+    await c.createTripPlanLine([area('X', 4), area('Y', 6)])
     await settle()
-    expect(server.of('delete')).toEqual([{ id: 'id-A' }])
-    expect(server.of('modify')).toEqual([])
-    expect(byName(c, 'X').lineRangePrev).toBe(0)
+    expect(names(c)).toEqual(['A', 'X', 'Y'])
+    expect(requestIds[1]).toBe(requestIds[0])
+    expect(requestIds[2]).not.toBe(requestIds[0])
+    expect(server.of('sort').at(-1)!.ids).toBe('id-A,L-X,L-Y')
   })
 
   it('gives a new plan whose insert was refused no lines', async () => {

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios'
 import dayjs from 'dayjs'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { pickRegion, readRegion } from '@/app/modules/common/utils/CitySelectUtil'
@@ -6,8 +5,8 @@ import { RouteName } from '@/app/routes/RouteName'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import type { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
-import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
-import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
+import { isReportedFailure } from '@/app/networking/ReportedFailure'
+import { ActionLock } from '@/app/utils/ActionLock'
 import { parseLngLatText, type LatLng } from '@/app/utils/LatLng'
 import { MapUtil } from '@/app/utils/MapUtil'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
@@ -31,14 +30,7 @@ const LOAD_FAILED_TEXT = '行程读取失败，请返回后重试'
 export const PLAN_UNCONFIRMED_TEXT = '行程已提交，但未收到行程编号，请返回列表刷新后再编辑'
 export const SAVE_FAILED_TEXT = '保存失败，请稍后重试'
 
-/**
- * How an insert ended. "unknown": no readable answer came, the server may
- * have done it (it is repeated under the same request id); "noId": accepted
- * without an id.
- */
 type PlanTexts = { tripName: string | null; tripFeatureContent: string | null }
-
-type InsertOutcome = { kind: 'saved'; id: string } | { kind: 'refused' } | { kind: 'unknown'; error: unknown } | { kind: 'noId' }
 
 const isScenic = (line: TripPlanLineJson) => line.lineType === LineType.scenic
 
@@ -49,7 +41,7 @@ function dayDate(tripDate: Date | null, dayIndex: number): Date | null {
 
 function reportFailure(what: string, e: unknown): void {
   // The HTTP service has shown transport failures and unreadable answers already.
-  if (e instanceof AxiosError || e instanceof UnreadableAnswerError) {
+  if (isReportedFailure(e)) {
     Log.w(`[TripPlanManageIndex] ${what} failed`, e.message)
     return
   }
@@ -103,11 +95,12 @@ export class TripPlanManageIndexController extends Controller {
   /** The plan's name and description as the server last accepted them; a refused save goes back to them. */
   private accepted: PlanTexts = { tripName: null, tripFeatureContent: null }
   /**
-   * Request ids of inserts whose outcome is unknown, by what they insert: the
-   * same insert asked again goes under the same id, so a server that did the
-   * first one answers with it instead of making a second record.
+   * The writes of the plan and its inserts (stop, memo), keyed by what they
+   * insert: the same insert asked again after an unknown outcome goes under the
+   * same request id, so a server that did the first one answers with it
+   * instead of making a second record.
    */
-  private readonly pendingInserts = new Map<string, string>()
+  private readonly writes = new ActionLock()
 
   constructor(private readonly args: RouteArgs | undefined) {
     super()
@@ -198,36 +191,6 @@ export class TripPlanManageIndexController extends Controller {
     return true
   }
 
-  /**
-   * Runs an insert under the request id kept for `key` (a new one when none
-   * is kept) and tells the outcome apart: the id is kept while the outcome is
-   * unknown, and forgotten once an answer came.
-   */
-  private async insert(key: string, call: () => Promise<string>): Promise<InsertOutcome> {
-    let requestId = this.pendingInserts.get(key)
-    if (requestId === undefined) {
-      requestId = newRequestId()
-      this.pendingInserts.set(key, requestId)
-    }
-    const trace = new RequestTrace(requestId)
-    let id: string
-    try {
-      id = await trace.run(call)
-    } catch (error) {
-      return { kind: 'unknown', error }
-    }
-    if (id) {
-      this.pendingInserts.delete(key)
-      return { kind: 'saved', id }
-    }
-    // Only an answer that says so is a refusal (the service has shown it); nothing was made.
-    if (trace.refused) {
-      this.pendingInserts.delete(key)
-      return { kind: 'refused' }
-    }
-    return { kind: 'noId' }
-  }
-
   // ---- loading ------------------------------------------------------------
 
   async initData(args: RouteArgs): Promise<void> {
@@ -314,21 +277,18 @@ export class TripPlanManageIndexController extends Controller {
     plan.tripScenicLine = param.tripScenicLine = lines ? stops.map((l) => l.lineScenicShortName || l.lineScenicName || '').join('--') : null
     if (!plan.tripName) sent.tripName = plan.tripName = param.tripName = DEFAULT_PLAN_NAME
     if (plan.tripPlanId) {
-      const trace = new RequestTrace()
-      await trace.run(() => TripPlanApi.saveTripPlan(param))
-      if (trace.refused) return false
+      // A repeat of the same texts after an unknown outcome goes under the first one's id.
+      if ((await this.writes.submit('plan update', () => TripPlanApi.saveTripPlan(param), { body: param.toJson() })).kind !== 'saved') return false
       this.redraw()
       return true
     }
-    const outcome = await this.insert('plan', () => TripPlanApi.saveTripPlan(param))
-    if (outcome.kind === 'unknown') throw outcome.error
-    if (outcome.kind === 'noId') {
-      this.blockedText = PLAN_UNCONFIRMED_TEXT
-      Overlay.showError(PLAN_UNCONFIRMED_TEXT)
+    const outcome = await this.writes.submit('plan', () => TripPlanApi.saveTripPlan(param))
+    if (outcome.kind !== 'saved') {
+      // The server may hold the plan: the next save repeats the insert under its request id.
+      if (outcome.kind === 'unknown' && outcome.saidYes) Overlay.showError(PLAN_UNCONFIRMED_TEXT)
       return false
     }
-    if (outcome.kind === 'refused') return false
-    plan.tripPlanId = outcome.id
+    plan.tripPlanId = outcome.value
     this.redraw()
     return true
   }
@@ -486,7 +446,6 @@ export class TripPlanManageIndexController extends Controller {
     const before = lines.slice(0, at).filter((l) => (l.lineDay ?? 0) <= dayIndex + 1 && isScenic(l))
     let previous = before.length ? before[before.length - 1]!.lineScenicLatitudeLongitude : null
     let lastAdded: TripPlanLineJson | null = null
-    let failure: unknown = null
     for (const area of fresh) {
       const param = new TripPlanLineParam({
         tripPlanId: plan.tripPlanId,
@@ -503,15 +462,11 @@ export class TripPlanManageIndexController extends Controller {
         lineDate: dayDate(plan.tripDate, dayIndex),
         lineRangePrev: await this.distanceBetween(previous, area.latitudeLongitude),
       })
-      const outcome = await this.insert(`stop ${plan.tripPlanId} ${dayIndex + 1} ${area.scenicId}`, () => TripPlanApi.saveTripPlanLine(param))
-      // What the server refused, or may not have made, is not shown; the rest of the choice waits for another try.
-      if (outcome.kind === 'refused') break
-      if (outcome.kind === 'unknown') {
-        failure = outcome.error
-        break
-      }
+      const outcome = await this.writes.submit(`stop ${plan.tripPlanId} ${dayIndex + 1} ${area.scenicId}`, () => TripPlanApi.saveTripPlanLine(param))
+      // What the server refused, or may not have made, is not shown (the failure has been); the rest of the choice waits for another try.
+      if (outcome.kind !== 'saved') break
       previous = area.latitudeLongitude
-      param.tripPlanLineId = outcome.kind === 'saved' ? outcome.id : null
+      param.tripPlanLineId = outcome.value
       const line = TripPlanLineJson.fromJson(param.toJson())
       const logo = area.imageJsonList?.[0]
       line.lineScenicLogo = logo ? GlobalFileJson.fromJson(logo.toJson()) : null
@@ -537,7 +492,6 @@ export class TripPlanManageIndexController extends Controller {
       void this.saveTripPlan()
       this.generateLatLng()
     }
-    if (failure !== null) throw failure
   }
 
   // ---- memo lines ---------------------------------------------------------
@@ -563,10 +517,9 @@ export class TripPlanManageIndexController extends Controller {
           lineDayOrder: at + 1,
           lineContent: text,
         })
-        const outcome = await this.insert(`memo ${this.plan.tripPlanId} ${dayIndex + 1} ${text}`, () => TripPlanApi.saveTripPlanLine(param))
-        if (outcome.kind === 'unknown') throw outcome.error
-        if (outcome.kind === 'refused') return
-        param.tripPlanLineId = outcome.kind === 'saved' ? outcome.id : null
+        const outcome = await this.writes.submit(`memo ${this.plan.tripPlanId} ${dayIndex + 1} ${text}`, () => TripPlanApi.saveTripPlanLine(param))
+        if (outcome.kind !== 'saved') return
+        param.tripPlanLineId = outcome.value
         this.ensureLineList().splice(at, 0, TripPlanLineJson.fromJson(param.toJson()))
         this.sortList()
         saved = true

@@ -82,9 +82,9 @@ export class TripPlanApi {
     return call({ name: 'getTripPlanNotListByPlanId', body: { planId }, overlay: 'list', decode: Decode.list(TripPlanNoteModel.fromJson), neutral: null })
   }
 
-  /** The new note's id, or "" when refused. */
+  /** The new note's id, or "" when refused or its id cannot be read. */
   static saveTripPlanNote(note: TripPlanNoteModel): Promise<string> {
-    return call({ name: 'insertTripPlanNote', body: noteBody(note), decode: Decode.text, neutral: '' })
+    return call({ name: 'insertTripPlanNote', body: noteBody(note), decode: Decode.id, neutral: '' })
   }
 
   static modifyTripPlanNote(note: TripPlanNoteModel): Promise<boolean> {
@@ -102,9 +102,9 @@ export class TripPlanApi {
     return write('sortTripPlanLine', { ids })
   }
 
-  /** The new line's id, or "" when refused. */
+  /** The new line's id, or "" when refused or its id cannot be read. */
   static saveTripPlanLine(line: TripPlanLineParam): Promise<string> {
-    return call({ name: 'insertTripPlanLine', body: line.toJson(), decode: Decode.text, neutral: '' })
+    return call({ name: 'insertTripPlanLine', body: line.toJson(), decode: Decode.id, neutral: '' })
   }
 
   static modifyTripPlanLine(line: TripPlanLineParam): Promise<boolean> {
@@ -121,7 +121,7 @@ export class TripPlanApi {
    */
   static async saveTripPlan(plan: TripPlanParam): Promise<string> {
     const id = plan.tripPlanId
-    if (id == null) return call({ name: 'insertTripPlan', body: plan.toJson(), decode: Decode.text, neutral: '' })
+    if (id == null) return call({ name: 'insertTripPlan', body: plan.toJson(), decode: Decode.id, neutral: '' })
     await write('updateTripPlan', plan.toJson())
     return id
   }

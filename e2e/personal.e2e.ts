@@ -75,6 +75,28 @@ test.describe('the message centre', () => {
     await expect(myTab(page).getByTestId('my-message-cell').getByTestId('badge')).toHaveText('4')
   })
 
+  test('previews show the text of the server HTML, one line of a personal message and two of a system message', async ({ page }) => {
+    await signInAs(page, '1688001')
+    await myTab(page).getByTestId('my-message-cell').click()
+    const previews = centre(page).getByTestId('message-preview')
+    await expect(previews).toHaveCount(15)
+    await expect(previews.first()).toHaveText('端午自驾路线与费用明细 这是为你整理的路线，点此查看原图。 路线 杭州—莫干山—安吉 费用 约 800 元')
+    await expect(centre(page).getByTestId('message-row').filter({ hasText: '已关注你' }).getByTestId('message-preview')).toHaveText('已关注你，期待更多江浙沪周末路线！')
+    await page.screenshot({ path: 'test-results/message-previews.png' })
+    await centre(page).getByTestId('sys-entry').click()
+    const sys = routePage(page, '/mySysMessageView').getByTestId('message-preview')
+    await expect(sys.first()).toHaveText('我们更新了《用户协议》中关于退款时限的条款，请查阅。')
+    // Once the page has slid in.
+    await expect.poll(async () => (await routePage(page, '/mySysMessageView').boundingBox())?.x).toBe(0)
+    await page.screenshot({ path: 'test-results/sys-message-previews.png' })
+
+    for (const [list, lines] of [[previews, 1], [sys, 2]] as const) {
+      const shown = await list.evaluateAll((els) => els.map((el) => ({ text: el.textContent ?? '', height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5 })))
+      expect(shown.filter((p) => /[<>]|&[a-z]+;/.test(p.text)), 'no markup and no entity shows').toEqual([])
+      expect(shown.filter((p) => p.height > p.line * lines + 1), `at most ${lines} line(s)`).toEqual([])
+    }
+  })
+
   test('"清除未读" reads everything, and a second tap sends nothing', async ({ page, api }) => {
     await signInAs(page, '1688001')
     await myTab(page).getByTestId('my-message-cell').click()
@@ -147,10 +169,22 @@ test('server HTML through the one renderer: unsafe parts go, pictures only from 
     ['<h5>标题</h5><table class="second-table"><tbody><tr><td>路线</td></tr></tbody></table>', '<h5>标题</h5><table class="second-table"><tbody><tr><td>路线</td></tr></tbody></table>'],
   ]
   const escape = '<div style="position:fixed;inset:0;background:red" class="escape">盖住</div>'
-  await open(page, '/__dev/html', { samples: [...samples.map(([html]) => html), escape] })
+  // The preview text of server HTML: what a reader sees, blocks apart, no source of anything unsafe.
+  const texts: Array<[string, string]> = [
+    ['<p>已关注你，期待更多路线！</p>', '已关注你，期待更多路线！'],
+    ['<p>a</p><p>b</p><ul><li>c</li><li>d</li></ul>', 'a b c d'],
+    ['<h5>标题</h5><table><tr><td>路线</td><td>杭州</td></tr></table>', '标题 路线 杭州'],
+    ['第一行<br>第二行', '第一行 第二行'],
+    ['<p>3 &lt; 5 &amp;&nbsp;&nbsp;a&quot;b&quot;</p>', '3 < 5 & a"b"'],
+    ['<p>a</p><script>window.__x=1</script><style>p{color:red}</style>', 'a'],
+    ['<p>路线<strong>3天</strong>内</p>', '路线3天内'],
+    ['<img src="https://p.example/a.png" alt="图">', ''],
+  ]
+  await open(page, '/__dev/html', { samples: [...samples.map(([html]) => html), escape, ...texts.map(([html]) => html)] })
   const out = page.getByTestId('sanitized')
-  await expect(out).toHaveCount(samples.length + 1)
+  await expect(out).toHaveCount(samples.length + 1 + texts.length)
   expect((await out.allTextContents()).slice(0, samples.length)).toEqual(samples.map(([, safe]) => safe))
+  expect((await page.getByTestId('html-text').allTextContents()).slice(samples.length + 1)).toEqual(texts.map(([, text]) => text))
   expect(await page.evaluate(() => (window as unknown as { __x?: number }).__x)).toBeUndefined()
   // Something positioned over the whole page stays inside its own box.
   const box = await page.locator(`[data-sample="${samples.length}"] [data-testid="app-html"]`).boundingBox()

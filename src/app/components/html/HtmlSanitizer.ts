@@ -50,3 +50,18 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   return instance().sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
+
+/** Elements that end a line of text: their text is kept apart from the text around them. */
+const BREAKS = new Set(['P', 'DIV', 'BR', 'LI', 'TR', 'TD', 'TH', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'TABLE', 'UL', 'OL', 'BLOCKQUOTE', 'SECTION', 'ARTICLE', 'HEADER', 'FOOTER', 'PRE', 'HR', 'DT', 'DD'])
+
+/**
+ * The readable text of server HTML, for a one- or two-line preview: the safe
+ * parts only (a script's or style's source is no text), entities decoded, each
+ * block apart from the next and every run of spaces as one.
+ */
+export function htmlText(html: string | null | undefined): string {
+  if (!html) return ''
+  const body = instance().sanitize(html, { ...CONFIG, RETURN_DOM: true }) as HTMLElement
+  for (const el of body.querySelectorAll('*')) if (BREAKS.has(el.tagName)) el.after(' ')
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}

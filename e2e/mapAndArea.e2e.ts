@@ -179,19 +179,21 @@ test.describe('the area data in both builds', () => {
     ['dist/phone', 'index.html'],
     ['dist/web', 'web.html'],
   ] as const) {
-    test(`${dir} ships the asset and keeps it and the pinyin dictionary out of the entry`, () => {
+    test(`${dir} ships the area data and its index, and no pinyin dictionary`, () => {
       test.skip(!existsSync(join(dir, html)), `${dir} has not been built`)
       const asset = JSON.parse(readFileSync(join(dir, 'assets/data/area.json'), 'utf8')) as unknown[]
       expect(asset).toHaveLength(34)
+      const index = JSON.parse(readFileSync(join(dir, 'assets/data/city-index.json'), 'utf8')) as string[][]
+      expect(index.find((row) => row[0] === '110000')).toEqual(['110000', '北京市', 'bei jing shi'])
       const entry = entryOf(dir, html)
       expect(entry).not.toContain('东城区')
-      expect(entry).not.toContain('pinyin')
-      expect(entry).toMatch(/AreaUtil-[\w-]+\.js/)
+      expect(entry).not.toContain('area.json')
       const chunks = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'))
-      const withPinyin = chunks.filter((f) => readFileSync(join(dir, 'assets', f), 'utf8').includes('toneType'))
-      // The share pages never build the index: no pinyin converter in the browser build at all.
-      if (dir === 'dist/web') expect(withPinyin).toEqual([])
-      else expect(withPinyin.length).toBeGreaterThan(0)
+      const read = (f: string) => readFileSync(join(dir, 'assets', f), 'utf8')
+      // The index is generated with its pinyin: neither build carries a pinyin converter.
+      expect(chunks.filter((f) => read(f).includes('toneType'))).toEqual([])
+      // The share pages name no place from the area data, so they never ask for it.
+      if (dir === 'dist/web') expect(chunks.filter((f) => read(f).includes('assets/data/'))).toEqual([])
     })
   }
 })

@@ -6,8 +6,6 @@ import './app/config/theme.css'
  * of them. Which one is decided when the app is built.
  */
 async function main(): Promise<void> {
-  // Both builds read the area data in the background (its own chunk and asset).
-  void import('./app/utils/AreaUtil').then(({ AreaUtil }) => AreaUtil.getInstance())
   // A build-time constant, so each build carries only its own window.
   if (import.meta.env.VITE_BUILD_TARGET === 'web') {
     const { startWeb } = await import('./app/modules/webhome/startWeb')

@@ -1,12 +1,22 @@
 import { readFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import { areaList as vantAreaList } from '@vant/area-data'
+import { buildCityIndex, titlePinyin } from '../../../scripts/gen-area.mjs'
+import { CommonUtil } from '@/app/modules/common/utils/CommonUtil'
+import { HomeTripPlanDetailController } from '@/app/modules/home/controller/HomeTripPlanDetailController'
+import { TripPlanShareLineJson } from '@/app/modules/home/model/TripPlanShareLineJson'
+import { DetailController } from '@/app/modules/trip_plan/children/detail/controller/DetailController'
+import { NoteController } from '@/app/modules/trip_plan/children/note/controller/NoteController'
+import { TripPlanLineJson } from '@/app/modules/trip_plan/model/TripPlanLineJson'
 import { AreaUtil } from './AreaUtil'
 
 const ASSET_PATH = new URL('../../../public/assets/data/area.json', import.meta.url)
+const INDEX_PATH = new URL('../../../public/assets/data/city-index.json', import.meta.url)
 const assetText = readFileSync(ASSET_PATH, 'utf8')
-const realAsset = async () => assetText
+const indexText = readFileSync(INDEX_PATH, 'utf8')
+const realIndex = async () => indexText
 
 interface RawCounty {
   code: string
@@ -20,11 +30,21 @@ interface RawProvince extends RawCounty {
 }
 const raw = JSON.parse(assetText) as RawProvince[]
 
-async function loadedWith(text: string): Promise<AreaUtil> {
-  AreaUtil.resetForTest(async () => text)
+async function loadedWith(text: string, index: string = indexText): Promise<AreaUtil> {
+  AreaUtil.resetForTest(
+    async () => text,
+    async () => index,
+  )
   const util = AreaUtil.getInstance()
-  await util.loaded
+  await Promise.all([util.loaded, util.loadIndex()])
   return util
+}
+
+/** A loader that answers when the test says so. */
+function gated(text: string): { loader: () => Promise<string>; open: () => void } {
+  let open = () => {}
+  const answer = new Promise<string>((resolve) => (open = () => resolve(text)))
+  return { loader: () => answer, open }
 }
 
 const TAGS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#']
@@ -74,11 +94,23 @@ describe('AreaUtil index', () => {
     util = await loadedWith(assetText)
   })
 
-  it('is empty, without header, before the asset has arrived', () => {
-    AreaUtil.resetForTest(() => new Promise<string>(() => {}))
+  it('is empty, without header, before the index has arrived, and reads it on the first ask only', async () => {
+    let reads = 0
+    const index = gated(indexText)
+    AreaUtil.resetForTest(
+      () => new Promise<string>(() => {}),
+      () => (reads++, index.loader()),
+    )
     const early = AreaUtil.getInstance()
-    expect(early.getAll()).toEqual([])
+    expect(reads).toBe(0)
+    const all = computed(() => early.getAll().length)
+    expect(all.value).toBe(0)
     expect(early.areaList).toEqual([])
+    index.open()
+    await early.loadIndex()
+    // A view that asked before the index arrived sees it once it has.
+    expect(all.value).toBe(util.getAll().length)
+    expect(reads).toBe(1)
   })
 
   it('puts the header first and groups A to Z, then "#", flagging the first of each group', () => {
@@ -123,27 +155,51 @@ describe('AreaUtil index', () => {
     expect(util.areaList.flatMap((p) => [p.title, ...p.city.map((c) => c.title)])).not.toContain('changed')
   })
 
-  it('lists a title whose pinyin does not begin with a letter under "#", after "Z"', async () => {
-    const small = await loadedWith(
-      JSON.stringify([
-        { code: '990000', title: '1号省', city: [{ code: '990100', title: '紫金市', area: [{ code: '990101', title: '阿城区' }] }] },
-      ]),
-    )
-    const list = small.getAll()
-    expect(list.map((e) => [e.title, e.tagIndex, e.isShowSuspension])).toEqual([
+  it('is generated with a title whose pinyin does not begin with a letter under "#", after "Z"', async () => {
+    const provinces = [
+      { code: '990000', title: '1号省', city: [{ code: '990100', title: '紫金市', area: [{ code: '990101', title: '阿城区' }, { code: '990102', title: '阿城' }] }] },
+    ]
+    const rows = buildCityIndex(provinces)
+    expect(rows.map((r) => r[2])).toEqual(['a cheng', 'a cheng qu', 'zi jin shi', '1 hao sheng'])
+    const small = await loadedWith('[]', JSON.stringify(rows))
+    expect(small.getAll().map((e) => [e.title, e.tagIndex, e.isShowSuspension])).toEqual([
       ['header', 'header', false],
-      ['阿城区', 'A', true],
+      ['阿城', 'A', true],
+      ['阿城区', 'A', false],
       ['紫金市', 'Z', true],
       ['1号省', '#', true],
     ])
   })
 
-  it('is empty when the pinyin converter has not been loaded', async () => {
-    AreaUtil.resetForTest(realAsset, null)
-    const noPinyin = AreaUtil.getInstance()
-    await noPinyin.loaded
-    expect(noPinyin.areaList.length).toBe(raw.length)
-    expect(noPinyin.getAll()).toEqual([])
+  it('leaves a character the pinyin reader cannot read blank, as the generator writes it', () => {
+    expect(titlePinyin('北京市')).toBe('bei jing shi')
+    expect(titlePinyin('㐀市')).toBe(' shi')
+  })
+
+  it('stays empty when the index cannot be read, and the next ask reads it again', async () => {
+    let reads = 0
+    AreaUtil.resetForTest(
+      async () => assetText,
+      async () => {
+        reads++
+        if (reads === 1) throw new Error('missing')
+        return indexText
+      },
+    )
+    const flaky = AreaUtil.getInstance()
+    await flaky.loadIndex()
+    expect(flaky.getAll()).toEqual([])
+    await flaky.loadIndex()
+    expect(flaky.getAll().length).toBe(util.getAll().length)
+  })
+
+  it.each([
+    ['not a list', '{"a":1}'],
+    ['a row of two', '[["110000","北京市"]]'],
+    ['a row with a number', '[["110000","北京市",1]]'],
+  ])('reads nothing of an index that is %s', async (_what, text) => {
+    const bad = await loadedWith(assetText, text)
+    expect(bad.getAll()).toEqual([])
   })
 })
 
@@ -195,11 +251,10 @@ describe('AreaUtil lookups', () => {
   })
 
   it('answers only the fixed entries when the asset could not be read', async () => {
-    AreaUtil.resetForTest(() => Promise.reject(new Error('missing')))
+    AreaUtil.resetForTest(() => Promise.reject(new Error('missing')), realIndex)
     const broken = AreaUtil.getInstance()
     await broken.loaded
     expect(broken.loadError).toBeInstanceOf(Error)
-    expect(broken.getAll()).toEqual([])
     expect(broken.getCounty('330106')).toBeNull()
     expect(broken.getCounty('')?.title).toBe('未知')
     expect(broken.getCityByCode('330100')).toBeNull()
@@ -210,5 +265,27 @@ describe('AreaUtil lookups', () => {
     const broken = await loadedWith('<html>oops</html>')
     expect(broken.areaList).toEqual([])
     expect(broken.loadError).toBeInstanceOf(SyntaxError)
+  })
+})
+
+describe('places named before the area data arrived', () => {
+  const ZHEJIANG = JSON.stringify([{ code: '330000', title: '浙江省', city: [{ code: '330100', title: '杭州市', area: [{ code: '330127', title: '淳安县' }] }] }])
+  const planLines = [new TripPlanLineJson({ lineType: 1, tripCity: '330100', tripCounty: '330127' })]
+  const sharedLines = [new TripPlanShareLineJson({ lineType: 1, tripCity: '330100', tripCounty: '330127' })]
+
+  // Each is what a page's template calls while it renders; a computed value tracks it as the render does.
+  it.each([
+    ['a plan region', () => CommonUtil.getTripCity(planLines), '', '淳安县 - 杭州市'],
+    ["a plan detail's day heading", () => new DetailController({}).sectionTitle(1, planLines), '第1天  ', '第1天  淳安县 - 杭州市'],
+    ["a notes page's day heading", () => new NoteController({}).sectionTitle('第1天', planLines), '第1天  未知', '第1天  淳安县'],
+    ["a shared plan's day heading", () => new HomeTripPlanDetailController({}).sectionTitle(1, sharedLines), '第1天  ', '第1天  淳安县 - 杭州市'],
+  ])('%s shows the name once the data has loaded', async (_what, heading, early, named) => {
+    const area = gated(ZHEJIANG)
+    AreaUtil.resetForTest(area.loader, realIndex)
+    const shown = computed(heading)
+    expect(shown.value).toBe(early)
+    area.open()
+    await AreaUtil.getInstance().loaded
+    expect(shown.value).toBe(named)
   })
 })

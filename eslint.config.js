@@ -28,4 +28,12 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  {
+    // Every paged list is an AppPagedList: it asks for its next page itself and shows the one footer, empty and error looks.
+    files: ['src/**/*.vue', 'src/**/*.ts'],
+    rules: {
+      'vue/no-restricted-html-elements': ['error', { element: ['van-list', 'VanList'], message: 'Show a paged list with AppPagedList (components/paged), not Vant’s list.' }],
+      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['List'], message: 'Show a paged list with AppPagedList (components/paged), not Vant’s list.' }] }],
+    },
+  },
 )

@@ -16,7 +16,7 @@ async function scrollToEnd(page: Page, tabIndex: number) {
   const box = page.locator(`.home-view__tab[data-tab="${tabIndex}"]`)
   await expect(async () => {
     await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(box.locator('.van-list__finished-text')).toHaveText('---没有更多了---', { timeout: 1000 })
+    await expect(box.getByTestId('list-end')).toHaveText('---没有更多了---', { timeout: 1000 })
   }).toPass({ timeout: 15_000 })
 }
 

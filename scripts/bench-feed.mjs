@@ -95,7 +95,7 @@ const scrollMeasured = (box, px, untilFinished) =>
         let frame = 0
         const started = performance.now()
         const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-        const done = () => atEnd() && (!untilFinished || el.querySelector('.van-list__finished-text'))
+        const done = () => atEnd() && (!untilFinished || el.querySelector('[data-testid="list-end"]'))
         const step = (t) => {
           if (last !== null) frame = Math.max(frame, t - last)
           last = t
@@ -123,7 +123,7 @@ const scrollTwoHundred = (browser, baseUrl) =>
     for (let i = 0; i < 60; i++) {
       await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(700)
-      if (await box.locator('.van-list__finished-text').filter({ hasText: '---没有更多了---' }).count()) break
+      if (await box.getByTestId('list-end').filter({ hasText: '---没有更多了---' }).count()) break
     }
     const cards = await cardCount(page)
     // A card's picture has arrived once its img shows a network picture (not the loader's blank).

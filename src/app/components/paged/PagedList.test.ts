@@ -282,3 +282,130 @@ describe('PagedList state: a failed load is never an empty list', () => {
     expect([list.state.value, list.loaded.value]).toEqual(['idle', false])
   })
 })
+
+/** A server list that changes under the client: pages are cut from `rows` as it stands when asked. */
+function liveServer(count: number, size = 10) {
+  const rows = Array.from({ length: count }, (_, i) => i + 1)
+  const asked: number[] = []
+  const fetch = vi.fn(async (index: number) => {
+    asked.push(index)
+    const from = (index - 1) * size
+    return new JsonPageData({ pageIndex: index, pageSize: size, total: rows.length, pages: Math.ceil(rows.length / size), dataList: rows.slice(from, from + size).map((n) => ({ n })) })
+  })
+  return { rows, asked, fetch }
+}
+
+describe('PagedList: one record in or out without a reload', () => {
+  it.each([
+    ['a removal near the top', (rows: number[], list: PagedList<number>) => (rows.splice(rows.indexOf(3), 1), list.remove((n) => n === 3))],
+    ['a removal of the last held record', (rows: number[], list: PagedList<number>) => (rows.splice(rows.indexOf(10), 1), list.remove((n) => n === 10))],
+    ['an insert at the top', (rows: number[], list: PagedList<number>) => (rows.unshift(100), list.insert(100))],
+    ['two inserts and a removal', (rows: number[], list: PagedList<number>) => {
+      rows.unshift(100, 101)
+      list.insert(101)
+      list.insert(100)
+      rows.splice(rows.indexOf(5), 1)
+      list.remove((n) => n === 5)
+    }],
+  ])('after %s the next pages bring every record once, in the server order', async (_what, edit) => {
+    for (const keyed of [false, true]) {
+      const server = liveServer(25)
+      const list = new PagedList<number>({ fetch: server.fetch, map: (raw) => (raw as { n: number }).n, key: keyed ? (n) => n : undefined })
+      await list.refresh()
+      edit(server.rows, list)
+      expect(list.refreshing.value).toBe(false)
+      while (await list.loadMore());
+      expect([keyed, numbers(list)]).toEqual([keyed, server.rows])
+      expect([list.complete.value, list.footerText, list.total.value]).toEqual([true, NO_MORE_TEXT, server.rows.length])
+    }
+  })
+
+  it('an edit counts in "total": a complete list stays complete, a removal asks for no page', async () => {
+    const server = liveServer(3)
+    const list = listOf(server.fetch)
+    await list.refresh()
+    list.insert(9, 1)
+    expect([numbers(list), list.complete.value, list.total.value]).toEqual([[1, 9, 2, 3], true, 4])
+    expect(list.remove((n) => n === 1)).toBe(true)
+    expect(list.remove((n) => n === 42)).toBe(false)
+    expect([numbers(list), list.complete.value, list.state.value]).toEqual([[9, 2, 3], true, 'done'])
+    expect(await list.loadMore()).toBe(false)
+    expect(server.asked).toEqual([1])
+  })
+
+  it('an edit while a next page is on its way asks for that page again from where the list now stands', async () => {
+    const server = liveServer(25)
+    const answers: Array<ReturnType<typeof deferred<JsonPageData | null>>> = []
+    const list = listOf(async (i) => {
+      if (i === 1 && answers.length === 0) return server.fetch(i)
+      const answer = deferred<JsonPageData | null>()
+      answers.push(answer)
+      return answer.promise
+    })
+    await list.refresh()
+    const stale = list.loadMore()
+    server.rows.splice(0, 1)
+    list.remove((n) => n === 1)
+    expect(list.state.value).toBe('idle')
+    answers[0]!.resolve(await server.fetch(2))
+    expect(await stale).toBe(false)
+    const again = list.loadMore()
+    answers[1]!.resolve(await server.fetch(1))
+    expect(await again).toBe(true)
+    expect(numbers(list)).toEqual(server.rows.slice(0, 10))
+  })
+
+  it('a page never adds a record the list holds (the server moved on by itself)', async () => {
+    const server = liveServer(25)
+    const onPage = vi.fn()
+    const list = new PagedList<number>({ fetch: server.fetch, map: (raw) => (raw as { n: number }).n, key: (n) => n, onPage })
+    await list.refresh()
+    server.rows.unshift(0)
+    await list.loadMore()
+    expect(numbers(list)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1))
+    expect(onPage).toHaveBeenLastCalledWith(Array.from({ length: 9 }, (_, i) => i + 11), 'append')
+    list.remove((n) => n === 2)
+    expect(onPage).toHaveBeenLastCalledWith(numbers(list), 'replace')
+    expect([list.keyOf(7, 0), new PagedList<number>({ fetch: server.fetch, map: Number }).keyOf(7, 4)]).toEqual([7, 4])
+  })
+})
+
+describe('PagedList: one load-more at a time', () => {
+  it('a second load-more while one runs shares it', async () => {
+    const server = liveServer(25)
+    const list = listOf(server.fetch)
+    await list.refresh()
+    const [a, b] = [list.loadMore(), list.loadMore()]
+    expect(await Promise.all([a, b])).toEqual([true, true])
+    expect([server.asked, numbers(list).length]).toEqual([[1, 2], 20])
+  })
+
+  it('a reload while a next page waits for its delay drops it: each page is asked once and shown once', async () => {
+    vi.useFakeTimers()
+    const server = liveServer(25)
+    const list = listOf(server.fetch, { loadMoreDelayMs: 500 })
+    await list.refresh()
+    const waiting = list.loadMore()
+    const reload = list.refresh()
+    // The list's end is still in view: its view asks again as soon as the reload has settled.
+    expect(await list.loadMore()).toBe(false)
+    await reload
+    const next = list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    expect([await waiting, await next]).toEqual([false, true])
+    expect(server.asked).toEqual([1, 1, 2])
+    expect(numbers(list)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
+  it.each([
+    ['nothing was asked yet', async (l: PagedList<number>) => l.clear(), 'idle'],
+    ['the reload was refused', async (l: PagedList<number>) => void (await l.refresh()), 'error'],
+  ])('a load-more when %s asks nothing and keeps the state', async (_what, before, state) => {
+    const fetch = vi.fn(async () => null)
+    const list = listOf(fetch)
+    await before(list)
+    const calls = fetch.mock.calls.length
+    expect(await list.loadMore()).toBe(false)
+    expect([fetch.mock.calls.length, list.state.value]).toEqual([calls, state])
+  })
+})

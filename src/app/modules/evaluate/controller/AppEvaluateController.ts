@@ -1,18 +1,18 @@
 import { TripPlanShareEvaluateModel } from '@/app/modules/evaluate/model/TripPlanShareEvaluateModel'
 import { TripPlanShareEvaluateSearch } from '@/app/modules/evaluate/model/TripPlanShareEvaluateSearch'
 import { AppEvaluateService } from '@/app/modules/evaluate/service/AppEvaluateService'
-import { EvaluateThread } from '@/app/modules/evaluate/controller/EvaluateThread'
+import { EvaluateThread, type ThreadOptions } from '@/app/modules/evaluate/controller/EvaluateThread'
 
 /**
  * The comments under a shared plan or its notes. A plain object held by the
- * owning page's controller: the page calls `initData` with the thread id and
- * routes its load-more here.
+ * owning page's controller: the page calls `initData` with the thread id; the
+ * panel pages on by itself.
  */
 export class AppEvaluateController extends EvaluateThread<TripPlanShareEvaluateModel> {
   /** The thread: a shared plan's id, or that id + "_note". */
   shareId: string | null = null
 
-  constructor() {
+  constructor(options: ThreadOptions = {}) {
     super({
       read: TripPlanShareEvaluateModel.fromJson,
       idOf: (c) => c.tripPlanShareEvaluateId,
@@ -41,7 +41,7 @@ export class AppEvaluateController extends EvaluateThread<TripPlanShareEvaluateM
       mark: (id, markType) => AppEvaluateService.markEvaluate(id, markType),
       uploadType: 'tripplanevaluate',
       unknownCity: '未知',
-    })
+    }, options)
   }
 
   initData(shareId: string): void {

@@ -91,10 +91,10 @@ describe.each(faces)('the $name engine', (face) => {
     expect(t.list.items.value).toHaveLength(Math.min(10, face.total))
     if (face.total > 10) {
       await standIn.scenario({ path: face.listPath, mode: 'refuse', message: '服务器繁忙', times: 1 })
-      await t.getEvaluateListMore()
+      await t.list.loadMore()
       expect(t.list.items.value).toHaveLength(10)
       expect(t.total.value).toBe(face.total)
-      await t.getEvaluateListMore()
+      await t.list.loadMore()
       expect(t.list.items.value).toHaveLength(12)
       expect(t.list.finished.value).toBe(true)
       const pages = (await bodies(face.listPath)).map((b) => b.pageIndex)

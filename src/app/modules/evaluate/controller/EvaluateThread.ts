@@ -73,6 +73,11 @@ export interface ReplyPage<M> {
 export const PAGE_SIZE = 10
 const PICTURE_QUALITY = 50
 
+export interface ThreadOptions {
+  /** Wait before the next top-level page is asked for, in milliseconds (0: none). */
+  loadMoreDelayMs?: number
+}
+
 /**
  * The engine of the comments and the reviews panels: top-level records in
  * pages of ten, a page of replies under each with "展开" paging, likes kept on
@@ -94,11 +99,17 @@ export class EvaluateThread<M extends ThreadRecord> {
   /** Marks sent without a readable answer, repeated under their id (by record). */
   private readonly pendingMarks = new Map<string, { markType: 1 | -1; id: string }>()
 
-  constructor(private readonly face: ThreadFace<M>) {
+  constructor(
+    private readonly face: ThreadFace<M>,
+    options: ThreadOptions = {},
+  ) {
     this.list = new PagedList<M>({
       fetch: (pageIndex) => this.fetch(pageIndex, PAGE_SIZE, null),
       map: (raw) => this.readTop(raw),
+      key: (record) => face.idOf(record),
       keepOnFailedRefresh: true,
+      loadMoreDelayMs: options.loadMoreDelayMs,
+      onPage: () => this.keepTotal(),
     })
   }
 
@@ -113,13 +124,6 @@ export class EvaluateThread<M extends ThreadRecord> {
 
   async getEvaluateList(): Promise<void> {
     await this.list.refresh()
-    this.keepTotal()
-  }
-
-  /** The owner's load-more. */
-  async getEvaluateListMore(): Promise<void> {
-    await this.list.loadMore()
-    this.keepTotal()
   }
 
   idOf(record: M): string {
@@ -290,8 +294,9 @@ export class EvaluateThread<M extends ThreadRecord> {
     return page
   }
 
+  /** Follows every page that came and every record put in or taken out; a failed load keeps the last total. */
   private keepTotal(): void {
-    const total = this.list.lastPage?.total
+    const total = this.list.total.value
     if (total != null) this.total.value = total
   }
 

@@ -9,7 +9,7 @@ export const ANONYMOUS_NAME = '匿名用户'
 /**
  * The reviews of a service product with their replies. A plain object held by
  * the product page's controller, which calls `initData` once the product is
- * loaded and routes its load-more here. Replies only; reviews come from the
+ * loaded; the panel pages on by itself. Replies only; reviews come from the
  * review form.
  */
 export class ZelmoEvaluateController extends EvaluateThread<ZelmoEvaluateModel> {

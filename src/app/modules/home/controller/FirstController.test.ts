@@ -124,14 +124,14 @@ describe('FirstController', () => {
     const c = start()
     await vi.advanceTimersByTimeAsync(10)
     for (const _ of [2, 3]) {
-      const more = c.getTripPlanShareListMore()
+      const more = c.plans.loadMore()
       await vi.advanceTimersByTimeAsync(500)
       await more
     }
     expect(c.plans.items.value).toHaveLength(25)
     expect(cards(c).slice(14, 19)).toEqual(['p13*', 'p16*', 'p19*', 'p11', 'p12'])
     expect(c.plans.complete.value).toBe(true)
-    const none = c.getTripPlanShareListMore()
+    const none = c.plans.loadMore()
     await vi.advanceTimersByTimeAsync(500)
     expect(await none).toBe(false)
     expect(sent.map((s) => s.pageIndex)).toEqual([1, 2, 3])
@@ -170,7 +170,7 @@ describe('FirstController', () => {
     await c.getTripPlanShareList()
     expect(c.showList.value).toHaveLength(14)
     vi.useFakeTimers()
-    const more = c.getTripPlanShareListMore()
+    const more = c.plans.loadMore()
     await vi.advanceTimersByTimeAsync(500)
     expect(await more).toBe(false)
     expect([sent.length, c.plans.complete.value]).toEqual([2, false])

@@ -28,6 +28,7 @@ export function sharedPlanList(fetch: (pageIndex: number) => ReturnType<typeof T
   const plans = new PagedList<TripPlanShareJson>({
     fetch,
     map: TripPlanShareJson.fromJson,
+    key: (s) => s.tripPlanShareId,
     loadMoreDelayMs: 500,
     keepOnFailedRefresh: true,
     onPage: (records, mode) => {
@@ -124,10 +125,6 @@ export class FirstController extends Controller {
   getTripPlanShareList(): Promise<boolean> {
     this.search.tripCityKeyword = this.region.value.code ?? null
     return this.plans.refresh()
-  }
-
-  getTripPlanShareListMore(): Promise<boolean> {
-    return this.plans.loadMore()
   }
 
   async pickRegion(): Promise<void> {

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { keywordSearch } from '@/app/components/paged/keywordSearch'
 import { Controller } from '@/platform/container/Controller'
 import type { TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareSearch } from '../model/TripPlanShareSearch'
@@ -29,22 +30,11 @@ export class SearchMoreController extends Controller {
     return this.plans.refresh()
   }
 
-  getTripPlanShareListMore(): Promise<boolean> {
-    return this.plans.loadMore()
-  }
-
-  /** The keyboard's search action: the field's text, also an empty one. */
-  submit(text: string): Promise<boolean> {
-    this.keyword.value = text
+  /** The field: its words search every region; cleared, every shared plan. */
+  readonly searchField = keywordSearch((words) => {
+    this.keyword.value = words
     return this.getTripPlanShareList()
-  }
-
-  /** A change of the field: only one that leaves it empty searches (every shared plan). */
-  change(text: string): void {
-    if (text !== '') return
-    this.keyword.value = ''
-    void this.getTripPlanShareList()
-  }
+  })
 
   openCard(card: TripPlanShareJson): void {
     openShareCard(card)

@@ -51,9 +51,7 @@ export abstract class SharedPlanPageController extends Controller {
   readonly isFollowed = ref(false)
   readonly tripPlanShare = shallowRef(new TripPlanShareJson())
   readonly lineMap = shallowRef(new Map<number | null, TripPlanShareLineJson[]>())
-  readonly appEvaluateController = new AppEvaluateController()
-  /** A load-more of the comments is waiting for its delay. */
-  readonly commentsWaiting = ref(false)
+  readonly appEvaluateController = new AppEvaluateController({ loadMoreDelayMs: COMMENTS_MORE_DELAY_MS })
   readonly scenicCount = computed(() => (this.tripPlanShare.value.tripPlanShareLineJsonList ?? []).filter(isScenicLine).length)
   readonly dayCount = computed(() => this.lineMap.value.size)
   readonly sharedDate = computed(() => `共享于${Format.toFormat(this.tripPlanShare.value.createdDate, 'yyyy年MM月dd日')}`)
@@ -178,17 +176,5 @@ export abstract class SharedPlanPageController extends Controller {
 
   openScenic(line: TripPlanShareLineJson): void {
     void navigator.toNamed(RouteName.scenicDetail, { scenicId: line.lineScenicId })
-  }
-
-  /** The page's load-more at its end: the next comments after the delay, one wait at a time. */
-  loadMoreComments(): void {
-    if (this.commentsWaiting.value) return
-    this.commentsWaiting.value = true
-    this.after(COMMENTS_MORE_DELAY_MS, () => {
-      void this.appEvaluateController
-        .getEvaluateListMore()
-        .catch((e: unknown) => Log.w('[SharedPlan] more comments failed', e))
-        .finally(() => (this.commentsWaiting.value = false))
-    })
   }
 }

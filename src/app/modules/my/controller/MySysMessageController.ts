@@ -13,6 +13,7 @@ export class MySysMessageController extends Controller {
   readonly list = new PagedList<UserSysMessageModel>({
     fetch: (pageIndex) => UserApi.getMySysMessageList(new UserMessageSearch({ pageIndex })),
     map: UserSysMessageModel.fromJson,
+    key: (m) => m.sysMessageId,
     loadMoreDelayMs: MESSAGE_LOAD_MORE_DELAY_MS,
     keepOnFailedRefresh: true,
   })
@@ -23,10 +24,6 @@ export class MySysMessageController extends Controller {
 
   getMySysMessageList(): Promise<boolean> {
     return this.list.refresh()
-  }
-
-  getMySysMessageListMore(): Promise<boolean> {
-    return this.list.loadMore()
   }
 
   async openMessage(message: UserSysMessageModel): Promise<void> {

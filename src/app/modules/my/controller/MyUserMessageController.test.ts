@@ -39,7 +39,7 @@ describe('message centre', () => {
     expect([c.list.items.value.length, c.list.finished.value, sp.getInt(SPKey.JpushBadgeKey)]).toEqual([15, false, 0])
     await vi.waitFor(() => expect(c.title.value).toBe('消息 (5)'))
     expect(c.sysBadgeText.value).toBe('2')
-    await c.getMyMessageListMore()
+    await c.list.loadMore()
     expect([c.list.items.value.length, c.list.finished.value, c.list.footerText]).toEqual([17, true, '---没有更多了---'])
   })
 

@@ -32,6 +32,7 @@ export class MyUserMessageController extends Controller {
   readonly list = new PagedList<UserMessageModel>({
     fetch: (pageIndex) => UserApi.getMyMessageList(new UserMessageSearch({ pageIndex })),
     map: UserMessageModel.fromJson,
+    key: (m) => m.ssoUserMessageId,
     loadMoreDelayMs: MESSAGE_LOAD_MORE_DELAY_MS,
     keepOnFailedRefresh: true,
   })
@@ -48,10 +49,6 @@ export class MyUserMessageController extends Controller {
 
   getMyMessageList(): Promise<boolean> {
     return this.list.refresh()
-  }
-
-  getMyMessageListMore(): Promise<boolean> {
-    return this.list.loadMore()
   }
 
   /** Reads the stored counts again; the page follows every later change by itself. */

@@ -81,8 +81,8 @@ describe('SaleProductListController', () => {
     [2, '按星级排序'],
   ])('sort order %i reloads page 1 with the current keyword and reads "%s"', async (sortType, label) => {
     const c = await start()
-    await c.submitKeyword('川西')
-    await c.getProductModelListMore()
+    await c.searchField.submit('川西')
+    await c.products.loadMore()
     await c.refreshSortSearch(sortType)
     expect(sent.at(-1)).toEqual({ pageIndex: 1, keyword: '川西', sortType })
     expect(c.sortText.value).toBe(label)
@@ -95,7 +95,7 @@ describe('SaleProductListController', () => {
     const slowSearch = deferred<JsonPageData | null>()
     list.mockImplementationOnce(() => slow.promise).mockImplementationOnce(() => slowSearch.promise)
     const bySales = c.refreshSortSearch(1)
-    const bySearch = c.submitKeyword('雪山')
+    const bySearch = c.searchField.submit('雪山')
     const pulled = c.getProductModelList()
     await pulled
     expect(ids(c)[0]).toBe('雪山#1-1')
@@ -108,12 +108,12 @@ describe('SaleProductListController', () => {
 
   it('reloads when the field is cleared, not while typing', async () => {
     const c = await start()
-    await c.submitKeyword('川西')
+    await c.searchField.submit('川西')
     const before = list.mock.calls.length
-    c.keywordChanged('川')
+    c.searchField.change('川')
     await settle()
     expect(list.mock.calls.length).toBe(before)
-    c.keywordChanged('')
+    c.searchField.change('')
     await settle()
     expect(sent.at(-1)).toEqual({ pageIndex: 1, keyword: '', sortType: 0 })
   })
@@ -121,18 +121,18 @@ describe('SaleProductListController', () => {
   it('pages to the end 500 ms after each pull-up and then asks for nothing more', async () => {
     const c = await start()
     vi.useFakeTimers()
-    const more = c.getProductModelListMore()
+    const more = c.products.loadMore()
     await vi.advanceTimersByTimeAsync(499)
     expect(sent).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await more
-    const last = c.getProductModelListMore()
+    const last = c.products.loadMore()
     await vi.advanceTimersByTimeAsync(500)
     await last
     expect(sent.map((s) => s.pageIndex)).toEqual([1, 2, 3])
     expect(c.products.items.value).toHaveLength(23)
     expect(c.products.footerText).toBe('---没有更多了---')
-    const none = c.getProductModelListMore()
+    const none = c.products.loadMore()
     await vi.advanceTimersByTimeAsync(500)
     expect(await none).toBe(false)
     expect(sent).toHaveLength(3)

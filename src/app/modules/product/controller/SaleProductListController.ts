@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { PagedList } from '@/app/components/paged/PagedList'
 import { RouteName } from '@/app/routes/RouteName'
+import { keywordSearch } from '@/app/components/paged/keywordSearch'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
@@ -53,6 +54,7 @@ export class SaleProductListController extends Controller {
       return ProductApi.getProductList(this.search)
     },
     map: ProductModel.fromJson,
+    key: (p) => p.zelmoProductId,
     loadMoreDelayMs: 500,
     keepOnFailedRefresh: true,
   })
@@ -85,28 +87,16 @@ export class SaleProductListController extends Controller {
     return this.products.refresh()
   }
 
-  getProductModelListMore(): Promise<boolean> {
-    Log.d('getProductModelListMore')
-    return this.products.loadMore()
-  }
-
   refreshSortSearch(sortType: number): Promise<boolean> {
     this.sortType.value = sortType
     return this.getProductModelList()
   }
 
-  /** The search field was submitted. */
-  submitKeyword(text: string): Promise<boolean> {
-    this.search.keyword = text
+  /** The search field: a submitted keyword reloads; clearing the field reloads with none. */
+  readonly searchField = keywordSearch((keyword) => {
+    this.search.keyword = keyword
     return this.getProductModelList()
-  }
-
-  /** The search field changed: only clearing it reloads (with the empty keyword). */
-  keywordChanged(text: string): void {
-    if (text !== '') return
-    this.search.keyword = ''
-    void this.getProductModelList()
-  }
+  })
 
   openProduct(product: ProductModel): void {
     void navigator.toNamed(RouteName.saleProductDetailView, { productModel: product })

@@ -77,7 +77,7 @@ describe('ScenicController', () => {
     const c = start()
     await vi.advanceTimersByTimeAsync(10)
     for (const _ of [2, 3, 4]) {
-      const more = c.getScenicListMore()
+      const more = c.areas.loadMore()
       await vi.advanceTimersByTimeAsync(500)
       await more
     }
@@ -100,10 +100,10 @@ describe('ScenicController', () => {
     })
     const pick = vi.spyOn(CitySelectUtil, 'pickRegion').mockResolvedValue(new GlobalCountyJson({ code: '330000', title: '浙江省' }))
     const c = start()
-    c.submitSearch('湖')
+    c.searchField.submit('湖')
     ;(ports().location as FakeLocation).emit({ adCode: '330106', district: '西湖区' })
     await vi.advanceTimersByTimeAsync(1000)
-    c.changeSearch('湖区')
+    c.searchField.change('湖区')
     await c.pickRegion()
     expect(sent.map((s) => [s.keyword, s.cityKeyword])).toEqual([
       ['', ''],

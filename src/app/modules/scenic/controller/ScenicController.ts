@@ -9,6 +9,7 @@ import { pickRegion } from '@/app/modules/common/utils/CitySelectUtil'
 import { followLocationRegion } from '@/app/modules/common/utils/LocationRegion'
 import { RouteName } from '@/app/routes/RouteName'
 import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
+import { keywordSearch } from '@/app/components/paged/keywordSearch'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
@@ -45,6 +46,7 @@ export class ScenicController extends Controller {
       return ScenicApi.getScenicList(this.query, { saveLocalFlag: pageIndex === 1 })
     },
     map: ScenicJson.fromJson,
+    key: (a) => a.scenicId,
     loadMoreDelayMs: 500,
     keepOnFailedRefresh: true,
   })
@@ -85,10 +87,6 @@ export class ScenicController extends Controller {
     return this.areas.refresh()
   }
 
-  getScenicListMore(): Promise<boolean> {
-    return this.areas.loadMore()
-  }
-
   async pickRegion(): Promise<void> {
     const region = await pickRegion()
     if (!region || this.isClosed) return
@@ -98,18 +96,11 @@ export class ScenicController extends Controller {
     void this.getScenicList()
   }
 
-  /** The keyboard's search action. */
-  submitSearch(text: string): void {
-    this.query.keyword = text
-    void this.getScenicList()
-  }
-
-  /** A change of the field: only one that leaves it empty reloads (all areas of the region). */
-  changeSearch(text: string): void {
-    if (text !== '') return
-    this.query.keyword = ''
-    void this.getScenicList()
-  }
+  /** The search field: submitted words reload the region's areas; cleared, all of them. */
+  readonly searchField = keywordSearch((keyword) => {
+    this.query.keyword = keyword
+    return this.getScenicList()
+  })
 
   openArea(area: ScenicJson): void {
     void navigator.toNamed(RouteName.scenicDetail, { scenicDetail: area })

@@ -132,7 +132,7 @@ describe('TripPlanController: signed in and out', () => {
     list.mockImplementation(async (s) => plansPage(s.pageIndex ?? 1, 12))
     const c = await start()
     vi.useFakeTimers()
-    const more = c.getTripPlanListMore()
+    const more = c.plans.loadMore()
     await vi.advanceTimersByTimeAsync(499)
     expect(list).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -140,7 +140,7 @@ describe('TripPlanController: signed in and out', () => {
     expect(list.mock.calls[1]![0].pageIndex).toBe(2)
     expect(ids(c)).toHaveLength(12)
     expect(c.plans.footerText).toBe('---没有更多了---')
-    const again = c.getTripPlanListMore()
+    const again = c.plans.loadMore()
     await vi.advanceTimersByTimeAsync(500)
     await again
     expect(list).toHaveBeenCalledTimes(2)
@@ -149,17 +149,19 @@ describe('TripPlanController: signed in and out', () => {
 
 describe('TripPlanController: deleting, sharing, editing', () => {
   it.each([
-    ['accepted', true],
-    ['refused', false],
-  ])('reloads the list after a deletion the server %s', async (_what, accepted) => {
+    ['accepted takes the plan out without a reload', true, 1],
+    ['refused reloads the list', false, 2],
+  ])('a deletion the server %s', async (_what, accepted, pages) => {
     signIn()
     const c = await start()
     const del = vi.spyOn(TripPlanApi, 'deleteTripPlan').mockResolvedValue(accepted)
     list.mockImplementation(async () => plansPage(1, accepted ? 2 : 3))
     await c.deleteTripPlan('p1')
     expect(del).toHaveBeenCalledWith('p1')
-    expect(list).toHaveBeenCalledTimes(2)
+    expect(list).toHaveBeenCalledTimes(pages)
     expect(ids(c)).toHaveLength(accepted ? 2 : 3)
+    expect(ids(c)).toEqual(accepted ? ['p2', 'p3'] : ['p1', 'p2', 'p3'])
+    expect(c.plans.total.value).toBe(accepted ? 2 : 3)
   })
 
   it('deleting the only plan brings the tab to the state without plans', async () => {

@@ -59,6 +59,7 @@ export class TripPlanController extends Controller {
       return TripPlanApi.getTripPlanList(this.search)
     },
     map: TripPlanJson.fromJson,
+    key: (p) => p.tripPlanId,
     loadMoreDelayMs: 500,
   })
   /** Whether plans are on screen. */
@@ -127,14 +128,14 @@ export class TripPlanController extends Controller {
     return this.plans.refresh()
   }
 
-  getTripPlanListMore(): Promise<boolean> {
-    return this.plans.loadMore()
-  }
-
-  /** Deletes the plan and reloads the list, whatever the server said. */
+  /**
+   * Deletes the plan: once the server deleted it, it leaves the list without a
+   * reload; after a refusal (or an answer that could not be read) the list is
+   * reloaded to show what the server holds.
+   */
   async deleteTripPlan(id: string): Promise<void> {
-    await TripPlanApi.deleteTripPlan(id)
-    await this.initData()
+    if (await TripPlanApi.deleteTripPlan(id)) this.plans.remove((p) => p.tripPlanId === id)
+    else await this.initData()
   }
 
   /** Shares the plan with the dialog's choice; the choice is unticked again afterwards. */

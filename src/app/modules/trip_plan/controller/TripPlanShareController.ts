@@ -14,6 +14,7 @@ export class TripPlanShareController extends Controller {
       return TripPlanShareApi.getTripPlanShareList(this.search)
     },
     map: TripPlanShareJson.fromJson,
+    key: (s) => s.tripPlanShareId,
     loadMoreDelayMs: 500,
     keepOnFailedRefresh: true,
   })
@@ -24,9 +25,5 @@ export class TripPlanShareController extends Controller {
 
   getTripPlanShareList(): Promise<boolean> {
     return this.shares.refresh()
-  }
-
-  getTripPlanShareListMore(): Promise<boolean> {
-    return this.shares.loadMore()
   }
 }

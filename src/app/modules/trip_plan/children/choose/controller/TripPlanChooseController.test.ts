@@ -51,12 +51,12 @@ describe('the scenic-area chooser', () => {
     const c = await open()
     vi.useFakeTimers()
     try {
-      const more = c.getScenicListMore()
+      const more = c.list.loadMore()
       await vi.advanceTimersByTimeAsync(499)
       expect(sent).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(1)
       await more
-      const last = c.getScenicListMore()
+      const last = c.list.loadMore()
       await vi.advanceTimersByTimeAsync(500)
       await last
     } finally {
@@ -70,7 +70,7 @@ describe('the scenic-area chooser', () => {
   it('keeps the list when a page is refused', async () => {
     const c = await open()
     refuse = true
-    await c.search('H2')
+    await c.searchField.submit('H2')
     expect(ids(c)).toHaveLength(10)
   })
 
@@ -78,9 +78,9 @@ describe('the scenic-area chooser', () => {
     const c = await open()
     c.toggle(c.scenicList[2]!) // H3
     c.toggle(c.scenicList[4]!) // H5
-    await c.search('H1')
+    await c.searchField.submit('H1')
     expect(c.scenicList.filter((a) => c.isTicked(a))).toEqual([])
-    await c.search('')
+    await c.searchField.submit('')
     vi.spyOn(navigator, 'toNamed').mockResolvedValue({ code: '510100', title: '成都' })
     const scrolled = vi.fn()
     c.onScrollTop = scrolled
@@ -111,10 +111,10 @@ describe('the scenic-area chooser', () => {
 
   it('lists everything again at once when the search field is cleared, and not while typing', async () => {
     const c = await open()
-    await c.search('H2')
-    c.searchTextChanged('H')
+    await c.searchField.submit('H2')
+    c.searchField.change('H')
     expect(sent).toHaveLength(2)
-    c.searchTextChanged('')
+    c.searchField.change('')
     await vi.waitFor(() => expect(sent).toHaveLength(3))
     expect(sent[2]).toMatchObject({ keyword: '' })
   })

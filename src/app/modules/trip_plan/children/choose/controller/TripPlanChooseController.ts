@@ -5,6 +5,7 @@ import { DictionaryApi } from '@/app/global/service/DictionaryApi'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { ScenicSearchParam } from '@/app/modules/scenic/model/ScenicSearchParam'
 import { ScenicApi } from '@/app/modules/scenic/service/ScenicApi'
+import { keywordSearch } from '@/app/components/paged/keywordSearch'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
@@ -37,6 +38,7 @@ export class TripPlanChooseController extends Controller {
       return ScenicApi.getScenicList(this.scenicSearchParam)
     },
     map: ScenicJson.fromJson,
+    key: (a) => a.scenicId,
     loadMoreDelayMs: 500,
     keepOnFailedRefresh: true,
   })
@@ -70,20 +72,11 @@ export class TripPlanChooseController extends Controller {
     return this.list.refresh()
   }
 
-  /** The next page, 500 ms after the list asked for it. */
-  getScenicListMore(): Promise<boolean> {
-    return this.list.loadMore()
-  }
-
-  search(text: string): Promise<boolean> {
-    this.scenicSearchParam.keyword = text
+  /** The search field: submitted words search the region; clearing the field lists everything again at once. */
+  readonly searchField = keywordSearch((keyword) => {
+    this.scenicSearchParam.keyword = keyword
     return this.getScenicList()
-  }
-
-  /** Typing searches nothing; clearing the field lists everything again at once. */
-  searchTextChanged(text: string): void {
-    if (text === '') void this.search('')
-  }
+  })
 
   async changeRegion(): Promise<void> {
     const region = await pickRegion()

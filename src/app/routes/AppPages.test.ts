@@ -11,7 +11,7 @@ import { DevPages } from './DevPages'
 import { MiddlePageLogin } from './MiddlePageLogin'
 
 const LoginPage = { name: 'WxLoginViewStub', render: () => null }
-WxLoginUtil.loadView = async () => LoginPage
+WxLoginUtil.loadView = async () => LoginPage as never
 const loginPages = () => modals.items.filter((m) => m.component === LoginPage).length
 const tick = () => new Promise((r) => setTimeout(r, 0))
 

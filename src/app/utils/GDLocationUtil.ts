@@ -1,5 +1,5 @@
 import { Log } from '@/platform/log/Log'
-import { modals } from '@/platform/navigator/AppNavigator'
+import { openModal } from '@/platform/navigator/openModal'
 import { Overlay } from '@/platform/overlay/Overlay'
 import type { LocationOptions, LocationPort, LocationResult } from '@/platform/ports/LocationPort'
 import { ports } from '@/platform/ports/Ports'
@@ -98,7 +98,7 @@ export class GDLocationUtil {
         if (Overlay.current.value?.text === LOCATION_PERMISSION_NOTICE) Overlay.dismiss()
       }
       if (answer === 'granted') return true
-      void modals.open(PermissionDialog, {
+      void openModal(PermissionDialog, {
         title: LOCATION_SETTINGS_TITLE,
         content: LOCATION_SETTINGS_CONTENT,
         onOpenSettings: () => ports().platform.openAppSettings(),

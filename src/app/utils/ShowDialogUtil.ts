@@ -1,7 +1,7 @@
 import type { Component, Ref } from 'vue'
 import type { GlobalFileJson } from '../global/model/GlobalFileJson'
-import { modals } from '@/platform/navigator/AppNavigator'
 import type { ModalHandle } from '@/platform/navigator/ModalStack'
+import { openModal, openModalHandle, type ModalPropsOf, type ModalResultOf } from '@/platform/navigator/openModal'
 import ActionSheet, { type SheetItem } from './dialog/ActionSheet.vue'
 import ConfirmDialog from './dialog/ConfirmDialog.vue'
 import PlainDialog from './dialog/PlainDialog.vue'
@@ -12,40 +12,67 @@ import OpenContainer from '@/app/components/gallery/OpenContainer.vue'
 
 export type { SheetItem }
 
-export interface TitledSheetOptions {
-  /** The body; it receives `close(result)` as a prop. */
-  body: Component
-  bodyProps?: Record<string, unknown>
+/** A body component and its props (which may be left out when it needs none), typed from the body. */
+export type BodyOptions<B extends Component> = { body: B } & (object extends ModalPropsOf<B> ? { bodyProps?: ModalPropsOf<B> } : { bodyProps: ModalPropsOf<B> })
+
+export type TitledSheetOptions<B extends Component> = BodyOptions<B> & {
   title: string
+  /** Runs once the sheet has closed by its close icon. */
   onClosed?: () => void
   titleFontSize?: number
+}
+
+export interface DeleteDialogOptions {
+  title: string
+  content: string
+  /** Runs on "确定" before the dialog closes. */
+  onConfirm: () => unknown
+}
+
+export interface ShareSheetOptions {
+  url: string
+  title: string
+  /** Without it the page address stands in for it. */
+  description?: string | null
+  thumbnail?: string | null
+}
+
+export interface EvaluateSheetOptions {
+  /** "发送" with a non-empty text; the caller closes the sheet through the handle once the text was taken. */
+  onSend: (text: string) => unknown
+  /** The picture icon. */
+  onAttach: () => unknown
+  /** A picture's remove badge. */
+  onRemove: (file: GlobalFileJson) => unknown
+  /** The caller's list of attached pictures. */
+  files: Ref<GlobalFileJson[]>
+  placeholder?: string
 }
 
 /** Dialogs and sheets; each closes through the modal stack (and the back gesture). */
 export class ShowDialogUtil {
   /** Confirmation: "确定" runs the action and then closes; resolves true when confirmed. */
-  static async showDeleteDialog(content: string, onConfirm: () => unknown, title: string): Promise<boolean> {
-    return (await modals.open<boolean>(ConfirmDialog, { title, content, onConfirm })) === true
+  static async showDeleteDialog(options: DeleteDialogOptions): Promise<boolean> {
+    return (await openModal(ConfirmDialog, { ...options })) === true
   }
 
-  static async showPayConfirmDialog(onSuccess: () => unknown): Promise<boolean> {
-    return (await ShowDialogUtil.openPayConfirmDialog(onSuccess).result) === true
+  static async showPayConfirmDialog(options: { onSuccess: () => unknown }): Promise<boolean> {
+    return (await ShowDialogUtil.openPayConfirmDialog(options).result) === true
   }
 
   /** The pay-confirm dialog with the handle that closes it, and only it. */
-  static openPayConfirmDialog(onSuccess: () => unknown): ModalHandle<boolean> {
-    const props = { title: '支付是否成功', confirmText: '支付成功', cancelText: '支持失败', onConfirm: onSuccess }
-    return modals.openHandle<boolean>(ConfirmDialog, props)
+  static openPayConfirmDialog(options: { onSuccess: () => unknown }): ModalHandle<boolean> {
+    return openModalHandle(ConfirmDialog, { title: '支付是否成功', confirmText: '支付成功', cancelText: '支持失败', onConfirm: options.onSuccess })
   }
 
-  /** A dialog around a body of the given height; the body receives `close(result)`. */
-  static showMyDialog<R = unknown>(body: Component, height = 200, bodyProps?: Record<string, unknown>): Promise<R | undefined> {
-    return modals.open<R>(PlainDialog, { body, bodyProps, height })
+  /** A dialog around a body of the given height (200 by default); resolves with what the body's `close` handed back. */
+  static showMyDialog<B extends Component>(options: BodyOptions<B> & { height?: number }): Promise<ModalResultOf<B> | undefined> {
+    return openModal(PlainDialog, { body: options.body, bodyProps: options.bodyProps, height: options.height }) as Promise<ModalResultOf<B> | undefined>
   }
 
   /** An action sheet of rows and "取消"; resolves with the chosen row's value. */
-  static showMyBottomSheet(items: SheetItem[]): Promise<number | undefined> {
-    return modals.open<number>(ActionSheet, { items })
+  static showMyBottomSheet(options: { items: SheetItem[] }): Promise<number | undefined> {
+    return openModal(ActionSheet, { items: options.items })
   }
 
   /**
@@ -53,13 +80,14 @@ export class ShowDialogUtil {
    * thumbnail the caller shows); it receives `close()` and fades out again.
    * System back closes it too. Resolves when it has closed.
    */
-  static async showOpenContainer(content: Component, contentProps: Record<string, unknown> = {}): Promise<void> {
-    await modals.open(OpenContainer, { content, contentProps })
+  static async showOpenContainer<C extends Component>(options: { content: C; contentProps: ModalPropsOf<C> }): Promise<void> {
+    await openModal(OpenContainer, { content: options.content, contentProps: options.contentProps })
   }
 
   /** A titled sheet that only its close icon (or its body) closes. */
-  static showMyModalBottomSheet<R = unknown>(options: TitledSheetOptions): Promise<R | undefined> {
-    return modals.open<R>(TitledSheet, { ...options }, { dismissible: false })
+  static showMyModalBottomSheet<B extends Component>(options: TitledSheetOptions<B>): Promise<ModalResultOf<B> | undefined> {
+    const { body, bodyProps, title, onClosed, titleFontSize } = options
+    return openModal(TitledSheet, { body, bodyProps, title, onClosed, titleFontSize }, { dismissible: false }) as Promise<ModalResultOf<B> | undefined>
   }
 
   /**
@@ -67,24 +95,13 @@ export class ShowDialogUtil {
    * to the timeline; without description the page address stands in for it.
    * Resolves when the sheet has closed.
    */
-  static async showShareModalBottomSheet(url: string, title: string, description?: string | null, thumbnail?: string | null): Promise<void> {
-    await modals.open(ShareSheet, { url, title, description: description ?? null, thumbnail: thumbnail ?? null })
+  static async showShareModalBottomSheet(options: ShareSheetOptions): Promise<void> {
+    await openModal(ShareSheet, { url: options.url, title: options.title, description: options.description ?? null, thumbnail: options.thumbnail ?? null })
   }
 
-  /**
-   * The comment input sheet: "发送" hands a non-empty text to `onSend` (the
-   * caller closes the sheet through the returned handle), the picture icon runs
-   * `onAttach`, a picture's badge runs `onRemove`; `files` is the caller's list.
-   */
-  static showEvaluateModalBottomSheet(
-    onSend: (text: string) => unknown,
-    onAttach: () => unknown,
-    onRemove: (file: GlobalFileJson) => unknown,
-    files: Ref<GlobalFileJson[]>,
-    placeholder?: string,
-  ): { closed: Promise<void>; close: () => void } {
-    const closed = modals.open(EvaluateInputSheet, { onSend, onAttach, onRemove, files, placeholder })
-    const entry = modals.top
-    return { closed: closed.then(() => undefined), close: () => entry?.close() }
+  /** The comment input sheet; see `EvaluateSheetOptions`. */
+  static showEvaluateModalBottomSheet(options: EvaluateSheetOptions): { closed: Promise<void>; close: () => void } {
+    const sheet = openModalHandle(EvaluateInputSheet, { ...options })
+    return { closed: sheet.result.then(() => undefined), close: () => sheet.close() }
   }
 }

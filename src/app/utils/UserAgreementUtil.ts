@@ -1,4 +1,4 @@
-import { modals } from '@/platform/navigator/AppNavigator'
+import { openModal } from '@/platform/navigator/openModal'
 
 /** The agreement notice, line by line. */
 const NOTICE_LINES = [
@@ -25,6 +25,6 @@ export class UserAgreementUtil {
    */
   static async showGeneralDialog(): Promise<boolean> {
     const { default: ConsentDialog } = await import('./dialog/ConsentDialog.vue')
-    return (await modals.open<boolean>(ConsentDialog, { title: '用户隐私政策', content: UserAgreementUtil.notice, boxed: true })) === true
+    return (await openModal(ConsentDialog, { title: '用户隐私政策', content: UserAgreementUtil.notice, boxed: true })) === true
   }
 }

@@ -1,9 +1,8 @@
-import type { Component } from 'vue'
 import { CONSENT_TEXT } from '../components/webview/WebPageUtil'
 import { AppConfig } from '../config/AppConfig'
 import type { UserInfo } from '../modules/login/model/UserInfo'
 import { Log } from '@/platform/log/Log'
-import { modals } from '@/platform/navigator/AppNavigator'
+import { openModal } from '@/platform/navigator/openModal'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 import type { WeChatPayRequest, WeChatPort, WeChatResponse, WeChatWebPageShare } from '@/platform/ports/WeChatPort'
@@ -46,7 +45,7 @@ function imageSuffix(address: string): string {
 export class WxUtil {
   private static instance: WxUtil | null = null
   /** Loads the agreement popup (tests put a stand-in here). */
-  static loadAgreementPopup: () => Promise<Component> = async () => (await import('./dialog/ConsentDialog.vue')).default
+  static loadAgreementPopup: () => Promise<typeof import('./dialog/ConsentDialog.vue').default> = async () => (await import('./dialog/ConsentDialog.vue')).default
 
   /** True for every payment answer with errCode 0, false for every other payment answer. */
   readonly payResultStream = new Broadcast<boolean>()
@@ -91,7 +90,7 @@ export class WxUtil {
    */
   async wxLogin(callback: (user: UserInfo | null) => void, agreed: boolean): Promise<void> {
     if (!agreed) {
-      if ((await modals.open<boolean>(await WxUtil.loadAgreementPopup(), { content: CONSENT_TEXT })) !== true) return
+      if ((await openModal(await WxUtil.loadAgreementPopup(), { content: CONSENT_TEXT })) !== true) return
     }
     await this.authorise(callback)
   }

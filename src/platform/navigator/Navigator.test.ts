@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type AnyRoutes, type RouteMiddleware } from './Navigator'
 import { ModalStack } from './ModalStack'
+import { openModal } from './openModal'
 
 const page = { default: { render: () => null } }
 const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -87,7 +88,7 @@ describe('Navigator', () => {
     await tick()
     const editor = nav.toNamed('/editor')
     await tick()
-    const sheet = modals.open({ render: () => null })
+    const sheet = openModal({ render: () => null }, {}, { stack: modals })
     await nav.systemBack()
     await expect(sheet).resolves.toBeUndefined()
     expect(nav.currentRoute).toBe('/editor')
@@ -107,7 +108,7 @@ describe('Navigator', () => {
     await tick()
     void nav.toNamed('/editor')
     await tick()
-    void modals.open({ render: () => null }, {}, { dismissible: false })
+    void openModal({ render: () => null }, {}, { stack: modals, dismissible: false })
     await nav.systemBack()
     expect(modals.items.length).toBe(1)
     expect(nav.currentRoute).toBe('/editor')

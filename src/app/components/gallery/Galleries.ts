@@ -5,10 +5,10 @@ import VideoImagePreview from './VideoImagePreview.vue'
 
 /** Opens the gallery of stored files at `index`, fading in from the tapped thumbnail. */
 export function openVideoImagePreview(files: readonly GlobalFileJson[], index: number): Promise<void> {
-  return ShowDialogUtil.showOpenContainer(VideoImagePreview, { files: [...files], initialIndex: index })
+  return ShowDialogUtil.showOpenContainer({ content: VideoImagePreview, contentProps: { files: [...files], initialIndex: index } })
 }
 
 /** Opens the gallery of picture addresses at `index`. */
 export function openImagePreview(addresses: ReadonlyArray<string | null>, index: number): Promise<void> {
-  return ShowDialogUtil.showOpenContainer(ImagePreview, { addresses: [...addresses], initialIndex: index, direction: 'horizontal' })
+  return ShowDialogUtil.showOpenContainer({ content: ImagePreview, contentProps: { addresses: [...addresses], initialIndex: index, direction: 'horizontal' } })
 }

@@ -51,7 +51,7 @@ describe('the galleries', () => {
   })
 
   it('open full screen as a modal that system back closes', async () => {
-    const closed = ShowDialogUtil.showOpenContainer(ImagePreview, { addresses: ['http://x/a.jpg'], initialIndex: 0 })
+    const closed = ShowDialogUtil.showOpenContainer({ content: ImagePreview, contentProps: { addresses: ['http://x/a.jpg'], initialIndex: 0 } })
     expect(modals.top?.props).toMatchObject({ contentProps: { addresses: ['http://x/a.jpg'] } })
     expect(modals.closeTop()).toBe(true)
     await expect(closed).resolves.toBeUndefined()

@@ -3,6 +3,6 @@ import type { OverviewRow } from './PlanDisplay'
 import PlanOverviewBody from './PlanOverviewBody.vue'
 
 /** The overview sheet "行程概览" of a plan's day groups. */
-export function showPlanOverview(rows: OverviewRow[], labelWidth = 60): Promise<unknown> {
-  return ShowDialogUtil.showMyModalBottomSheet({ title: '行程概览', body: PlanOverviewBody, bodyProps: { rows, labelWidth } })
+export async function showPlanOverview(rows: OverviewRow[], labelWidth = 60): Promise<void> {
+  await ShowDialogUtil.showMyModalBottomSheet({ title: '行程概览', body: PlanOverviewBody, bodyProps: { rows, labelWidth } })
 }

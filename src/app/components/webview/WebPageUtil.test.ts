@@ -7,7 +7,7 @@ import { AppConfig } from '../../config/AppConfig'
 import { WebPageUtil, isWebAddress } from './WebPageUtil'
 
 const AppWebview = { name: 'AppWebviewStub', render: () => null }
-WebPageUtil.loadView = async () => AppWebview
+WebPageUtil.loadView = async () => AppWebview as never
 
 afterEach(() => {
   for (const m of [...modals.items]) m.close()

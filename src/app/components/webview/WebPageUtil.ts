@@ -1,7 +1,6 @@
-import type { Component } from 'vue'
 import { AppConfig } from '../../config/AppConfig'
 import { Log } from '@/platform/log/Log'
-import { modals } from '@/platform/navigator/AppNavigator'
+import { openModal } from '@/platform/navigator/openModal'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 import { themeToken } from '@/app/config/ThemeTokens'
@@ -25,7 +24,7 @@ export function isWebAddress(url: string): boolean {
 /** Opens remote pages: in the phone shell the in-app browser, elsewhere the titled page `AppWebview`. */
 export class WebPageUtil {
   /** Loads the page's view (tests put a stand-in here). */
-  static loadView: () => Promise<Component> = async () => (await import('./AppWebview.vue')).default
+  static loadView: () => Promise<typeof import('./AppWebview.vue').default> = async () => (await import('./AppWebview.vue')).default
 
   static async open(title: string, url: string): Promise<void> {
     if (!isWebAddress(url)) {
@@ -43,7 +42,7 @@ export class WebPageUtil {
       }
       return
     }
-    await modals.open(await WebPageUtil.loadView(), { title, url })
+    await openModal(await WebPageUtil.loadView(), { title, url })
   }
 
   /** A tap on a consent keyword: the user agreement or the privacy policy; other keywords are ignored. */

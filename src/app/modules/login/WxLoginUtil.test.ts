@@ -14,9 +14,9 @@ import { WebPageUtil } from '../../components/webview/WebPageUtil'
 const WxLoginView = { name: 'WxLoginViewStub', render: () => null }
 const AgreementPopup = { name: 'AgreementPopupStub', render: () => null }
 const AppWebview = { name: 'AppWebviewStub', render: () => null }
-WxLoginUtil.loadView = async () => WxLoginView
-WxUtil.loadAgreementPopup = async () => AgreementPopup
-WebPageUtil.loadView = async () => AppWebview
+WxLoginUtil.loadView = async () => WxLoginView as never
+WxUtil.loadAgreementPopup = async () => AgreementPopup as never
+WebPageUtil.loadView = async () => AppWebview as never
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>
 beforeAll(async () => {

@@ -1,9 +1,9 @@
-import { ref, type Component } from 'vue'
+import { ref } from 'vue'
 import { CONSENT_TEXT, WebPageUtil } from '../../components/webview/WebPageUtil'
 import { WxUtil } from '../../utils/WxUtil'
 import { Log } from '@/platform/log/Log'
-import { modals } from '@/platform/navigator/AppNavigator'
-import type { ModalEntry } from '@/platform/navigator/ModalStack'
+import type { ModalHandle } from '@/platform/navigator/ModalStack'
+import { openModalHandle } from '@/platform/navigator/openModal'
 import { Broadcast } from '@/platform/stream/Broadcast'
 
 export { CONSENT_TEXT }
@@ -16,7 +16,7 @@ export { CONSENT_TEXT }
 export class WxLoginUtil {
   private static instance: WxLoginUtil | null = null
   /** Loads the page's view (tests put a stand-in here). */
-  static loadView: () => Promise<Component> = async () => (await import('./views/WxLoginView.vue')).default
+  static loadView: () => Promise<typeof import('./views/WxLoginView.vue').default> = async () => (await import('./views/WxLoginView.vue')).default
 
   readonly loginSuccessStream = new Broadcast<string>()
   /** The consent tick of the login page; false whenever the page opens. */
@@ -47,22 +47,21 @@ export class WxLoginUtil {
     this.specialFlag = specialFlag
     if (this.page) return this.page.closed
     this.agreed.value = false
-    let entry: ModalEntry | undefined
+    let shown: ModalHandle<void> | undefined
     let cancelled = false
     const page = {
       closed: Promise.resolve(),
       close: () => {
         cancelled = true
         if (this.page === page) this.page = null
-        entry?.close()
+        shown?.close()
       },
     }
     page.closed = (async () => {
       const view = await WxLoginUtil.loadView()
       if (cancelled) return
-      const shown = modals.open(view, { util: this })
-      entry = modals.top
-      await shown
+      shown = openModalHandle(view, { util: this })
+      await shown.result
     })()
       .catch((e: unknown) => Log.e('[WxLoginUtil] the login page failed to open', e))
       .finally(() => {

@@ -1,6 +1,6 @@
 import { Broadcast, type Unsubscribe } from '../../stream/Broadcast'
 import { Log } from '../../log/Log'
-import { modals } from '../../navigator/AppNavigator'
+import { openModal } from '../../navigator/openModal'
 import type { UpdateDisplay, UpdateEntity, UpdaterPort, UpdaterSettings } from '../UpdaterPort'
 
 /**
@@ -22,7 +22,7 @@ export class DevUpdater implements UpdaterPort {
     this.calls.push({ op: 'updateByInfo', payload: entity })
     if (!entity.hasUpdate || this.skipped.has(entity.versionCode)) return
     const { default: DevUpdateDialog } = await import('./DevUpdateDialog.vue')
-    const choice = await modals.open<'download' | 'skip'>(DevUpdateDialog, { entity, display }, { dismissible: !entity.isForce })
+    const choice = await openModal(DevUpdateDialog, { entity, display }, { dismissible: !entity.isForce })
     if (choice === 'skip') this.skipped.add(entity.versionCode)
     if (choice === 'download') {
       Log.d('[DevUpdater] download', entity.downloadUrl)

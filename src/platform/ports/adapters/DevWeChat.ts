@@ -1,6 +1,7 @@
 import { Broadcast, type Unsubscribe } from '../../stream/Broadcast'
 import { Log } from '../../log/Log'
 import { otherApps } from '../../navigator/AppNavigator'
+import { openModal } from '../../navigator/openModal'
 import type { WeChatAuthRequest, WeChatPayRequest, WeChatPort, WeChatResponse, WeChatWebPageShare } from '../WeChatPort'
 import DevWeChatSheet from './DevWeChatSheet.vue'
 
@@ -14,8 +15,9 @@ export interface DevWeChatAsker {
 }
 
 const sheetAsker: DevWeChatAsker = {
-  auth: (request) => otherApps.open<DevAuthChoice>(DevWeChatSheet, { kind: 'auth', detail: `scope: ${request.scope}` }),
-  pay: () => otherApps.open<DevPayChoice>(DevWeChatSheet, { kind: 'pay' }),
+  // The sheet of a kind offers only that kind's choices.
+  auth: (request) => openModal(DevWeChatSheet, { kind: 'auth', detail: `scope: ${request.scope}` }, { stack: otherApps }) as Promise<DevAuthChoice | undefined>,
+  pay: () => openModal(DevWeChatSheet, { kind: 'pay' }, { stack: otherApps }) as Promise<DevPayChoice | undefined>,
 }
 
 export interface DevWeChatOptions {

@@ -272,15 +272,15 @@ export class EvaluateThread<M extends ThreadRecord> {
     if (this.sheetOpen) return
     this.sheetOpen = true
     const parentId = parent ? this.parentFor(parent) : null
-    const sheet = ShowDialogUtil.showEvaluateModalBottomSheet(
-      async (text) => {
+    const sheet = ShowDialogUtil.showEvaluateModalBottomSheet({
+      onSend: async (text) => {
         if (await this.sendingEvaluate(text, parentId)) sheet.close()
       },
-      () => this.uploadFileList(),
-      (file) => this.removeUploadFile(file),
-      this.attachments,
+      onAttach: () => this.uploadFileList(),
+      onRemove: (file) => this.removeUploadFile(file),
+      files: this.attachments,
       placeholder,
-    )
+    })
     void sheet.closed.finally(() => (this.sheetOpen = false))
   }
 

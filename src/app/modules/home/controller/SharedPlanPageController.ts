@@ -165,8 +165,7 @@ export abstract class SharedPlanPageController extends Controller {
   share(): Promise<void> {
     const plan = this.tripPlanShare.value
     if (!plan.tripPlanShareId) return Promise.resolve()
-    const { title, description, thumbnail } = planShareTexts(plan)
-    return ShowDialogUtil.showShareModalBottomSheet(this.linkOf(plan.tripPlanShareId), title, description, thumbnail)
+    return ShowDialogUtil.showShareModalBottomSheet({ url: this.linkOf(plan.tripPlanShareId), ...planShareTexts(plan) })
   }
 
   openAuthor(): void {

@@ -204,8 +204,9 @@ describe('sharing', () => {
     const sheet = vi.spyOn(ShowDialogUtil, 'showShareModalBottomSheet').mockResolvedValue()
     await detail.share()
     await (await openNotes(id)).share()
-    expect(sheet.mock.calls.map((c) => c[0].replace(/^.*#/, ''))).toEqual([`homeShareUrl?id=${id}`, `homeShareNoteUrl?id=${id}`])
-    expect(sheet.mock.calls[0]!.slice(1)).toEqual(['川西秘境七日', '成都出发，四姑娘山、稻城亚丁一路向西，适合第一次走川西的朋友。', expect.stringMatching(/siguniangshan/)])
+    expect(sheet.mock.calls.map((c) => c[0].url.replace(/^.*#/, ''))).toEqual([`homeShareUrl?id=${id}`, `homeShareNoteUrl?id=${id}`])
+    const { title, description, thumbnail } = sheet.mock.calls[0]![0]
+    expect([title, description, thumbnail]).toEqual(['川西秘境七日', '成都出发，四姑娘山、稻城亚丁一路向西，适合第一次走川西的朋友。', expect.stringMatching(/siguniangshan/)])
   })
 })
 

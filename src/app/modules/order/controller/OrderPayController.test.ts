@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { modals, navigator } from '@/platform/navigator/AppNavigator'
+import { openModalHandle } from '@/platform/navigator/openModal'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 import type { FakeWeChat } from '@/platform/ports/fakes/FakeWeChat'
@@ -110,7 +111,7 @@ describe('OrderPayController', () => {
     const c = page()
     await c.weixinPayment()
     await settle(1000)
-    const other = modals.openHandle({ render: () => null }, { title: 'someone else' })
+    const other = openModalHandle({ render: () => null }, { title: 'someone else' })
     weChat().answer({ type: 'pay', errCode: 0 })
     await settle(1000 * PAY_STATUS_ASKS)
     expect(ZelmoOrderApi.getOrderPayStatus).toHaveBeenCalledTimes(PAY_STATUS_ASKS)

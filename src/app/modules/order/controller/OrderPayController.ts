@@ -104,7 +104,7 @@ export class OrderPayController extends Controller {
 
   private openDialog(payment: Payment): void {
     if (payment !== this.payment || payment.answered || this.leaving) return
-    payment.dialog = ShowDialogUtil.openPayConfirmDialog(() => this.goHome())
+    payment.dialog = ShowDialogUtil.openPayConfirmDialog({ onSuccess: () => this.goHome() })
     // "支持失败" ends the wait on this payment; a late answer from WeChat still counts.
     void payment.dialog.result.then((confirmed) => {
       if (confirmed !== true) payment.release()

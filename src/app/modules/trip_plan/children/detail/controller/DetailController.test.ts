@@ -71,6 +71,6 @@ describe('plan detail', () => {
     const share = vi.spyOn(ShowDialogUtil, 'showShareModalBottomSheet').mockResolvedValue()
     const c = await opened({ tripPlanInfo: new TripPlanJson({ tripPlanId: 'p1', tripFeatureContent: '说明', ...fields }) })
     await c.share()
-    expect(share).toHaveBeenCalledWith(`${AppConfig.planShareBaseUrl}#shareUrl?id=p1`, title, '说明', thumbnail)
+    expect(share).toHaveBeenCalledWith({ url: `${AppConfig.planShareBaseUrl}#shareUrl?id=p1`, title, description: '说明', thumbnail })
   })
 })

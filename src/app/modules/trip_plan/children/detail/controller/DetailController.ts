@@ -69,8 +69,7 @@ export class DetailController extends Controller {
 
   share(): Promise<void> {
     const plan = this.plan.value
-    const { title, description, thumbnail } = planShareTexts(plan)
-    return ShowDialogUtil.showShareModalBottomSheet(`${AppConfig.planShareBaseUrl}#shareUrl?id=${plan.tripPlanId ?? ''}`, title, description, thumbnail)
+    return ShowDialogUtil.showShareModalBottomSheet({ url: `${AppConfig.planShareBaseUrl}#shareUrl?id=${plan.tripPlanId ?? ''}`, ...planShareTexts(plan) })
   }
 
   openNotes(): void {

@@ -112,7 +112,7 @@ describe('the cover sheet', () => {
     ['cancelled: the old one stays', false, 'old'],
   ])('asks before replacing a cover, %s', async (_what, confirmed, cover) => {
     vi.spyOn(TripPlanApi, 'updateTripPlanLogo').mockResolvedValue(uploaded)
-    vi.spyOn(ShowDialogUtil, 'showDeleteDialog').mockImplementation(async (_content, onConfirm, title) => {
+    vi.spyOn(ShowDialogUtil, 'showDeleteDialog').mockImplementation(async ({ onConfirm, title }) => {
       expect(title).toBe('您确认覆盖么？')
       if (confirmed) await onConfirm()
       return confirmed

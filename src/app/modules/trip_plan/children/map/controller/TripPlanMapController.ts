@@ -138,13 +138,13 @@ export class TripPlanMapController extends Controller {
     if (this.newPicture.value.length === 0) return true
     if (!this.plan.value.tripLogoImage) return this.saveTripPlanLogo()
     let saved = false
-    const confirmed = await ShowDialogUtil.showDeleteDialog(
-      '该操作将使用新封面图覆盖原有封面图，请您确认！！',
-      async () => {
+    const confirmed = await ShowDialogUtil.showDeleteDialog({
+      title: '您确认覆盖么？',
+      content: '该操作将使用新封面图覆盖原有封面图，请您确认！！',
+      onConfirm: async () => {
         saved = await this.saveTripPlanLogo()
       },
-      '您确认覆盖么？',
-    )
+    })
     return confirmed && saved
   }
 

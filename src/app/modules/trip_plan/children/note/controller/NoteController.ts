@@ -274,8 +274,7 @@ export class NoteController extends Controller {
 
   share(): Promise<void> {
     const plan = this.plan.value
-    const { title, description, thumbnail } = planShareTexts(plan)
-    return ShowDialogUtil.showShareModalBottomSheet(`${AppConfig.noteShareBaseUrl}#shareNoteUrl?id=${plan.tripPlanId ?? ''}`, title, description, thumbnail)
+    return ShowDialogUtil.showShareModalBottomSheet({ url: `${AppConfig.noteShareBaseUrl}#shareNoteUrl?id=${plan.tripPlanId ?? ''}`, ...planShareTexts(plan) })
   }
 
   openScenic(line: TripPlanLineJson): void {

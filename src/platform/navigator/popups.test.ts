@@ -1,0 +1,236 @@
+// @vitest-environment happy-dom
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, type PropType } from 'vue'
+import ConfirmDialog from '@/app/utils/dialog/ConfirmDialog.vue'
+import ActionSheet from '@/app/utils/dialog/ActionSheet.vue'
+import TripPlanTextSheet from '@/app/modules/trip_plan/views/TripPlanTextSheet.vue'
+import ModalHost from './ModalHost.vue'
+import { ModalStack } from './ModalStack'
+import { Navigator, type AnyRoutes } from './Navigator'
+import { openModal, openModalHandle, type ModalClose, type ModalPropsOf, type ModalResultOf } from './openModal'
+import { usePopupState, type PopupOptions, type PopupState } from './usePopupState'
+
+/**
+ * A popup body as the app writes them, with its state handed out to the test;
+ * its "closing animation" ends when the test calls `closed()`.
+ */
+function body(options: PopupOptions<string> = {}) {
+  const states: PopupState<string>[] = []
+  const Body = defineComponent({
+    props: { close: { type: Function as PropType<ModalClose<string>>, required: true }, label: { type: String, default: '' } },
+    setup(props) {
+      const popup = usePopupState(props, options)
+      states.push(popup)
+      return () => h('div', { class: ['body', popup.visible.value ? 'open' : 'closing'] }, props.label)
+    },
+  })
+  return { Body, state: (i = 0) => states[i]! }
+}
+
+/** A frame around a body (a dialog or titled sheet): the body shares the frame's state. */
+const Frame = defineComponent({
+  props: { close: { type: Function as PropType<ModalClose<unknown>>, required: true }, inner: { type: Object, required: true } },
+  setup(props) {
+    const popup = usePopupState(props)
+    return () => h('section', { class: popup.visible.value ? 'frame open' : 'frame closing' }, [h(props.inner as never, { close: popup.close })])
+  },
+})
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+async function world() {
+  const stack = new ModalStack()
+  const nav = new Navigator<AnyRoutes>(stack)
+  stack.ownerOf = () => nav.current?.key ?? null
+  const page = { default: { render: () => null } }
+  nav.define([
+    { name: '/home', page: async () => page },
+    { name: '/editor', page: async () => page },
+  ])
+  void nav.offAllNamed('/home')
+  await tick()
+  void nav.toNamed('/editor')
+  await tick()
+  const host = mount(ModalHost, { props: { stack } })
+  return { stack, nav, host }
+}
+
+describe('a popup and the modal stack', () => {
+  it('hands its result over and leaves the stack at once, and the screen once its closing animation ended', async () => {
+    const { stack, host } = await world()
+    const { Body, state } = body()
+    const result = openModal(Body, { label: '名称' }, { stack })
+    await flushPromises()
+    expect(host.find('.body.open').text()).toBe('名称')
+
+    state().close('saved')
+    state().close('twice')
+    await expect(result).resolves.toBe('saved')
+    expect(stack.top).toBeUndefined()
+    await flushPromises()
+    expect(host.find('.body.closing').exists()).toBe(true)
+
+    state().closed()
+    await flushPromises()
+    expect(host.find('.body').exists()).toBe(false)
+  })
+
+  it('is closed by system back with its animation, and a back press during that animation goes to the page', async () => {
+    const { stack, nav, host } = await world()
+    const { Body, state } = body()
+    const result = openModal(Body, {}, { stack })
+    await flushPromises()
+
+    await nav.systemBack()
+    await expect(result).resolves.toBeUndefined()
+    await flushPromises()
+    expect(state().visible.value).toBe(false)
+    expect(host.find('.body.closing').exists()).toBe(true)
+    expect(nav.currentRoute).toBe('/editor')
+
+    await nav.systemBack()
+    expect(nav.currentRoute).toBe('/home')
+    await flushPromises()
+    expect(host.find('.body').exists()).toBe(false)
+  })
+
+  it('closes from its handle with its animation too, and only its own', async () => {
+    const { stack, host } = await world()
+    const first = body()
+    const second = body()
+    const a = openModalHandle(first.Body, { label: 'a' }, { stack })
+    const b = openModalHandle(second.Body, { label: 'b' }, { stack })
+    await flushPromises()
+    a.close('by handle')
+    await expect(a.result).resolves.toBe('by handle')
+    expect([a.isOpen(), b.isOpen()]).toEqual([false, true])
+    await flushPromises()
+    expect(host.findAll('.body').map((w) => w.classes())).toEqual([
+      ['body', 'closing'],
+      ['body', 'open'],
+    ])
+  })
+
+  it('a body inside a frame closes the frame with its result', async () => {
+    const { stack, host } = await world()
+    const { Body, state } = body()
+    const result = openModal(Frame, { inner: Body }, { stack })
+    await flushPromises()
+    state().close('picked')
+    await expect(result).resolves.toBe('picked')
+    await flushPromises()
+    expect(host.find('.frame.closing').exists()).toBe(true)
+    expect(state().visible.value).toBe(false)
+  })
+
+  it('a layer drawn by the page (a menu) is closed first by system back', async () => {
+    const { stack, nav } = await world()
+    const onClose = vi.fn()
+    const menu = stack.layer(onClose)
+    await nav.systemBack()
+    await flushPromises()
+    expect(onClose).toHaveBeenCalledOnce()
+    expect([menu.isOpen(), nav.currentRoute]).toEqual([false, '/editor'])
+  })
+})
+
+describe('"save, then close"', () => {
+  const deferred = () => {
+    let resolve!: (v: boolean) => void
+    let reject!: (e: unknown) => void
+    const promise = new Promise<boolean>((res, rej) => ((resolve = res), (reject = rej)))
+    return { promise, resolve, reject }
+  }
+
+  it.each([
+    ['a saved text closes it with the text', (d: ReturnType<typeof deferred>) => d.resolve(true), true],
+    ['a refused save keeps it open', (d: ReturnType<typeof deferred>) => d.resolve(false), false],
+    ['a save that throws keeps it open', (d: ReturnType<typeof deferred>) => d.reject(new Error('offline')), false],
+  ])('%s', async (_what, answer, closes) => {
+    const { stack } = await world()
+    const d = deferred()
+    const save = vi.fn(() => d.promise)
+    const { Body, state } = body({ save })
+    const result = openModalHandle(Body, {}, { stack })
+    await flushPromises()
+
+    const submitted = state().submit('西湖一日')
+    void state().submit('西湖一日')
+    expect(state().saving.value).toBe(true)
+    expect(state().visible.value).toBe(true)
+    answer(d)
+    await submitted
+    expect(save).toHaveBeenCalledOnce()
+    expect(save).toHaveBeenCalledWith('西湖一日')
+    expect(state().saving.value).toBe(false)
+    expect([result.isOpen(), state().visible.value]).toEqual([!closes, !closes])
+    if (closes) await expect(result.result).resolves.toBe('西湖一日')
+  })
+
+  it('without a save it closes at once', async () => {
+    const { stack } = await world()
+    const { Body, state } = body()
+    const result = openModal(Body, {}, { stack })
+    await flushPromises()
+    await state().submit('直接关闭')
+    await expect(result).resolves.toBe('直接关闭')
+  })
+})
+
+describe('the typed opener', () => {
+  it('takes props and result types from the component', () => {
+    expectTypeOf<ModalResultOf<typeof ConfirmDialog>>().toEqualTypeOf<boolean>()
+    expectTypeOf<ModalResultOf<typeof ActionSheet>>().toEqualTypeOf<number>()
+    expectTypeOf<ModalResultOf<typeof TripPlanTextSheet>>().toEqualTypeOf<{ text: string }>()
+    expectTypeOf<ModalPropsOf<typeof ConfirmDialog>>().toHaveProperty('title').toEqualTypeOf<string>()
+    expectTypeOf<ModalPropsOf<typeof ConfirmDialog>>().not.toHaveProperty('close')
+    expectTypeOf(openModal(ConfirmDialog, { title: '删除' })).resolves.toEqualTypeOf<boolean | undefined>()
+
+    // Only type checks follow: none of these calls runs.
+    const never = () => false as boolean
+    if (never()) {
+      // @ts-expect-error a required prop left out
+      void openModal(ConfirmDialog, { content: '无标题' })
+      // @ts-expect-error a prop of the wrong type
+      void openModal(ConfirmDialog, { title: 1 })
+      // @ts-expect-error a prop the component does not declare
+      void openModal(ActionSheet, { items: [], title: '多余' })
+      // @ts-expect-error the modal stack hands `close` in, the caller does not
+      void openModal(ActionSheet, { items: [], close: () => undefined })
+    }
+  })
+})
+
+describe('modals open through the opener', () => {
+  const SRC = join(__dirname, '../..')
+  /** The opener itself and the stack it drives. */
+  const OPENER = new Set(['platform/navigator/openModal.ts', 'platform/navigator/ModalStack.ts'])
+  const RAW = /\b(?:modals|otherApps)\s*\.\s*push\s*[<(]/
+
+  function sourceFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const path = join(dir, e.name)
+      if (e.isDirectory()) return sourceFiles(path)
+      return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('popups.test.ts') ? [path] : []
+    })
+  }
+
+  it.each([
+    ['the stack pushed directly', 'void modals.push(PermissionDialog, { title })', true],
+    ['another stack pushed directly', 'otherApps.push<string>(Sheet, {})', true],
+    ['a typed opening', 'void openModal(PermissionDialog, { title })', false],
+    ['a page pushed on the navigator', 'this.stack.push(entry)', false],
+  ])('the guard sees %s', (_what, text, raw) => {
+    expect(RAW.test(text)).toBe(raw)
+  })
+
+  it('nothing in src/ opens a modal but through openModal', () => {
+    const offenders = sourceFiles(SRC)
+      .map((path) => relative(SRC, path).split('\\').join('/'))
+      .filter((file) => !OPENER.has(file) && RAW.test(readFileSync(join(SRC, file), 'utf8')))
+    expect(offenders).toEqual([])
+  })
+})

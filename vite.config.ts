@@ -6,13 +6,21 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { STAND_IN_PATHS } from './server/standInPaths.ts'
+import { parseThemeTokens } from './src/app/config/ThemeTokens.ts'
 
-/** The pages' browser colour comes from the token source too. */
+/** The pages' colours before any style sheet loads (the browser colour, the launch screen) come from the token source too: "%APP_SURFACE%" is --app-surface. */
 function themeColorInHtml(): Plugin {
   const source = fileURLToPath(new URL('./src/app/config/theme.css', import.meta.url))
   return {
     name: 'pelundra-theme-color',
-    transformIndexHtml: (html) => html.replaceAll('%APP_PRIMARY%', /--app-primary:\s*([^;]+);/.exec(readFileSync(source, 'utf8'))?.[1]?.trim() ?? ''),
+    transformIndexHtml: (html) => {
+      const tokens = parseThemeTokens(readFileSync(source, 'utf8'))
+      return html.replace(/%APP_([A-Z0-9_]+)%/g, (whole, name: string) => {
+        const value = tokens[name.toLowerCase().replaceAll('_', '-')]
+        if (value === undefined) throw new Error(`${whole}: no such theme token`)
+        return value
+      })
+    },
   }
 }
 

@@ -4,7 +4,18 @@
  * canvas, the map and the shell's own views. The page's live value wins; the
  * parsed source stands in where there is no page (unit tests, build set-up).
  */
-export type ThemeToken = 'primary' | 'on-primary' | 'map-ground' | 'map-grid' | 'map-label' | 'marker-text' | 'scrim'
+export type ThemeToken =
+  | 'primary'
+  | 'on-primary'
+  | 'map-ground'
+  | 'map-grid'
+  | 'map-label'
+  | 'marker-text'
+  | 'scrim'
+  | 'skip-ring-track'
+  | 'skip-ring-from'
+  | 'skip-ring-middle'
+  | 'skip-ring-to'
 
 let parsed: Record<string, string> = {}
 

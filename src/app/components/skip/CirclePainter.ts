@@ -1,3 +1,5 @@
+import { themeToken } from '@/app/config/ThemeTokens'
+
 /** The part of the 2D canvas context the ring uses (so tests can record the drawing). */
 export type RingCanvas = Pick<
   CanvasRenderingContext2D,
@@ -14,10 +16,6 @@ export const RING_START_ANGLE = -1.570796
 export const DEGREES_TO_RADIANS = 0.01745328888888889
 export const RING_RADIUS = 32.5
 export const RING_STROKE = 5
-/** Material amber A200. */
-export const RING_TRACK_COLOR = '#FFD740'
-/** Material red, blue and green, left to right. */
-export const RING_GRADIENT = ['#F44336', '#2196F3', '#4CAF50'] as const
 export const RING_BLUR_SIGMA = 3
 
 /**
@@ -43,7 +41,7 @@ export class CirclePainter {
 
     ctx.save()
     ctx.lineWidth = RING_STROKE
-    ctx.strokeStyle = RING_TRACK_COLOR
+    ctx.strokeStyle = themeToken('skip-ring-track')
     ctx.beginPath()
     ctx.arc(cx, cy, r, 0, Math.PI * 2)
     ctx.stroke()
@@ -52,7 +50,8 @@ export class CirclePainter {
     if (this.sweep <= 0) return
     // Left to right over the ring's bounding square.
     const gradient = ctx.createLinearGradient(cx - r, cy, cx + r, cy)
-    RING_GRADIENT.forEach((color, i) => gradient.addColorStop(i / (RING_GRADIENT.length - 1), color))
+    const stops = [themeToken('skip-ring-from'), themeToken('skip-ring-middle'), themeToken('skip-ring-to')]
+    stops.forEach((color, i) => gradient.addColorStop(i / (stops.length - 1), color))
     // A solid blur: the blurred stroke as a halo, the sharp stroke on top of it.
     for (const filter of [`blur(${RING_BLUR_SIGMA}px)`, 'none']) {
       ctx.save()

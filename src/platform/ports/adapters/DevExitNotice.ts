@@ -11,13 +11,13 @@ export function showDevExitNotice(): void {
   notice.setAttribute('role', 'alert')
   notice.style.cssText =
     'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:12px;background:var(--app-scrim);pointer-events:none;color:var(--app-on-primary);font-size:16px;text-align:center;padding:24px;'
+    'gap:12px;background:var(--app-scrim);pointer-events:none;color:var(--app-on-primary);font-size: var(--app-font-size-title);text-align:center;padding:24px;'
   const title = document.createElement('div')
   title.textContent = '应用已退出'
-  title.style.cssText = 'font-size:20px;font-weight:600;'
+  title.style.cssText = 'font-size: var(--app-font-size-headline);font-weight:600;'
   const hint = document.createElement('div')
   hint.textContent = '在手机上，应用此时会关闭。刷新页面可重新启动。'
-  hint.style.cssText = 'font-size:14px;opacity:0.8;'
+  hint.style.cssText = 'font-size: var(--app-font-size-body);opacity:0.8;'
   notice.append(title, hint)
   document.body.appendChild(notice)
 }

@@ -1,5 +1,6 @@
 import { container, type Type } from '@/platform/container/Container'
 import { OrderEvents } from '../modules/order/service/OrderEvents'
+import { PaidOrderNotice } from '../modules/order/service/PaidOrderNotice'
 import { ActionLock } from '../utils/ActionLock'
 import { GlobalController } from './GlobalController'
 import { UnreadCounts } from './UnreadCounts'
@@ -14,6 +15,7 @@ const APP_CONTROLLERS: ReadonlyArray<readonly [Type<object>, () => object]> = [
   [UnreadCounts, () => new UnreadCounts()],
   [ActionLock, () => new ActionLock()],
   [OrderEvents, () => new OrderEvents()],
+  [PaidOrderNotice, () => new PaidOrderNotice()],
 ]
 
 export function registerAppControllers(): void {

@@ -122,6 +122,8 @@ export interface RouteTypes {
   [RouteName.saleProductDetailView]: { args: { productModel: ProductModel }; result: undefined }
   /** A copy of the product whose tier list holds only the chosen tier (read it with `readModelArg`). */
   [RouteName.preOrderView]: { args: { selectProductInfo: ProductModel }; result: undefined }
+  /** A bought order, by its id ("zelmoOrderId"). */
+  [RouteName.myOrderDetailView]: { args: { orderId: string | null }; result: undefined }
   /** The list's own record, so the row shows it read once the page closes. */
   [RouteName.myUserMessageDetailView]: {
     args: { messageType: 1; messageDetail: UserSysMessageModel } | { messageType: 2; messageDetail: UserMessageModel }

@@ -62,7 +62,7 @@ export class ShowDialogUtil {
 
   /** The pay-confirm dialog with the handle that closes it, and only it. */
   static openPayConfirmDialog(options: { onSuccess: () => unknown }): ModalHandle<boolean> {
-    return openModalHandle(ConfirmDialog, { title: '支付是否成功', confirmText: '支付成功', cancelText: '支持失败', onConfirm: options.onSuccess })
+    return openModalHandle(ConfirmDialog, { title: '支付是否成功', confirmText: '支付成功', cancelText: '支付失败', onConfirm: options.onSuccess })
   }
 
   /** A dialog around a body of the given height (200 by default); resolves with what the body's `close` handed back. */

@@ -40,26 +40,29 @@ export const Overlay = {
     show({ id: ++seq, kind: 'progress', text, value: Math.min(1, Math.max(0, value)) }, 0)
   },
 
-  showToast(text: string, options: { kind?: ToastKind; position?: OverlayPosition; durationMs?: number } = {}): void {
-    show(
+  /** Returns the toast's id, for `dismiss(id)`. */
+  showToast(text: string, options: { kind?: ToastKind; position?: OverlayPosition; durationMs?: number } = {}): number {
+    return show(
       { id: ++seq, kind: 'toast', text, toast: options.kind ?? 'plain', position: options.position ?? Overlay.style.position },
       options.durationMs ?? Overlay.style.durationMs,
     )
   },
 
-  showError(text: string): void {
-    Overlay.showToast(text, { kind: 'error' })
+  showError(text: string): number {
+    return Overlay.showToast(text, { kind: 'error' })
   },
 
-  showInfo(text: string): void {
-    Overlay.showToast(text, { kind: 'info' })
+  showInfo(text: string): number {
+    return Overlay.showToast(text, { kind: 'info' })
   },
 
-  showSuccess(text: string): void {
-    Overlay.showToast(text, { kind: 'success' })
+  showSuccess(text: string): number {
+    return Overlay.showToast(text, { kind: 'success' })
   },
 
-  dismiss(): void {
+  /** Closes what is shown; with an id, only when that item is still the one shown. */
+  dismiss(id?: number): void {
+    if (id !== undefined && Overlay.current.value?.id !== id) return
     clearTimer()
     Overlay.current.value = null
   },
@@ -76,7 +79,7 @@ function clearTimer(): void {
   timer = null
 }
 
-function show(item: OverlayItem, durationMs: number): void {
+function show(item: OverlayItem, durationMs: number): number {
   clearTimer()
   Overlay.current.value = item
   if (durationMs > 0) {
@@ -85,4 +88,5 @@ function show(item: OverlayItem, durationMs: number): void {
       if (Overlay.current.value?.id === item.id) Overlay.current.value = null
     }, durationMs)
   }
+  return item.id
 }

@@ -11,6 +11,8 @@ import { ZelmoOrderDemandModel } from '../model/ZelmoOrderDemandModel'
 import { ZelmoOrderModel } from '../model/ZelmoOrderModel'
 import { ZelmoOrderApi } from '../service/ZelmoOrderApi'
 import { OrderPayController, PAY_STATUS_ASKS, secondsLeftToPay } from './OrderPayController'
+import { appController } from '@/app/global/AppControllers'
+import { PaidOrderNotice } from '../service/PaidOrderNotice'
 
 const weChat = () => ports().weChat as FakeWeChat
 const NOW = new Date(2026, 11, 21, 10, 0, 0).getTime()
@@ -84,16 +86,39 @@ describe('OrderPayController', () => {
     await paying
     expect(ZelmoOrderApi.sendPayZelmoOrder).toHaveBeenCalledTimes(1)
     expect(weChat().payments).toHaveLength(1)
+    expect(Overlay.current.value).toMatchObject({ toast: 'info', text: '支付中……' })
     await settle(1000)
     expect(payDialogs()).toHaveLength(1)
+    // The box would show through above the dialog.
+    expect(Overlay.current.value).toBeNull()
+    expect(payDialogs()[0]!.props).toMatchObject({ confirmText: '支付成功', cancelText: '支付失败' })
     weChat().answer({ type: 'pay', errCode: 0 })
     await settle(1000)
     expect(Overlay.current.value).toMatchObject({ toast: 'info', text: '支付成功！' })
     await settle(1000)
     expect(home).toHaveBeenCalledWith(RouteName.home, { tabIndex: 5 })
+    expect(appController(PaidOrderNotice).order.value?.zelmoOrderId).toBe('o1')
+    expect(appController(PaidOrderNotice).state.value).toBe('paid')
     // The dialog's own "支付成功" arriving too does not go home twice.
     payDialogs()[0]?.close(true)
     expect(home).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [true, 'paid'],
+    [false, 'unconfirmed'],
+  ] as const)('the dialog’s "支付成功" goes home with the order, which the server is asked about (paid: %s)', async (paid, state) => {
+    const c = page()
+    await c.weixinPayment()
+    await settle(1000)
+    statusAnswers = [paid]
+    ;(payDialogs()[0]!.props.onConfirm as () => void)()
+    expect(home).toHaveBeenCalledTimes(1)
+    const notice = appController(PaidOrderNotice)
+    expect(notice.state.value).toBe('checking')
+    await settle(0)
+    expect(notice.state.value).toBe(state)
+    expect(notice.order.value?.orderCode).toBe('ZM1')
   })
 
   it('asks the server again while the notice is late and pays on a later "yes"', async () => {

@@ -14,6 +14,7 @@ import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { WxUtil } from '@/app/utils/WxUtil'
 import { ZelmoOrderModel } from '../model/ZelmoOrderModel'
 import { OrderEvents } from '../service/OrderEvents'
+import { PaidOrderNotice } from '../service/PaidOrderNotice'
 import { ZelmoOrderApi } from '../service/ZelmoOrderApi'
 
 /** WeChat's success may come before the merchant notice: the server is asked this often, a second apart. */
@@ -33,6 +34,8 @@ interface Payment {
   answered: boolean
   dialog: ModalHandle<boolean> | null
   release: () => void
+  /** The "支付中……" box, closed when the dialog opens: it would show above the dialog. */
+  payingToast: number
 }
 
 /**
@@ -87,8 +90,7 @@ export class OrderPayController extends Controller {
       this.order.value = answer
       const params = answer.wxPaymentResponse
       if (!params) return
-      Overlay.showInfo('支付中……')
-      const payment: Payment = { answered: false, dialog: null, release }
+      const payment: Payment = { answered: false, dialog: null, release, payingToast: Overlay.showInfo('支付中……') }
       this.payment = payment
       if (!(await WxUtil.getInstance().wxPay(params))) {
         this.payment = null
@@ -104,8 +106,9 @@ export class OrderPayController extends Controller {
 
   private openDialog(payment: Payment): void {
     if (payment !== this.payment || payment.answered || this.leaving) return
-    payment.dialog = ShowDialogUtil.openPayConfirmDialog({ onSuccess: () => this.goHome() })
-    // "支持失败" ends the wait on this payment; a late answer from WeChat still counts.
+    Overlay.dismiss(payment.payingToast)
+    payment.dialog = ShowDialogUtil.openPayConfirmDialog({ onSuccess: () => this.goHome(false) })
+    // "支付失败" ends the wait on this payment; a late answer from WeChat still counts.
     void payment.dialog.result.then((confirmed) => {
       if (confirmed !== true) payment.release()
     })
@@ -133,7 +136,7 @@ export class OrderPayController extends Controller {
         Log.d('[OrderPay] 服务端返回支付成功', { zelmoOrderId: this.order.value?.zelmoOrderId ?? null })
         appController(OrderEvents).orderChanged.dispatch(this.order.value?.zelmoOrderId ?? '')
         Overlay.showInfo('支付成功！')
-        this.later(STEP_MS, () => this.goHome())
+        this.later(STEP_MS, () => this.goHome(true))
         return
       }
       if (ask < PAY_STATUS_ASKS) await new Promise((r) => this.later(STEP_MS, () => r(undefined)))
@@ -147,11 +150,16 @@ export class OrderPayController extends Controller {
     this.later(STEP_MS, () => payment.dialog?.close(false))
   }
 
-  /** The one way out after a payment: the home shell on the "my" tab, every page removed. */
-  private goHome(): void {
+  /**
+   * The one way out after a payment: the home shell on the "my" tab, every page
+   * removed, with the order shown there (`confirmed` when the server said it is paid).
+   */
+  private goHome(confirmed: boolean): void {
     if (this.leaving) return
     this.leaving = true
     this.payment?.dialog?.close(true)
+    const order = this.order.value
+    if (order) appController(PaidOrderNotice).show(order, confirmed)
     void navigator.offAllNamed(RouteName.home, { tabIndex: MY_TAB })
   }
 

@@ -11,8 +11,12 @@ export interface KeywordSearch {
   readonly change: (text: string) => void
 }
 
-/** `search` sets the words on the list's query and reloads page 1. */
-export function keywordSearch(search: (keyword: string) => Promise<boolean>): KeywordSearch {
+/** `setWords` puts the words on the list's query, `reload` asks for page 1 with them. */
+export function keywordSearch(setWords: (words: string) => void, reload: () => Promise<boolean>): KeywordSearch {
+  const search = (words: string) => {
+    setWords(words)
+    return reload()
+  }
   return {
     submit: (text) => search(text),
     change: (text) => {

@@ -21,6 +21,8 @@ export class SearchMoreController extends Controller {
   })
   readonly plans = this.list.plans
   readonly showList = this.list.showList
+  /** The field: its words search every region; cleared, every shared plan. */
+  readonly searchField = keywordSearch((words) => (this.keyword.value = words), () => this.getTripPlanShareList())
   readonly title = computed(() => (this.keyword.value ? `行程 - ${this.keyword.value}` : '行程'))
 
   /** Reloads page 1 with the current words, for all regions. */
@@ -29,12 +31,6 @@ export class SearchMoreController extends Controller {
     this.search.keyword = this.keyword.value
     return this.plans.refresh()
   }
-
-  /** The field: its words search every region; cleared, every shared plan. */
-  readonly searchField = keywordSearch((words) => {
-    this.keyword.value = words
-    return this.getTripPlanShareList()
-  })
 
   openCard(card: TripPlanShareJson): void {
     openShareCard(card)

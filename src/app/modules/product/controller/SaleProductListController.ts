@@ -47,6 +47,8 @@ export class SaleProductListController extends Controller {
   readonly search = new ProductSearchModel({ pageIndex: 1, sortType: ProductSortType.recommended })
   readonly sortType = ref<number>(ProductSortType.recommended)
   readonly sortText = computed(() => sortLabel(this.sortType.value))
+  /** The search field: a submitted keyword reloads; clearing the field reloads with none. */
+  readonly searchField = keywordSearch((words) => (this.search.keyword = words), () => this.getProductModelList())
   readonly products = new PagedList<ProductModel>({
     fetch: (pageIndex) => {
       this.search.pageIndex = pageIndex
@@ -91,12 +93,6 @@ export class SaleProductListController extends Controller {
     this.sortType.value = sortType
     return this.getProductModelList()
   }
-
-  /** The search field: a submitted keyword reloads; clearing the field reloads with none. */
-  readonly searchField = keywordSearch((keyword) => {
-    this.search.keyword = keyword
-    return this.getProductModelList()
-  })
 
   openProduct(product: ProductModel): void {
     void navigator.toNamed(RouteName.saleProductDetailView, { productModel: product })

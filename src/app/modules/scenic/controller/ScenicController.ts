@@ -40,6 +40,8 @@ export class ScenicController extends Controller {
   readonly dictionaries = shallowRef<Map<string, GlobalDictionaryJson[]>>(new Map())
   /** Counts the region picks; the view scrolls the list to its top on each. */
   readonly scrollToTop = ref(0)
+  /** The search field: submitted words reload the region's areas; cleared, all of them. */
+  readonly searchField = keywordSearch((words) => (this.query.keyword = words), () => this.getScenicList())
   readonly areas = new PagedList<ScenicJson>({
     fetch: (pageIndex) => {
       this.query.pageIndex = pageIndex
@@ -95,12 +97,6 @@ export class ScenicController extends Controller {
     this.scrollToTop.value++
     void this.getScenicList()
   }
-
-  /** The search field: submitted words reload the region's areas; cleared, all of them. */
-  readonly searchField = keywordSearch((keyword) => {
-    this.query.keyword = keyword
-    return this.getScenicList()
-  })
 
   openArea(area: ScenicJson): void {
     void navigator.toNamed(RouteName.scenicDetail, { scenicDetail: area })

@@ -32,6 +32,8 @@ export class TripPlanChooseController extends Controller {
   /** The ticked areas, in the order they were ticked. */
   readonly selectedScenicList = shallowRef<ScenicJson[]>([])
   readonly scenicSearchParam = new ScenicSearchParam({ keyword: '', cityKeyword: '' })
+  /** The search field: submitted words search the region; clearing the field lists everything again at once. */
+  readonly searchField = keywordSearch((words) => (this.scenicSearchParam.keyword = words), () => this.getScenicList())
   readonly list = new PagedList<ScenicJson>({
     fetch: (pageIndex) => {
       this.scenicSearchParam.pageIndex = pageIndex
@@ -71,12 +73,6 @@ export class TripPlanChooseController extends Controller {
   getScenicList(): Promise<boolean> {
     return this.list.refresh()
   }
-
-  /** The search field: submitted words search the region; clearing the field lists everything again at once. */
-  readonly searchField = keywordSearch((keyword) => {
-    this.scenicSearchParam.keyword = keyword
-    return this.getScenicList()
-  })
 
   async changeRegion(): Promise<void> {
     const region = await pickRegion()

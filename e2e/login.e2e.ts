@@ -1,10 +1,13 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectOnScreen } from './onScreen'
 
 const loginPage = (page: Page) => page.getByTestId('wx-login-page')
 const fakeWeChat = (page: Page) => page.getByTestId('dev-wechat-sheet')
 const sessionUser = (page: Page) => page.getByTestId('session-user')
 const openGuarded = (page: Page) => page.getByText('打开需要登录的页面').click()
+/** The privacy policy's address (the platform's web host is out of reach here: each test answers it). */
+const PRIVACY = 'https://www.pelundra.com/privacy.html'
 
 test.describe('WeChat login and the login guard', () => {
   test.beforeEach(async ({ page }) => {
@@ -50,6 +53,7 @@ test.describe('WeChat login and the login guard', () => {
   })
 
   test('《隐私政策》 opens the page "隐私政策" in a sandboxed frame and leaves the tick as it was', async ({ page }) => {
+    await page.route(PRIVACY, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>隐私政策</h1>' }))
     await openGuarded(page)
     const tick = loginPage(page).getByTestId('consent-tick')
     await tick.click()
@@ -66,6 +70,24 @@ test.describe('WeChat login and the login guard', () => {
     // Tapping the text elsewhere toggles the tick.
     await loginPage(page).getByText('请阅读并同意Pelundra的').click()
     await expect(tick).toHaveAttribute('aria-checked', 'false')
+  })
+
+  test('a web page that cannot load shows the app’s failed state, and "重试" shows it once it answers', async ({ page }) => {
+    let online = false
+    await page.route(PRIVACY, (route) => (online ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>隐私政策</h1>' }) : route.abort('internetdisconnected')))
+    await openGuarded(page)
+    await loginPage(page).getByRole('link', { name: '《隐私政策》' }).click()
+    const web = page.locator('.app-webview')
+    const failed = web.getByTestId('webview-failed')
+    await expect(failed).toContainText('网页加载失败，请检查网络后重试')
+    await expect(web.locator('iframe')).toHaveCount(0)
+    await expectOnScreen(page, web)
+    await page.screenshot({ path: test.info().outputPath('web-page-failed.png') })
+
+    online = true
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect(failed).toHaveCount(0)
+    await expect(web.frameLocator('iframe').locator('h1')).toHaveText('隐私政策')
   })
 
   for (const [choice, toast] of [

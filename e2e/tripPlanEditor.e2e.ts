@@ -267,6 +267,34 @@ test.describe('the plan editor', () => {
     await expect(editor(page)).toBeHidden()
     await expect(card.locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}$/)
   })
+
+  test('system back pressed while a saved sheet still closes leaves the editor', async ({ page, api, signIn }) => {
+    const user = await signIn()
+    await preparePlan(api, user.token, '西湖一日', [['西湖']])
+    await planTab(page)
+    // Slow closing animations, so the back press surely falls inside one.
+    await page.addStyleTag({ content: ':root { --van-duration-base: 4s !important; }' })
+    const card = page.getByTestId('trip-plan-card').filter({ hasText: '西湖一日' }).first()
+    for (const [cell, popup, text, shownIn] of [
+      ['行程名称:', 'trip-name-dialog', '西湖一日游', 0],
+      ['说明:', 'sheet-行程说明', '湖边走走', 2],
+    ] as const) {
+      await test.step(cell, async () => {
+        await card.getByRole('button', { name: '编辑' }).click()
+        await expect(lines(page)).toHaveCount(1)
+        await editor(page).getByText(cell).click()
+        const sheet = page.getByTestId(popup)
+        await sheet.locator('textarea').fill(text)
+        await sheet.getByText('保存').click()
+        await expect(editor(page).locator('.app-discover-cell').nth(shownIn)).toContainText(text)
+        await expect(sheet).toBeVisible()
+        await page.keyboard.press('Escape')
+        await expect(editor(page)).toHaveCount(0)
+        await expect(sheet).toHaveCount(0)
+        await expect(card).toBeVisible()
+      })
+    }
+  })
 })
 
 test.describe('the city picker from the chooser', () => {

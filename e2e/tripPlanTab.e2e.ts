@@ -1,5 +1,5 @@
 import { test, expect, type StandIn } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 const P = '/api-1.0/app/trip/plan/'
 const planTab = (page: Page) => page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 4 }))}`)
@@ -20,6 +20,12 @@ async function scrollToEnd(page: Page) {
     await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(tab(page).getByText('---没有更多了---')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 10_000 })
+}
+
+/** A finger on the middle of what the locator shows, whatever lies above it (as a person taps). */
+async function tapWhere(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 test.describe('the plan tab, signed out', () => {
@@ -169,14 +175,41 @@ test.describe('the plan tab, signed in with plans', () => {
     await page.keyboard.press('Escape')
     await card(page, '武当问道').getByRole('button', { name: '更多操作' }).click()
     await expect(page.locator('.van-popover')).toBeVisible()
-    // A touch elsewhere closes the menu (the menu listens to touches, as on a phone).
-    await card(page, '宏村写生').getByRole('button', { name: '共享' }).tap()
+    // A touch elsewhere only closes the menu: the button under it does nothing.
+    await tapWhere(page, card(page, '宏村写生').getByRole('button', { name: '共享' }))
     await expect(page.locator('.van-popover')).toBeHidden()
-    await page.getByTestId('trip-plan-share-dialog').getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByTestId('trip-plan-share-dialog')).toHaveCount(0)
     await card(page, '武当问道').getByRole('button', { name: '更多操作' }).click()
     await page.locator('.van-popover').getByText('游记').click()
     await expect(page.locator('section[data-route="/noteView"]').getByTestId('plan-name')).toHaveText('武当问道')
     await expect(page.locator('section[data-route="/noteView"]').getByTestId('note-card')).toContainText('武当山风景区')
+  })
+
+  test('system back and a tap beside it close the card menu and nothing else', async ({ page }) => {
+    const menu = page.locator('.van-popover:visible')
+    await card(page, '武当问道').getByRole('button', { name: '更多操作' }).click()
+    await expect(menu).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(menu).toBeHidden()
+    await expect(page.getByText('请再按一次退出！')).toHaveCount(0)
+
+    for (const [what, tap] of [
+      ['a card', () => tapWhere(page, card(page, '宏村写生').getByRole('heading'))],
+      ['a tab of the bar', () => tapWhere(page, page.getByRole('button', { name: '首页' }))],
+    ] as const) {
+      await test.step(what, async () => {
+        await card(page, '武当问道').getByRole('button', { name: '更多操作' }).click()
+        await expect(menu).toBeVisible()
+        await tap()
+        await expect(menu).toBeHidden()
+        await expect(page.locator('section[data-route="/tripPlanDetailIndex"]')).toHaveCount(0)
+        await expect(tab(page)).toBeVisible()
+      })
+    }
+
+    // With the menu gone, back is the page's again: the exit hint.
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.app-overlay')).toContainText('请再按一次退出！')
   })
 
   test('"编辑" opens the editor on the plan, and coming back keeps the list', async ({ page, api }) => {

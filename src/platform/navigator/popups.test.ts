@@ -3,14 +3,16 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import ConfirmDialog from '@/app/utils/dialog/ConfirmDialog.vue'
 import ActionSheet from '@/app/utils/dialog/ActionSheet.vue'
 import TripPlanTextSheet from '@/app/modules/trip_plan/views/TripPlanTextSheet.vue'
+import { modals } from './AppNavigator'
 import ModalHost from './ModalHost.vue'
 import { ModalStack } from './ModalStack'
 import { Navigator, type AnyRoutes } from './Navigator'
 import { openModal, openModalHandle, type ModalClose, type ModalPropsOf, type ModalResultOf } from './openModal'
+import { useBackLayer } from './useBackLayer'
 import { usePopupState, type PopupOptions, type PopupState } from './usePopupState'
 
 /**
@@ -137,6 +139,31 @@ describe('a popup and the modal stack', () => {
   })
 })
 
+describe('a menu drawn by the page', () => {
+  it('is on the modal stack exactly while it shows, and system back closes it', async () => {
+    const shown = ref(false)
+    const menu = mount(defineComponent({ setup: () => (useBackLayer(shown), () => null) }))
+    const layers = () => modals.items.length
+    shown.value = true
+    await nextTick()
+    expect(layers()).toBe(1)
+    expect(modals.closeTop()).toBe(true)
+    await flushPromises()
+    expect([shown.value, layers()]).toEqual([false, 0])
+
+    shown.value = true
+    await nextTick()
+    shown.value = false
+    await nextTick()
+    expect(layers()).toBe(0)
+
+    shown.value = true
+    await nextTick()
+    menu.unmount()
+    expect(layers()).toBe(0)
+  })
+})
+
 describe('"save, then close"', () => {
   const deferred = () => {
     let resolve!: (v: boolean) => void
@@ -227,10 +254,9 @@ describe('modals open through the opener', () => {
     expect(RAW.test(text)).toBe(raw)
   })
 
-  it('nothing in src/ opens a modal but through openModal', () => {
-    const offenders = sourceFiles(SRC)
-      .map((path) => relative(SRC, path).split('\\').join('/'))
-      .filter((file) => !OPENER.has(file) && RAW.test(readFileSync(join(SRC, file), 'utf8')))
-    expect(offenders).toEqual([])
+  it('nothing in src/ opens a modal but through openModal, nor draws a popover menu but AppPopover', () => {
+    const files = sourceFiles(SRC).map((path) => ({ file: relative(SRC, path).split('\\').join('/'), text: readFileSync(path, 'utf8') }))
+    expect(files.filter((f) => !OPENER.has(f.file) && RAW.test(f.text)).map((f) => f.file)).toEqual([])
+    expect(files.filter((f) => f.file !== 'app/components/AppPopover.vue' && /<van-popover\b/.test(f.text)).map((f) => f.file)).toEqual([])
   })
 })

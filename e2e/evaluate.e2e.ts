@@ -23,7 +23,8 @@ const bodies = async (api: { requests(): Promise<Array<{ path: string; body: unk
   (await api.requests()).filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 
 test.describe('the comments panel', () => {
-  test('pages comments to the end, expands replies twice and likes twice', async ({ page, api }) => {
+  test('pages comments to the end, expands replies twice and likes twice', async ({ page, api, signIn }) => {
+    await signIn()
     await open(page, '/__dev/comments')
     await expect(panel(page).getByText('评论 - 12 条')).toBeVisible(FIRST_LOOK)
     await expect(topItems(page)).toHaveCount(10)
@@ -50,12 +51,19 @@ test.describe('the comments panel', () => {
     await expect(topItems(page)).toHaveCount(12)
   })
 
-  test('signed out, the entry opens the login page and a like still counts', async ({ page, api }) => {
+  test('signed out, the entry and a like open the login page and send nothing', async ({ page, api }) => {
     await open(page, '/__dev/comments')
     await expect(panel(page).getByText('评论 - 12 条')).toBeVisible(FIRST_LOOK)
     await panel(page).getByTestId('comment-entry').click()
     await expect(page.getByText('微信登录').first()).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByText('微信登录')).toHaveCount(0)
+    const like = topItems(page).nth(1).locator('> .evaluate-item__body > .evaluate-item__head').getByTestId('evaluate-like')
+    await like.click()
+    await expect(page.getByText('微信登录').first()).toBeVisible()
+    await expect(like).toHaveText('')
     expect(await bodies(api, P + 'insertTripPlanShareEvaluate')).toEqual([])
+    expect(await bodies(api, P + 'markTripPlanShareEvaluateLike')).toEqual([])
   })
 
   test('a reply to a reply is sent under its top-level comment and the sheet closes', async ({ page, api, signIn }) => {

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { seedProductId } from './orderCatalogue.js'
+import { orderStore } from './routes/order/OrderStore.js'
+import { Confirm } from './routes/order/orderRecords.js'
 import { useTestServer } from './testing.js'
 
 const P = '/api-1.0/app/trip/plan/'
 const E = '/api-1.0/app/evaluate/'
-const PRODUCT = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
+/** The seeded reviews' product; the dev user 1688001 holds four completed orders of it. */
+const PRODUCT = seedProductId('qinghai-lake')
 const server = useTestServer()
 
 type Page = { total: number; pages: number; dataList: Array<Record<string, unknown> & { childList: { total: number; dataList: unknown[] } }> }
@@ -61,18 +65,68 @@ describe('comments of shared plans', () => {
     expect(notes.dataList[0]).toMatchObject({ evaluateUserId: '1688002', evaluateUserName: '小满在路上' })
   })
 
-  it('counts likes without a session and never below zero', async () => {
+  it('counts a like once per user and record, needs a session, and never goes below zero', async () => {
     const shareId = await thread()
     const top = (await comments({ tripPlanShareId: shareId })).dataList[1]!
     const id = top.tripPlanShareEvaluateId
     expect(top.evaluateLikeCount).toBe(0)
-    for (const markType of [-1, 1, 1]) expect(await server.post(`${P}markTripPlanShareEvaluateLike`, { evaluateId: id, markType })).toMatchObject({ state: 'true' })
-    expect((await comments({ tripPlanShareId: shareId })).dataList[1]!.evaluateLikeCount).toBe(2)
-    expect(await server.post(`${P}markTripPlanShareEvaluateLike`, { evaluateId: id, markType: 2 })).toMatchObject({ state: 'false' })
+    const [a, b] = [server.signIn('1688001'), server.signIn('1688002')]
+    const like = (markType: number, token?: string) => server.post(`${P}markTripPlanShareEvaluateLike`, { evaluateId: id, markType }, token)
+    const count = async () => (await comments({ tripPlanShareId: shareId })).dataList[1]!.evaluateLikeCount as number
+    for (let i = 0; i < 5; i++) expect(await like(1)).toMatchObject({ code: 20001 })
+    expect(await count()).toBe(0)
+    const steps: Array<[string, number, number]> = [
+      ['a takes back a like never given', -1, 0],
+      ['a likes', 1, 1],
+      ['a likes again', 1, 1],
+      ['b likes', 1, 2],
+      ['a takes it back', -1, 1],
+      ['a takes it back again', -1, 1],
+    ]
+    const seen: Array<[string, number]> = []
+    for (const [what, markType] of steps) {
+      expect(await like(markType, what.startsWith('b') ? b : a)).toMatchObject({ state: 'true' })
+      seen.push([what, await count()])
+    }
+    expect(seen).toEqual(steps.map(([what, , n]) => [what, n]))
+    expect(await like(2, a)).toMatchObject({ state: 'false' })
   })
 })
 
 describe('reviews of service products', () => {
+  const review = (token: string, fields: Record<string, unknown> = {}) =>
+    server.post(`${E}insertZelmoEvaluate`, { evaluateType: 1, evaluateSourceId: PRODUCT, evaluateContent: '很好', overallRating: 40, ...fields }, token)
+  const completedOf = (userId: string, productId: string) =>
+    [...orderStore(server.app.appState).orders.values()].filter((o) => o.userId === userId && o.zelmoProductId === productId && o.userConfirm === Confirm.completed)
+
+  it.each([
+    ['a user without any order of it', '1688003', PRODUCT],
+    ['its own seller', '1688002', PRODUCT],
+    ['a buyer whose orders of it are not completed', '1688001', seedProductId('chuanxi-318')],
+  ])('is refused from %s', async (_who, userId, productId) => {
+    expect(await review(server.signIn(userId), { evaluateSourceId: productId })).toMatchObject({ state: 'false', message: '完成该服务的订单后才能评价' })
+  })
+
+  it('takes one review per completed order of the buyer, then refuses; replies need no order', async () => {
+    const token = server.signIn('1688001')
+    const orders = completedOf('1688001', PRODUCT)
+    expect(orders.length).toBeGreaterThan(1)
+    for (const _ of orders) expect(await review(token)).toMatchObject({ state: 'true' })
+    expect(await review(token)).toMatchObject({ state: 'false', message: '您已评价过该服务的订单' })
+    const list = (await server.post(`${E}selectEvaluateList`, { evaluateSourceId: PRODUCT })).data as Page
+    expect(await review(server.signIn('1688003'), { overallRating: null, evaluateFid: list.dataList[0]!.zelmoEvaluateId })).toMatchObject({ state: 'true' })
+  })
+
+  it('counts an order the confirmation days completed while nobody looked', async () => {
+    const store = orderStore(server.app.appState)
+    const token = server.signIn('1688001')
+    for (const _ of completedOf('1688001', PRODUCT)) await review(token)
+    const delivered = [...store.orders.values()].find((o) => o.userId === '1688001' && o.zelmoProductId === PRODUCT && o.userConfirm === Confirm.delivered)!
+    expect(await review(token)).toMatchObject({ state: 'false' })
+    await server.app.inject({ method: 'POST', url: '/__dev/order/age', payload: { orderId: delivered.zelmoOrderId, seconds: 30 * 86400 } })
+    expect(await review(token)).toMatchObject({ state: 'true' })
+  })
+
   it('lists the seeded reviews with their ratings and takes a review with an overall rating, replies without', async () => {
     const list = (await server.post(`${E}selectEvaluateList`, { evaluateSourceId: PRODUCT, evaluateType: null })).data as Page
     expect(list.dataList.map((r) => r.overallRating)).toEqual([50, 35, 45])

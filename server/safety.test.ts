@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { request as httpRequest, Agent } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { multipart, useTestServer, type Part } from './testing.js'
-import { UPLOAD_QUOTA } from './routes/upload.js'
+import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA } from './routes/upload.js'
 
 const server = useTestServer()
 const UPLOAD = '/api-1.0/file/upload'
@@ -54,6 +56,8 @@ describe('the upload session', () => {
   it.each([
     ['an unknown session header', (parts: Part[]) => upload(parts, { token: 'forged' }), null],
     ['an unknown token field before the file', (parts: Part[]) => upload([{ name: 'account_token', value: 'forged' }, ...parts]), []],
+    ['no session at all', (parts: Part[]) => upload(parts), []],
+    ['the token field only after the file', (parts: Part[]) => upload([...parts, { name: 'account_token', value: server.signIn(DEV_USER) }]), []],
   ])('with %s is refused before the file is read', async (_what, sendWith, files) => {
     const res = await sendWith([{ name: 'functionType', value: 'feedback' }, filePart(PNG, 'image/png', 'a.png')])
     expect(res.code).toBe(20001)
@@ -72,6 +76,71 @@ describe('the upload session', () => {
     for (let i = 0; i < 3; i++) states.push((await send(mine, filePart(PNG, 'image/png', 'a.png'))).state)
     expect(states).toEqual(['true', 'true', 'false'])
     expect((await send(server.signIn('1688002'), filePart(PNG, 'image/png', 'a.png'))).state).toBe('true')
+  })
+})
+
+describe('a refused upload on a kept-alive connection', () => {
+  let base: { port: number }
+  beforeAll(async () => {
+    await server.app.listen({ host: '127.0.0.1', port: 0 })
+    base = { port: (server.app.server.address() as AddressInfo).port }
+  })
+  afterAll(() => server.app.server.close())
+
+  /** One request over the agent's single connection; its answer, or "no answer" after a while. */
+  function over(agent: Agent, path: string, headers: Record<string, string>, body: Buffer, declaredLength = body.length): Promise<string> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve('no answer'), 5000)
+      const req = httpRequest({ host: '127.0.0.1', port: base.port, path, method: 'POST', agent, headers: { ...headers, 'content-length': String(declaredLength) } }, (res) => {
+        let text = ''
+        res.setEncoding('utf8').on('data', (d: string) => (text += d))
+        res.on('end', () => {
+          clearTimeout(timer)
+          resolve(text)
+        })
+      })
+      req.on('error', () => undefined)
+      if (declaredLength === body.length) req.end(body)
+      else req.write(body)
+    })
+  }
+
+  const manyFields = Array.from({ length: 5000 }, (_, i): Part => ({ name: `f${i}`, value: 'x'.repeat(20) }))
+  it.each([
+    ['5000 fields', () => multipart([{ name: 'functionType', value: 'feedback' }, ...manyFields, filePart(PNG, 'image/png', 'a.png')]), true, 0, '上传参数过多'],
+    ['a field longer than 4 KB', () => multipart([{ name: 'functionType', value: 'x'.repeat(5000) }, filePart(PNG, 'image/png', 'a.png')]), true, 0, '上传参数过长'],
+    ['two files', () => multipart([filePart(PNG, 'image/png', 'a.png'), filePart(PNG, 'image/png', 'b.png')]), true, 0, '一次只能上传一个文件'],
+    ['no session and a file first', () => multipart([filePart(PNG, 'image/png', 'a.png'), { name: 'functionType', value: 'feedback' }]), false, 0, '登录已失效，请重新登录'],
+    ['a declared length beyond the largest file', () => multipart([filePart(PNG, 'image/png', 'a.png')]), true, MAX_UPLOAD_BYTES + 1024 * 1024, '文件大小不能超过30MB'],
+  ])('%s: answered at once, the rest unread, and the next request on the connection answered', async (_what, build, withSession, declared, message) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      const { payload, headers } = build()
+      const session: Record<string, string> = withSession ? { account_token: server.signIn(DEV_USER) } : {}
+      const answer = await over(agent, UPLOAD, { ...headers, ...session }, payload, declared || payload.length)
+      expect(JSON.parse(answer)).toMatchObject({ state: 'false', message })
+      expect(((await lastLogged()).body?.parts ?? []).length).toBeLessThanOrEqual(10)
+      const next = await over(agent, `${P}selectTripPlanShareList`, { 'content-type': 'application/json' }, Buffer.from('{}'))
+      expect(JSON.parse(next)).toMatchObject({ state: 'true' })
+      expect(server.app.appState.uploads.size).toBe(0)
+    } finally {
+      agent.destroy()
+    }
+  })
+})
+
+describe('file names of uploads', () => {
+  it.each([
+    ['markup', '<img src=x onerror=alert(1)>.png', '<img src=x onerror=alert(1)>.png'],
+    ['a path', '../../etc/passwd.png', 'passwd.png'],
+    ['a Windows path', 'C:\\fakepath\\照片.png', '照片.png'],
+    ['control characters and a turned-around extension', 'a\u0000b\u0007\t\u202egnp.exe', 'abgnp.exe'],
+    ['only dots', '..', 'file'],
+    ['nothing left', '\u0007/', 'file'],
+  ])('keep %s as plain text without control or path characters', async (_what, name, stored) => {
+    const res = await send(server.signIn(DEV_USER), filePart(PNG, 'image/png', name))
+    expect(res).toMatchObject({ state: 'true', data: { fileName: stored } })
+    expect(server.app.appState.uploads.get(res.data.Id)!.name).toBe(stored)
   })
 })
 

@@ -213,14 +213,14 @@ describe('uploads', () => {
 
   it.each([
     ['video, token in header, functionType in query', { mime: 'video/mp4', name: 'clip.mp4', tokenIn: 'header', typeIn: 'query' }, { value: 3, title: '视频' }],
-    ['token field after the file', { mime: 'image/jpeg', name: 'a.jpg', tokenIn: 'last', typeIn: 'field' }, { value: 1, title: '图片' }],
+    ['token field first, no header', { mime: 'image/jpeg', name: 'a.jpg', tokenIn: 'first', typeIn: 'field' }, { value: 1, title: '图片' }],
     ['octet-stream part named .jpg', { mime: 'application/octet-stream', name: 'IMG_0001.JPG', tokenIn: 'header', typeIn: 'field' }, { value: 1, title: '图片' }],
   ] as const)('accepts %s', async (_case, c, fileType) => {
     const token = await login()
     const parts: Part[] = []
+    if (c.tokenIn === 'first') parts.push({ name: 'account_token', value: token })
     if (c.typeIn === 'field') parts.push({ name: 'functionType', value: 'tripplannote' })
     parts.push({ name: 'file', filename: c.name, mime: c.mime, data: c.mime.startsWith('video/') ? MP4 : PNG })
-    if (c.tokenIn === 'last') parts.push({ name: 'account_token', value: token })
     const res = await upload(parts, {
       token: c.tokenIn === 'header' ? token : undefined,
       query: c.typeIn === 'query' ? '?functionType=tripplannote' : '',
@@ -483,15 +483,15 @@ describe('over a real socket', () => {
   it('takes a FormData upload as fetch sends it, keeping the field order', async () => {
     const { data } = await jsonOf(await fetch(base + '/api-1.0/login/wxLogin', { method: 'POST', body: '{"code":"x"}', headers: { 'content-type': 'application/json' } }))
     const form = new FormData()
+    form.append('account_token', data.token)
     form.append('file', new Blob([PNG], { type: 'image/png' }), 'cover.png')
     form.append('functionType', 'tripplan')
-    form.append('account_token', data.token)
     const answer = await jsonOf(await fetch(base + UPLOAD, { method: 'POST', body: form }))
     expect(answer.data.fileFullUrl).toBe(`${base}/uploads/${answer.data.Id}`)
     const image = await fetch(answer.data.fileFullUrl)
     expect(Buffer.from(await image.arrayBuffer()).equals(PNG)).toBe(true)
     const log = await jsonOf(await fetch(base + '/__dev/requests'))
-    expect(log.at(-1).body.parts).toEqual(['file', 'functionType', 'account_token'])
+    expect(log.at(-1).body.parts).toEqual(['account_token', 'file', 'functionType'])
   })
 })
 

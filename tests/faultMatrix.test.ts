@@ -7,6 +7,7 @@ import { createServer, type AddressInfo } from 'node:net'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { useStandIn } from './standIn'
+import { DEV_REVIEWED_PRODUCT_ID } from '@/app/modules/common/controller/DevReviewsController'
 import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEvaluateController'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { EvaluateCreateController } from '@/app/modules/evaluate/controller/EvaluateCreateController'
@@ -99,7 +100,7 @@ async function firstPlanId(): Promise<string> {
   return (await serverPlans())[0]!.tripPlanId
 }
 
-const REVIEWED = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
+const REVIEWED = DEV_REVIEWED_PRODUCT_ID
 const E = '/api-1.0/app/evaluate/'
 type Listed = { evaluateContent: string; evaluateLikeCount: number; tripPlanShareEvaluateId: string }
 async function serverList(path: string, body: object): Promise<Listed[]> {
@@ -477,6 +478,7 @@ const FLOWS: Flow[] = [
     name: 'like',
     path: P + 'markTripPlanShareEvaluateLike',
     async start() {
+      await signIn()
       const thread = await commentThread()
       const c = new AppEvaluateController()
       c.initData(thread)

@@ -1,7 +1,8 @@
 // Comments under shared plans (and their notes) and reviews of service
-// products, with one level of replies and likes. Lists and likes need no
-// session; writing does, and the author is the session's user whatever the
-// body says. Seeded from fixtures/evaluates.json.
+// products, with one level of replies and likes. Lists need no session;
+// writing and liking do, and the author is the session's user whatever the
+// body says. A review of a product stands for one completed order of it by
+// its author. Seeded from fixtures/evaluates.json.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { now } from '../clock.js'
@@ -9,7 +10,10 @@ import { ApiFailure, ok } from '../envelope.js'
 import { body, int, optionalId, text, type Body } from '../fields.js'
 import { requireUser } from '../session.js'
 import { newId, type State, type UserRecord } from '../state.js'
+import { seedProductId } from '../orderCatalogue.js'
 import { coverAnswer, requestOrigin } from './media.js'
+import { orderStore } from './order/OrderStore.js'
+import { Confirm } from './order/orderRecords.js'
 import { shareIdsOf } from './tripPlan/TripPlanStore.js'
 import { fileAnswer } from './upload.js'
 import { pageOf } from '../paging.js'
@@ -30,11 +34,16 @@ interface EvaluateRecord {
   content: string
   userId: string
   city: string
-  likeCount: number
+  /** Likes of the seed, from users the stand-in does not know. */
+  seedLikes: number
+  /** Who likes it now: a user counts once. */
+  likedBy: Set<string>
   file: FileRef | null
   createdDate: string
   ratings: { overall: number; service: number; quality: number } | null
   anonymity: number
+  /** The completed order a top-level review stands for; null for seeds, comments and replies. */
+  orderId: string | null
 }
 
 interface SeedItem {
@@ -56,8 +65,8 @@ interface EvaluateFixture {
   /** The shared plan whose thread is seeded, by its name. */
   commentThread: string
   comments: SeedItem[]
-  /** The service product whose reviews are seeded. */
-  reviewProductId: string
+  /** The catalogue product whose reviews are seeded, by its key. */
+  reviewProduct: string
   reviews: SeedItem[]
 }
 
@@ -95,11 +104,13 @@ export function register(app: FastifyInstance, state: State): void {
         content: item.content,
         userId: item.user,
         city: item.city ?? '杭州市',
-        likeCount: item.likes ?? 0,
+        seedLikes: item.likes ?? 0,
+        likedBy: new Set(),
         file: item.cover ? { kind: 'cover', name: item.cover } : null,
         createdDate: item.createdDate,
         ratings: review && !parentId ? { overall: item.overall ?? 50, service: item.service ?? 0, quality: item.quality ?? 0 } : null,
         anonymity: item.anonymous ? 1 : 0,
+        orderId: null,
       }
       records.set(r.id, r)
       const users = [...state.users.keys()]
@@ -109,7 +120,7 @@ export function register(app: FastifyInstance, state: State): void {
       return r
     }
     for (const c of fixture.comments) seed(thread, c, null, false)
-    for (const r of fixture.reviews) seed(fixture.reviewProductId, r, null, true)
+    for (const r of fixture.reviews) seed(seedProductId(fixture.reviewProduct), r, null, true)
   })
 
   const fileOf = (ref: FileRef | null, base: string) => {
@@ -130,6 +141,19 @@ export function register(app: FastifyInstance, state: State): void {
     const upload = typeof id === 'string' ? state.uploads.get(id) : undefined
     if (!upload || upload.ownerId !== user.userId) throw new ApiFailure('文件不存在')
     return { kind: 'upload', id: upload.id }
+  }
+
+  const likeCount = (r: EvaluateRecord) => r.seedLikes + r.likedBy.size
+
+  /** The user's completed order of the product that no review stands for yet; refused when there is none. */
+  const orderToReview = (user: UserRecord, productId: string): string => {
+    const store = orderStore(state)
+    const completed = [...store.orders.values()].filter((o) => o.userId === user.userId && o.zelmoProductId === productId && store.settle(o).userConfirm === Confirm.completed)
+    if (completed.length === 0) throw new ApiFailure('完成该服务的订单后才能评价')
+    const reviewed = new Set([...records.values()].map((r) => r.orderId))
+    const open = completed.sort((a, b) => a.orderDate - b.orderDate).find((o) => !reviewed.has(o.zelmoOrderId))
+    if (!open) throw new ApiFailure('您已评价过该服务的订单')
+    return open.zelmoOrderId
   }
 
   const children = (r: EvaluateRecord) =>
@@ -153,7 +177,7 @@ export function register(app: FastifyInstance, state: State): void {
       evaluateUserId: r.userId,
       evaluateUserName: author?.nickName ?? '',
       evaluateUserLogo: author?.photo || null,
-      evaluateLikeCount: r.likeCount,
+      evaluateLikeCount: likeCount(r),
       likeFlag: false,
       tripPlanEvaluateFid: r.parentId ?? '',
       createdDate: r.createdDate,
@@ -180,7 +204,7 @@ export function register(app: FastifyInstance, state: State): void {
       evaluateFid: r.parentId ?? '',
       publishCity: r.city,
       anonymityFlag: r.anonymity,
-      evaluateLikeCount: r.likeCount,
+      evaluateLikeCount: likeCount(r),
       status: 1,
       createdDate: r.createdDate,
       fileParamList: null,
@@ -204,14 +228,17 @@ export function register(app: FastifyInstance, state: State): void {
     return ok(pageOf(b, tops(threadId), { answer: (r) => answer(r, base, true) }))
   }
 
+  /** A like counts once per user and record; a repeat, or taking back a like never given, changes nothing. */
   const mark = (req: FastifyRequest) => {
+    const { user } = requireUser(req)
     const b = body(req)
     const id = optionalId(b, 'evaluateId')
     const r = id ? records.get(id) : undefined
     if (!r) throw new ApiFailure('评论不存在')
     const markType = b.markType
     if (markType !== 1 && markType !== -1) throw new ApiFailure('参数错误: markType')
-    r.likeCount = Math.max(0, r.likeCount + markType)
+    if (markType === 1) r.likedBy.add(user.userId)
+    else r.likedBy.delete(user.userId)
     return ok(null)
   }
 
@@ -233,11 +260,13 @@ export function register(app: FastifyInstance, state: State): void {
       content: content(b, MAX_COMMENT),
       userId: user.userId,
       city: text(b, 'publishCity', 50) ?? '',
-      likeCount: 0,
+      seedLikes: 0,
+      likedBy: new Set(),
       file: ownFile(user, b),
       createdDate: now(),
       ratings: null,
       anonymity: 0,
+      orderId: null,
     }
     records.set(r.id, r)
     return ok(r.id)
@@ -259,18 +288,24 @@ export function register(app: FastifyInstance, state: State): void {
     const overall = parentId ? null : int(b, 'overallRating', 1, 50)
     if (!parentId && overall === null) throw new ApiFailure('请选择总体评价星级')
     const anonymity = parentId ? 0 : (int(b, 'anonymityFlag', 0, 1) ?? 0)
+    const reviewText = content(b, parentId ? MAX_COMMENT : MAX_REVIEW)
+    const file = ownFile(user, b)
+    // The purchase rule goes last: a form with a wrong field hears about that field first.
+    const orderId = parentId ? null : orderToReview(user, sourceId)
     const r: EvaluateRecord = {
       id: newId(),
       threadId: sourceId,
       parentId,
-      content: content(b, parentId ? MAX_COMMENT : MAX_REVIEW),
+      content: reviewText,
       userId: user.userId,
       city: text(b, 'publishCity', 50) ?? '',
-      likeCount: 0,
-      file: ownFile(user, b),
+      seedLikes: 0,
+      likedBy: new Set(),
+      file,
       createdDate: now(),
       ratings: overall === null ? null : { overall, service: int(b, 'serviceRating', 0, 50) ?? 0, quality: int(b, 'qualityRating', 0, 50) ?? 0 },
       anonymity,
+      orderId,
     }
     records.set(r.id, r)
     return ok(r.id)

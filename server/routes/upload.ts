@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sendBytes } from '../byteRange.js'
 import { ApiFailure, ok } from '../envelope.js'
-import { readMultipart, type MultipartBody } from '../multipart.js'
-import { headerToken, requireUser } from '../session.js'
+import { FIELD_TOO_LONG, readMultipart, type MultipartBody } from '../multipart.js'
+import { headerToken, requireUser, SessionRefused, TOKEN_HEADER } from '../session.js'
 import { servedInline, sniff, type FileKind } from '../sniff.js'
 import { newId, type EnumValue, type State, type UploadRecord } from '../state.js'
 
@@ -68,17 +68,36 @@ export function fileAnswer(upload: UploadRecord, base: string) {
   }
 }
 
+/** An upload holds one file and a few short fields (the token, the kind); more is refused as it arrives. */
+const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 4096, parts: 9 }
+/** The largest body within the limits: the file, the fields and their multipart framing. */
+const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024
+
+const TOO_LARGE = `文件大小不能超过${MAX_UPLOAD_MB}MB`
 const MULTIPART_FAILURES: Record<string, string> = {
-  FST_REQ_FILE_TOO_LARGE: `文件大小不能超过${MAX_UPLOAD_MB}MB`,
+  FST_REQ_FILE_TOO_LARGE: TOO_LARGE,
   FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_FIELDS_LIMIT: '上传参数过多',
+  FST_PARTS_LIMIT: '上传参数过多',
+  [FIELD_TOO_LONG]: '上传参数过长',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请选择要上传的文件',
 }
 
+/**
+ * The body, read only as far as it is allowed: a session header is checked
+ * before anything is read; without one the token must be the first part
+ * (the app sends it first), and anything else first is refused unread.
+ */
 async function readUpload(req: FastifyRequest): Promise<MultipartBody> {
+  const length = Number(req.headers['content-length'])
+  if (Number.isFinite(length) && length > MAX_BODY_BYTES) throw new ApiFailure(TOO_LARGE)
+  const byHeader = headerToken(req) !== undefined
+  if (byHeader) requireUser(req)
   try {
-    // A token field sent before the file is checked before the file is read.
-    return await readMultipart(req, { fileSize: MAX_UPLOAD_BYTES, files: 1 }, (fields) => {
-      if (fields.account_token !== undefined) requireUser(req, fields.account_token)
+    return await readMultipart(req, UPLOAD_LIMITS, (part, fields) => {
+      if (byHeader || Object.keys(fields).length > 0) return
+      if (part.kind !== 'field' || part.name !== TOKEN_HEADER) throw new SessionRefused()
+      requireUser(req, part.value)
     })
   } catch (err) {
     const message = MULTIPART_FAILURES[(err as { code?: string }).code ?? '']
@@ -86,10 +105,25 @@ async function readUpload(req: FastifyRequest): Promise<MultipartBody> {
   }
 }
 
+/** Original file names are kept as plain text: no control characters, no path, at most 100 characters. */
+export function cleanFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? ''
+  // Controls, including the ones that turn text around (U+202A–U+202E, U+2066–U+2069).
+  const text = base.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim()
+  const kept = [...text].slice(0, 100).join('')
+  return kept === '' || /^\.+$/.test(kept) ? 'file' : kept
+}
+
 export function register(app: FastifyInstance, state: State): void {
-  app.post('/api-1.0/file/upload', async (req) => {
-    if (headerToken(req) !== undefined) requireUser(req)
-    const body = await readUpload(req)
+  app.post('/api-1.0/file/upload', async (req, reply) => {
+    let body: MultipartBody
+    try {
+      body = await readUpload(req)
+    } catch (err) {
+      // What was not read of the body would be taken for the next request on this connection.
+      if (!req.raw.complete) void reply.header('connection', 'close')
+      throw err
+    }
     const { user } = requireUser(req, body.fields.account_token)
 
     const query = req.query as Record<string, unknown>
@@ -110,7 +144,7 @@ export function register(app: FastifyInstance, state: State): void {
       id: newId(),
       bytes: file.bytes,
       mime,
-      name: file.filename,
+      name: cleanFileName(file.filename),
       ownerId: user.userId,
       functionType,
       createdAt: new Date().toISOString(),

@@ -1,8 +1,8 @@
 import { ZelmoEvaluateController } from '@/app/modules/evaluate/controller/ZelmoEvaluateController'
 import { Controller } from '@/platform/container/Controller'
 
-/** The stand-in's product with seeded reviews. */
-export const DEV_REVIEWED_PRODUCT_ID = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
+/** The stand-in's product with seeded reviews (环青海湖五日自驾), of which the dev user has completed orders. */
+export const DEV_REVIEWED_PRODUCT_ID = '0ffa65a7303479a4de93c215a68d6cfd'
 
 /** Hosts the reviews panel until the product page does. */
 export class DevReviewsController extends Controller {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
+import { DEV_REVIEWED_PRODUCT_ID } from '@/app/modules/common/controller/DevReviewsController'
 import type { FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
 import type { PickedFile } from '@/platform/ports/MediaPickerPort'
 import { ports } from '@/platform/ports/Ports'
@@ -11,7 +12,8 @@ import { EvaluateCreateController } from './EvaluateCreateController'
 const standIn = useStandIn()
 /** The signature of a PNG: what the server's file store accepts as a picture. */
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
-const PRODUCT = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
+/** The stand-in's reviewed product; the dev user has completed orders of it. */
+const PRODUCT = DEV_REVIEWED_PRODUCT_ID
 const SAVE = '/api-1.0/app/evaluate/insertZelmoEvaluate'
 let picks: Array<PickedFile | null> = []
 

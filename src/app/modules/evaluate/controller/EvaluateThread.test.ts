@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
+import { DEV_REVIEWED_PRODUCT_ID } from '@/app/modules/common/controller/DevReviewsController'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { ZelmoEvaluateController } from '@/app/modules/evaluate/controller/ZelmoEvaluateController'
@@ -15,7 +16,8 @@ import type { EvaluateThread, ThreadRecord } from '@/app/modules/evaluate/contro
 const standIn = useStandIn()
 /** The signature of a PNG: what the server's file store accepts as a picture. */
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
-const PRODUCT = '5e0c7a4b9d2f4e61a8b3c6d7e9f01a2b'
+/** The stand-in's reviewed product; the dev user has completed orders of it. */
+const PRODUCT = DEV_REVIEWED_PRODUCT_ID
 let picks: Array<PickedFile | null> = []
 
 beforeEach(async () => {
@@ -126,6 +128,7 @@ describe.each(faces)('the $name engine', (face) => {
 
   it('likes and takes back; a refused like is rolled back on the screen and on the device; a double tap marks once', async () => {
     const t = await loaded(face)
+    await standIn.signIn()
     const item = t.list.items.value.find((r) => !r.evaluateLikeCount)!
     const id = t.idOf(item)
     expect(await t.setEvaluateLike(item)).toBe(1)
@@ -187,12 +190,17 @@ describe.each(faces)('the $name engine', (face) => {
     expect(t.attachments.value).toEqual([picture])
   })
 
-  it('signed out, sending opens the login page and sends nothing', async () => {
+  it.each([
+    ['sending', (t: EvaluateThread<ThreadRecord>) => t.sendingEvaluate('你好', null), () => face.savePath],
+    ['a like', (t: EvaluateThread<ThreadRecord>) => t.setEvaluateLike(t.list.items.value[0]!), () => face.markPath],
+  ])('signed out, %s opens the login page and sends nothing', async (_what, act, path) => {
     const t = await loaded(face)
+    const shown = { likeFlag: t.list.items.value[0]!.likeFlag, evaluateLikeCount: t.list.items.value[0]!.evaluateLikeCount }
     const login = vi.spyOn(WxLoginUtil.getInstance(), 'wxLoginAuth').mockResolvedValue()
-    expect(await t.sendingEvaluate('你好', null)).toBe(false)
+    await act(t)
     expect(login).toHaveBeenCalled()
-    expect(await bodies(face.savePath)).toEqual([])
+    expect(await bodies(path())).toEqual([])
+    expect(t.list.items.value[0]!).toMatchObject(shown)
   })
 })
 

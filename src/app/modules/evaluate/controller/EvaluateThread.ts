@@ -178,9 +178,14 @@ export class EvaluateThread<M extends ThreadRecord> {
   /**
    * Likes or takes back a like at once and asks the server; a refusal or a
    * failure puts the flag, the count and the device's list back. Answers the
-   * count shown.
+   * count shown. Signed out, the login page instead: the server counts a like
+   * once per user.
    */
   async setEvaluateLike(record: M): Promise<number> {
+    if (!UserTokenUtil.getUserInfo()) {
+      void WxLoginUtil.getInstance().wxLoginAuth()
+      return record.evaluateLikeCount ?? 0
+    }
     const id = this.idOf(record)
     await this.lock.run(`like:${id}`, async () => {
       const wasLiked = record.likeFlag === true

@@ -108,8 +108,8 @@ async function readUpload(req: FastifyRequest): Promise<MultipartBody> {
 /** Original file names are kept as plain text: no control characters, no path, at most 100 characters. */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? ''
-  // Controls, including the ones that turn text around (U+202A–U+202E, U+2066–U+2069).
-  const text = base.replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim()
+  // Control characters, and the ones that turn text around ("\u202egnp.exe" shows as "exe.png").
+  const text = base.replace(/[\p{Cc}\p{Bidi_Control}]/gu, '').trim()
   const kept = [...text].slice(0, 100).join('')
   return kept === '' || /^\.+$/.test(kept) ? 'file' : kept
 }

@@ -58,8 +58,10 @@ export async function readMultipart(
       } else {
         if (part.valueTruncated) throw Object.assign(new Error('a field is longer than allowed'), { code: FIELD_TOO_LONG })
         const value = String(part.value)
-        check({ kind: 'field', name: part.fieldname, value }, body.fields)
+        const before = { ...body.fields }
+        // Logged even when refused: the log shows what came.
         body.fields[part.fieldname] = value
+        check({ kind: 'field', name: part.fieldname, value }, before)
       }
     }
   } finally {

@@ -186,12 +186,18 @@ describe('a page that made no preferences store (the share pages)', () => {
 describe('uploads', () => {
   const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])
 
-  it('sends account_token, file and functionType in that order, token empty when signed out', async () => {
+  it('sends account_token, file and functionType in that order', async () => {
+    await standIn.signIn()
+    const res = await http().uploadFile(new Blob([png], { type: 'image/png' }), 'a.png', 'feedback')
+    expect(res.ok).toBe(true)
+    expect(((await lastRequest()).body as { parts: string[] }).parts).toEqual(['account_token', 'file', 'functionType'])
+  })
+
+  it('signed out, sends the token field empty and first, so the server refuses it before the file', async () => {
     const res = await http().uploadFile(new Blob([png], { type: 'image/png' }), 'a.png', 'feedback')
     expect(res.code).toBe(20001)
-    const req = await lastRequest()
-    expect((req.body as { parts: string[] }).parts).toEqual(['account_token', 'file', 'functionType'])
-    expect((req.body as { fields: Record<string, string> }).fields.account_token).toBe('')
+    const body = (await lastRequest()).body as { parts: string[]; fields: Record<string, string> }
+    expect([body.parts, body.fields.account_token]).toEqual([['account_token'], ''])
   })
 
   it('UploadApi returns the stored file and closes the overlay', async () => {

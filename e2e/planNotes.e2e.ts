@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectOnScreen } from './onScreen'
 import { onePng } from './pictures'
 
 const P = '/api-1.0/app/trip/plan/'
@@ -164,6 +165,26 @@ test.describe('plan detail, notes and galleries', () => {
     await expect(gallery(page)).toBeVisible()
     await drag(page, 0, 260)
     await expect(gallery(page)).toBeHidden()
+  })
+
+  test('a video that cannot load says so with "重试" in the gallery, and plays once it loads', async ({ page, signIn }) => {
+    await signIn()
+    await page.route('**/media/videos/**', (route) => route.abort('connectionfailed'))
+    await notesFromTab(page, '丽江大理七日')
+    await notes(page).getByTestId('note-tile').nth(1).click()
+    const video = gallery(page).getByTestId('gallery-current').getByTestId('video-page')
+    const failed = video.getByTestId('video-failed')
+    await expect(failed).toContainText('视频加载失败，请检查网络后重试', { timeout: 15_000 })
+    await expect(video.getByTestId('video-loading')).toBeHidden()
+    await expectOnScreen(page, gallery(page))
+    // Once the gallery has faded in.
+    await expect(page.getByTestId('open-container')).toHaveCSS('opacity', '1')
+    await page.screenshot({ path: test.info().outputPath('video-failed.png') })
+
+    await page.unroute('**/media/videos/**')
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect(video.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15_000 })
+    await expect(failed).toHaveCount(0)
   })
 
   test('a refused note creation keeps the typed text, and the next save creates the note', async ({ page, signIn, api }) => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { VideoPlayback, type VideoElementLike } from './VideoPlayback'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { VIDEO_LOAD_TIMEOUT_MS, VideoPlayback, type VideoElementLike } from './VideoPlayback'
 
 class StubVideo implements VideoElementLike {
   src = ''
@@ -82,5 +82,48 @@ describe('gallery video playback', () => {
     el.metadata(3)
     v.toggle()
     expect([v.ready.value, el.paused]).toEqual([false, true])
+  })
+
+  describe('a video that cannot load', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['reports an error', (el: StubVideo) => el.emit('error')],
+      ['is not ready within the time-out', () => vi.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS)],
+    ])('fails when it %s, stops loading, and loads again on retry', (_, failIt) => {
+      vi.useFakeTimers()
+      const el = new StubVideo()
+      const v = new VideoPlayback('r1')
+      v.attach(el, 'http://x/v.webm')
+      failIt(el)
+      expect([v.failed.value, v.ready.value, el.src]).toEqual([true, false, ''])
+      v.toggle()
+      expect(el.paused).toBe(true)
+      const loads = el.loads
+      v.retry()
+      expect([v.failed.value, el.src, el.loads]).toEqual([false, 'http://x/v.webm', loads + 1])
+      el.metadata(4)
+      vi.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS)
+      expect([v.failed.value, v.ready.value]).toEqual([false, true])
+    })
+
+    it('never fails once ready, nor after it was released', () => {
+      vi.useFakeTimers()
+      const ready = new StubVideo()
+      const v = new VideoPlayback('r1')
+      v.attach(ready, 'http://x/v.webm')
+      ready.metadata(4)
+      ready.emit('error')
+      vi.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS)
+      expect(v.failed.value).toBe(false)
+
+      const left = new StubVideo()
+      const w = new VideoPlayback('r2')
+      w.attach(left, 'http://x/w.webm')
+      w.dispose()
+      vi.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS)
+      left.emit('error')
+      expect(w.failed.value).toBe(false)
+    })
   })
 })

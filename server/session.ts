@@ -36,3 +36,9 @@ export function requireUser(req: FastifyRequest, formToken?: string): Session {
   if (token === undefined || user === undefined) throw new SessionRefused()
   return { token, user }
 }
+
+/** The signed-in user of a request that needs no session, or undefined (no token, or one the server does not know). */
+export function optionalUser(req: FastifyRequest): UserRecord | undefined {
+  const token = headerToken(req)
+  return token === undefined ? undefined : req.server.appState.userForToken(token)
+}

@@ -19,14 +19,12 @@ async function myPlans(token: string, pageIndex = 1) {
 describe('own trip plans', () => {
   it.each([
     'selectTripPlanList',
-    'selectTripPlanById',
     'insertTripPlan',
     'updateTripPlan',
     'deleteTripPlan',
     'shareTripPlan',
     'insertTripPlanLine',
     'sortTripPlanLine',
-    'getTripPlanNotListByPlanId',
     'useTripPlan',
     'useTripPlanShare',
   ])('%s needs a session', async (path) => {
@@ -62,15 +60,13 @@ describe('own trip plans', () => {
     expect(plan.tripLogoImage.fileThumbnailFullUrl).toMatch(/^http:\/\/.+\/media\/covers\/huangshan\.png$/)
   })
 
-  it("refuses every read and change of another user's plan and leaves it as it was", async () => {
+  it("refuses every change of another user's plan and leaves it as it was", async () => {
     const mine = signIn(DEV_USER)
     const theirs = (await myPlans(signIn(OTHER_USER))).dataList[0]
     const attempts: Array<[string, unknown]> = [
-      ['selectTripPlanById', { id: theirs.tripPlanId }],
       ['updateTripPlan', { tripPlanId: theirs.tripPlanId, tripName: '改掉' }],
       ['deleteTripPlan', { id: theirs.tripPlanId }],
       ['shareTripPlan', { tripPlanId: theirs.tripPlanId, withNoteFlag: false }],
-      ['getTripPlanNotListByPlanId', { planId: theirs.tripPlanId }],
       ['insertTripPlanLine', { tripPlanId: theirs.tripPlanId, lineType: 2, lineContent: 'x' }],
       ['useTripPlan', { tripPlanId: theirs.tripPlanId }],
     ]
@@ -80,6 +76,29 @@ describe('own trip plans', () => {
     const again = (await myPlans(signIn(OTHER_USER))).dataList[0]
     expect(again).toEqual(theirs)
     expect((await myPlans(mine)).total).toBe(13)
+  })
+
+  // The share pages open from a link in a chat: the plan's random id is all they have.
+  it.each([
+    ['without a session', undefined],
+    ["with another user's session", DEV_USER],
+    ['with a session the server no longer knows', 'stale'],
+  ])('reads a plan and its notes by id %s, and nothing by an unknown id', async (_what, who) => {
+    const owner = signIn(OTHER_USER)
+    const plan = (await myPlans(owner)).dataList[0]
+    const token = who === 'stale' ? 'no-such-token' : who ? signIn(who) : undefined
+    const read = await post('selectTripPlanById', { id: plan.tripPlanId }, token)
+    expect(read).toMatchObject({ state: 'true', data: { tripPlanId: plan.tripPlanId, tripName: plan.tripName } })
+    expect(read.data.tripPlanLineJsonList).toEqual((await post('selectTripPlanById', { id: plan.tripPlanId }, owner)).data.tripPlanLineJsonList)
+    const notes = await post('getTripPlanNotListByPlanId', { planId: plan.tripPlanId }, token)
+    expect(notes).toMatchObject({ state: 'true', data: (await post('getTripPlanNotListByPlanId', { planId: plan.tripPlanId }, owner)).data })
+    for (const [path, payload] of [
+      ['selectTripPlanById', { id: 'f'.repeat(32) }],
+      ['selectTripPlanById', { id: 5 }],
+      ['getTripPlanNotListByPlanId', { planId: 'f'.repeat(32) }],
+    ] as const) {
+      expect(await post(path, payload, token), path).toMatchObject({ state: 'false', message: '行程不存在或已删除' })
+    }
   })
 
   it('creates, updates and deletes a plan of the signed-in user', async () => {

@@ -45,10 +45,18 @@ export class TripPlanStore {
   }
 
   /** A plan the user may read: an own plan, or a delivered copy of one of the user's orders. */
-  readablePlan(userId: string, planId: unknown): PlanRecord {
-    const copy = typeof planId === 'string' ? this.delivered.get(planId) : undefined
-    if (copy && this.deliveredAccess(userId, copy.tripPlanId).read) return copy
-    return this.ownPlan(userId, planId)
+  /**
+   * A plan read by its id: any user's plan, with or without a session, since
+   * its share link (a web page for anyone in a chat) carries only the id, a
+   * 32-hex random text; a delivered copy only for its buyer and seller.
+   */
+  readablePlan(userId: string | undefined, planId: unknown): PlanRecord {
+    if (typeof planId !== 'string') throw new ApiFailure('行程不存在或已删除')
+    const copy = this.delivered.get(planId)
+    if (copy && userId !== undefined && this.deliveredAccess(userId, copy.tripPlanId).read) return copy
+    const plan = this.plans.get(planId)
+    if (!plan) throw new ApiFailure('行程不存在或已删除')
+    return plan
   }
 
   /** A plan the user may copy into the own plans: an own plan, or a delivered copy the buyer may use. */

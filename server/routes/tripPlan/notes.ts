@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { apiPost } from '../../apiPost.js'
 import { ApiFailure } from '../../envelope.js'
 import { body, int, requiredText, text, type Body } from '../../fields.js'
-import { requireUser } from '../../session.js'
+import { optionalUser, requireUser } from '../../session.js'
 import { newId, type State } from '../../state.js'
 import { requestOrigin } from '../media.js'
 import { planAnswers } from './planAnswers.js'
@@ -16,9 +16,9 @@ export function register(app: FastifyInstance, state: State): void {
   const { noteAnswer, resolveFile } = planAnswers(state)
   const post = apiPost(app, TRIP_PLAN_API)
 
+  // The notes page's share link carries only the plan's id, like the plan's own.
   post('getTripPlanNotListByPlanId', (req) => {
-    const { user } = requireUser(req)
-    const plan = store.ownPlan(user.userId, body(req).planId)
+    const plan = store.readablePlan(optionalUser(req)?.userId, body(req).planId)
     const base = requestOrigin(req)
     return plan.notes.map((n) => noteAnswer(plan, n, base))
   })

@@ -1,5 +1,6 @@
 // The user's own plans: list, read, create, change, delete, copy and share.
-// A user reads and changes only the own plans; another user's plan answers as if it did not exist.
+// A user lists and changes only the own plans; another user's plan answers as if it did not exist.
+// A plan is read by its id alone (its share link carries nothing else).
 
 import type { FastifyInstance } from 'fastify'
 import { apiPost } from '../../apiPost.js'
@@ -7,7 +8,7 @@ import { now } from '../../clock.js'
 import { ApiFailure } from '../../envelope.js'
 import { body, int, text, type Body } from '../../fields.js'
 import { pageOf } from '../../paging.js'
-import { requireUser } from '../../session.js'
+import { optionalUser, requireUser } from '../../session.js'
 import { newId, type State } from '../../state.js'
 import { requestOrigin } from '../media.js'
 import { planAnswers } from './planAnswers.js'
@@ -41,10 +42,8 @@ export function register(app: FastifyInstance, state: State): void {
     return pageOf(b, mine, { answer: (p) => planAnswer(p, base, false) })
   })
 
-  post('selectTripPlanById', (req) => {
-    const { user } = requireUser(req)
-    return planAnswer(store.readablePlan(user.userId, body(req).id), requestOrigin(req), true)
-  })
+  // Read by the share pages too, which have no session.
+  post('selectTripPlanById', (req) => planAnswer(store.readablePlan(optionalUser(req)?.userId, body(req).id), requestOrigin(req), true))
 
   const planFields = (b: Body, userId: string) => ({
     tripName: text(b, 'tripName', 50),

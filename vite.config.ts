@@ -44,8 +44,16 @@ export default defineConfig(({ mode }) => {
     cacheDir: process.env.PELUNDRA_VITE_CACHE_DIR || undefined,
     define: {
       'import.meta.env.VITE_BUILD_TARGET': JSON.stringify(target),
+      // The share pages use no component written in Vue's options API (no data, methods or watch options).
+      ...(target === 'web' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // The share pages must stay small: their HTTP service runs over fetch instead of axios.
+        ...(target === 'web' ? [{ find: /^axios$/, replacement: fileURLToPath(new URL('./src/app/networking/axiosOverFetch.ts', import.meta.url)) }] : []),
+      ],
+    },
     plugins: [
       vue(),
       themeColorInHtml(),

@@ -34,6 +34,8 @@ import * as orderSandboxRoutes from './routes/order/orderSandbox.js'
 export interface BuildOptions {
   /** Directory of a built web app served at "/". */
   staticDir?: string
+  /** Directory of the share pages' build, served at "/share/" (the share links' address in development). */
+  shareDir?: string
   /** Where users.json and friends live; defaults to server/fixtures. */
   fixturesDir?: string
   /** Fastify's logger, off unless asked for. Tokens are redacted. */
@@ -41,6 +43,8 @@ export interface BuildOptions {
 }
 
 export const MAX_BODY_DEPTH = 32
+/** Where the share pages are served; a development build's share links point here on the app's own origin. */
+export const SHARE_PAGES_PATH = '/share'
 
 /** Whether lists and objects nest more than `max` levels, found without recursion. */
 export function nestedDeeperThan(value: unknown, max: number): boolean {
@@ -126,6 +130,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(multipart)
   installApiHooks(app)
   for (const register of ROUTE_MODULES) register(app, state)
+  if (opts.shareDir) await registerStatic(app, opts.shareDir, { prefix: SHARE_PAGES_PATH, index: 'web.html' })
   if (opts.staticDir) await registerStatic(app, opts.staticDir)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -421,7 +421,10 @@ describe('static files', () => {
     await writeFile(join(dir, 'web', 'assets', 'app.css'), 'body{}')
     await writeFile(join(dir, 'web', 'logo.svg'), '<svg/>')
     await symlink(join(dir, 'package.json'), join(dir, 'web', 'linked.json'))
-    web = await buildServer({ staticDir: join(dir, 'web') })
+    await mkdir(join(dir, 'share', 'assets'), { recursive: true })
+    await writeFile(join(dir, 'share', 'web.html'), '<!doctype html><title>share</title>')
+    await writeFile(join(dir, 'share', 'assets', 'share.js'), 'console.log(2)')
+    web = await buildServer({ staticDir: join(dir, 'web'), shareDir: join(dir, 'share') })
     base = await listen(web)
   })
   afterAll(async () => {
@@ -437,10 +440,26 @@ describe('static files', () => {
     ['/logo.svg', 200, 'image/svg+xml'],
     ['/assets/', 404, undefined],
     ['/missing.js', 404, undefined],
+    ['/share/', 200, 'text/html; charset=utf-8'],
+    ['/share/assets/share.js', 200, 'text/javascript; charset=utf-8'],
+    ['/share/index.html', 404, undefined],
+    ['/share/../package.json', 404, undefined],
   ])('GET %s → %i', async (path, status, type) => {
     const res = await rawGet(base, path)
     expect(res.status).toBe(status)
     if (type) expect(res.type).toBe(type)
+  })
+
+  it('sends text compressed to a client that takes gzip, plain to one that does not', async () => {
+    const js = await fetch(`${base}/assets/app.js`, { headers: { 'accept-encoding': 'gzip' } })
+    expect([js.headers.get('content-encoding'), await js.text()]).toEqual(['gzip', 'console.log(1)'])
+    expect((await rawGet(base, '/assets/app.js')).body).toBe('console.log(1)')
+  })
+
+  it('serves the share pages under "/share/" and their own page there', async () => {
+    expect((await rawGet(base, '/share/')).body).toContain('<title>share</title>')
+    expect((await rawGet(base, '/share')).status).toBe(302)
+    expect((await rawGet(base, '/')).body).toContain('<title>Pelundra</title>')
   })
 
   it.each([

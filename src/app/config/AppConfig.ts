@@ -25,6 +25,7 @@ export interface AppSettings {
   buildTarget: 'phone' | 'web'
   /** Base address of the platform server; empty means the page's own origin. */
   apiBaseUrl: string
+  /** The share pages' base addresses (plans, notes): absolute, or on the app's own origin ("/share/"). */
   planShareBaseUrl: string
   noteShareBaseUrl: string
   agreementUrl: string
@@ -56,11 +57,14 @@ export interface AppSettings {
 
 export function readSettings(env: EnvMap): AppSettings {
   const webHost = text(env, 'VITE_WEB_HOST', 'https://www.pelundra.com')
+  // Where the browser build (the share pages) is served. A development build links to its own
+  // origin ("/share/"), where the stand-in serves it; a release build to the platform's web host.
+  const sharePages = text(env, 'VITE_SHARE_PAGES_URL', flag(env, 'VITE_DEV_PAGES', true) ? '/share/' : `${webHost}/share/`)
   return {
     buildTarget: text(env, 'VITE_BUILD_TARGET', 'phone') === 'web' ? 'web' : 'phone',
     apiBaseUrl: text(env, 'VITE_API_BASE_URL', ''),
-    planShareBaseUrl: text(env, 'VITE_PLAN_SHARE_BASE_URL', `${webHost}/share/`),
-    noteShareBaseUrl: text(env, 'VITE_NOTE_SHARE_BASE_URL', `${webHost}/share/`),
+    planShareBaseUrl: text(env, 'VITE_PLAN_SHARE_BASE_URL', sharePages),
+    noteShareBaseUrl: text(env, 'VITE_NOTE_SHARE_BASE_URL', sharePages),
     agreementUrl: text(env, 'VITE_AGREEMENT_URL', `${webHost}/agreement.html`),
     privacyUrl: text(env, 'VITE_PRIVACY_URL', `${webHost}/privacy.html`),
     apkDownloadUrl: text(env, 'VITE_APK_DOWNLOAD_URL', `${webHost}/files/apk/mirobe.apk`),

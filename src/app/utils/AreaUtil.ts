@@ -178,6 +178,14 @@ export class AreaUtil {
     return this.cities.get(code) ?? null
   }
 
+  /** "county - city" of a scenic stop's region; empty when it has none or either is unknown. */
+  regionTitle(stop: { tripCounty: string | null; tripCity: string | null } | undefined): string {
+    if (!stop?.tripCounty || !stop.tripCity) return ''
+    const county = this.getCounty(stop.tripCounty)?.title
+    const city = this.getCityByCode(stop.tripCity)?.title
+    return county && city ? `${county} - ${city}` : ''
+  }
+
   /**
    * The county with this code. An empty code answers the county "未知"; a
    * code that no county has answers an empty county (no code, no title);

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { ExplainFlag } from '@/app/modules/scenic/model/ScenicJson'
 import { LineType } from '@/app/modules/trip_plan/model/TripPlanLineJson'
@@ -76,6 +77,29 @@ export function levelStars(level: string | null | undefined): number | null {
 /** "12.5 km", "5.0 km"; null when the distance is unset or 0. */
 export function distanceText(km: number | null | undefined): string | null {
   return km ? `${numberText(km)} km` : null
+}
+
+/**
+ * The group of a stop on a notes page: its day, or in a dated plan its date
+ * (a stop without date: the plan's date plus its day).
+ */
+export function noteGroupLabel(plan: { tripDate: Date | null }, line: { lineDay: number | null; lineDate: Date | null }): string {
+  if (!plan.tripDate) return `第${line.lineDay ?? ''}天`
+  if (line.lineDate) return dayjs(line.lineDate).format('YYYY-MM-DD')
+  if (line.lineDay != null) return dayjs(plan.tripDate).add(line.lineDay - 1, 'day').format('YYYY-MM-DD')
+  return '第天'
+}
+
+/** The stops grouped by `noteGroupLabel`: groups in the order of their first stop, stops in list order. */
+export function groupStopsByLabel<L extends { lineDay: number | null; lineDate: Date | null }>(plan: { tripDate: Date | null }, stops: readonly L[]): Map<string, L[]> {
+  const groups = new Map<string, L[]>()
+  for (const line of stops) {
+    const label = noteGroupLabel(plan, line)
+    const group = groups.get(label)
+    if (group) group.push(line)
+    else groups.set(label, [line])
+  }
+  return groups
 }
 
 /** The day heading's first part: "第2天"; a line without day reads "第天". */

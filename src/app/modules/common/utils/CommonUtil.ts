@@ -159,11 +159,6 @@ export class CommonUtil {
 
   /** The region of a plan, "county - city", from its first scenic stop; empty when anything is missing. */
   static getTripCity(lines: readonly TripCityLine[] | null | undefined): string {
-    const stop = lines?.find((l) => l.lineType === LineType.scenic)
-    if (!stop?.tripCounty || !stop.tripCity) return ''
-    const area = AreaUtil.getInstance()
-    const county = area.getCounty(stop.tripCounty)?.title
-    const city = area.getCityByCode(stop.tripCity)?.title
-    return county && city ? `${county} - ${city}` : ''
+    return AreaUtil.getInstance().regionTitle(lines?.find((l) => l.lineType === LineType.scenic))
   }
 }

@@ -4,6 +4,7 @@ import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { RouteName } from '@/app/routes/RouteName'
+import { WebRouteName } from '@/app/modules/webhome/WebRouteName'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { Unsubscribe } from '@/platform/stream/Broadcast'
@@ -38,7 +39,7 @@ export class HomeTripPlanDetailController extends SharedPlanPageController {
   }
 
   protected linkOf(shareId: string | null): string {
-    return shareLink(AppConfig.planShareBaseUrl, 'homeShareUrl', shareId)
+    return shareLink(AppConfig.planShareBaseUrl, WebRouteName.homeShareUrl, shareId)
   }
 
   override onClose(): void {

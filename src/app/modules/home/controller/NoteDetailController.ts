@@ -4,11 +4,13 @@ import { fillFirstFrames } from '@/app/components/plan/videoFirstFrame'
 import { AppConfig } from '@/app/config/AppConfig'
 import { BrowseType } from '@/app/global/model/GlobalBrowseModel'
 import { RouteName } from '@/app/routes/RouteName'
+import { WebRouteName } from '@/app/modules/webhome/WebRouteName'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { TripPlanShareLineJson } from '../model/TripPlanShareLineJson'
 import type { TripPlanShareNoteModel } from '../model/TripPlanShareNoteModel'
 import { TripPlanShareApi } from '../service/TripPlanShareApi'
+import { noteOfLine } from './SharedPlanDisplay'
 import { shareLink, SharedPlanPageController } from './SharedPlanPageController'
 
 /** The notes' comments and browse entry are kept apart from the plan's under this suffix. */
@@ -36,7 +38,7 @@ export class NoteDetailController extends SharedPlanPageController {
   }
 
   protected linkOf(shareId: string | null): string {
-    return shareLink(AppConfig.noteShareBaseUrl, 'homeShareNoteUrl', shareId)
+    return shareLink(AppConfig.noteShareBaseUrl, WebRouteName.homeShareNoteUrl, shareId)
   }
 
   protected override afterLoad(): void {
@@ -58,7 +60,7 @@ export class NoteDetailController extends SharedPlanPageController {
 
   /** The first note of the line, in the server's order. */
   noteOf(line: TripPlanShareLineJson): TripPlanShareNoteModel | undefined {
-    return this.noteList.value.find((n) => n.tripPlanShareLineId != null && n.tripPlanShareLineId === line.tripPlanShareLineId)
+    return noteOfLine(this.noteList.value, 'tripPlanShareLineId', line.tripPlanShareLineId)
   }
 
   /** "查看行程". */

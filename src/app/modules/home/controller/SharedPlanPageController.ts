@@ -12,7 +12,6 @@ import { RouteName } from '@/app/routes/RouteName'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { BrowseUtil } from '@/app/utils/BrowseUtil'
 import { FollowUtil } from '@/app/utils/FollowUtil'
-import { Format } from '@/app/utils/Format'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
@@ -22,24 +21,12 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { TripPlanShareJson } from '../model/TripPlanShareJson'
 import type { TripPlanShareLineJson } from '../model/TripPlanShareLineJson'
 import { TripPlanShareApi } from '../service/TripPlanShareApi'
+import { MISSING_ARGS_TEXT, sharedDateText, sortByDayOrder } from './SharedPlanDisplay'
 
-export const MISSING_ARGS_TEXT = '缺少必要的参数！'
+export { MISSING_ARGS_TEXT, sortByDayOrder } from './SharedPlanDisplay'
+export { shareLink } from '@/app/modules/webhome/WebRouteName'
 /** Pulling up at the end of the page loads the next comments this much later. */
 export const COMMENTS_MORE_DELAY_MS = 500
-
-/**
- * The lines by their place in the plan, in the given array: lines without a
- * place keep their server order after the others (the sort is stable).
- */
-export function sortByDayOrder<L extends { lineDayOrder: number | null }>(lines: L[]): L[] {
-  const rank = (l: L) => l.lineDayOrder ?? Number.POSITIVE_INFINITY
-  return lines.sort((a, b) => (rank(a) === rank(b) ? 0 : rank(a) < rank(b) ? -1 : 1))
-}
-
-/** The share link of a page: the base, "#", the page and the id, encoded. */
-export function shareLink(base: string, page: string, id: string | null): string {
-  return `${base}#${page}?id=${encodeURIComponent(id ?? '')}`
-}
 
 /**
  * What the shared-plan detail and its notes page have in common: the plan and
@@ -54,7 +41,7 @@ export abstract class SharedPlanPageController extends Controller {
   readonly appEvaluateController = new AppEvaluateController({ loadMoreDelayMs: COMMENTS_MORE_DELAY_MS })
   readonly scenicCount = computed(() => (this.tripPlanShare.value.tripPlanShareLineJsonList ?? []).filter(isScenicLine).length)
   readonly dayCount = computed(() => this.lineMap.value.size)
-  readonly sharedDate = computed(() => `共享于${Format.toFormat(this.tripPlanShare.value.createdDate, 'yyyy年MM月dd日')}`)
+  readonly sharedDate = computed(() => sharedDateText(this.tripPlanShare.value.createdDate))
   loaded: Promise<void> = Promise.resolve()
   protected readonly lock = appController(ActionLock)
 

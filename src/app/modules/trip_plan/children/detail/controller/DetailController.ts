@@ -4,6 +4,7 @@ import { dayLabel, groupLinesByDay, isScenicLine, overviewRows, planShareTexts, 
 import { JsonReadError } from '@/app/converter/Json'
 import { CommonUtil } from '@/app/modules/common/utils/CommonUtil'
 import { RouteName } from '@/app/routes/RouteName'
+import { shareLink, WebRouteName } from '@/app/modules/webhome/WebRouteName'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
@@ -69,7 +70,7 @@ export class DetailController extends Controller {
 
   share(): Promise<void> {
     const plan = this.plan.value
-    return ShowDialogUtil.showShareModalBottomSheet({ url: `${AppConfig.planShareBaseUrl}#shareUrl?id=${plan.tripPlanId ?? ''}`, ...planShareTexts(plan) })
+    return ShowDialogUtil.showShareModalBottomSheet({ url: shareLink(AppConfig.planShareBaseUrl, WebRouteName.shareUrl, plan.tripPlanId), ...planShareTexts(plan) })
   }
 
   openNotes(): void {

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import { ref, shallowRef } from 'vue'
-import { isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { groupStopsByLabel, isScenicLine, noteGroupLabel, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { sortByDayOrder } from '@/app/modules/home/controller/SharedPlanDisplay'
 import { batchRefusal, NOT_MEDIA_FILE, TOO_MANY_FILES } from '@/app/components/upload/UploadRules'
 import { AppConfig } from '@/app/config/AppConfig'
 import { isVideoFile, videoFirstFrame } from '@/app/components/plan/videoFirstFrame'
@@ -9,6 +9,7 @@ import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
 import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { RouteName } from '@/app/routes/RouteName'
+import { shareLink, WebRouteName } from '@/app/modules/webhome/WebRouteName'
 import { AreaUtil } from '@/app/utils/AreaUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { Controller } from '@/platform/container/Controller'
@@ -35,18 +36,11 @@ export { isVideoFile }
 type FromNote<T> = T | ((note: TripPlanNoteModel | undefined) => T)
 const resolve = <T>(v: FromNote<T>, note: TripPlanNoteModel | undefined): T => (typeof v === 'function' ? (v as (n: TripPlanNoteModel | undefined) => T)(note) : v)
 
-/** The group of a stop: its day, or in a dated plan its date (a stop without date: the plan's date plus its day). */
-export function groupLabel(plan: TripPlanJson, line: TripPlanLineJson): string {
-  if (!plan.tripDate) return `第${line.lineDay ?? ''}天`
-  if (line.lineDate) return dayjs(line.lineDate).format('YYYY-MM-DD')
-  if (line.lineDay != null) return dayjs(plan.tripDate).add(line.lineDay - 1, 'day').format('YYYY-MM-DD')
-  return '第天'
-}
+export { noteGroupLabel as groupLabel }
 
 /** Scenic stops only, by their place in the plan; stops without a place keep their order at the end. */
 function sortedStops(lines: readonly TripPlanLineJson[]): TripPlanLineJson[] {
-  const rank = (l: TripPlanLineJson) => l.lineDayOrder ?? Number.POSITIVE_INFINITY
-  return lines.filter(isScenicLine).sort((a, b) => (rank(a) === rank(b) ? 0 : rank(a) < rank(b) ? -1 : 1))
+  return sortByDayOrder(lines.filter(isScenicLine))
 }
 
 /**
@@ -95,15 +89,8 @@ export class NoteController extends Controller {
     }
     // The plan was fetched for this page alone, so its list can be narrowed in place.
     plan.tripPlanLineJsonList = sortedStops(plan.tripPlanLineJsonList)
-    const groups = new Map<string, TripPlanLineJson[]>()
-    for (const line of plan.tripPlanLineJsonList) {
-      const label = groupLabel(plan, line)
-      const group = groups.get(label)
-      if (group) group.push(line)
-      else groups.set(label, [line])
-    }
     this.plan.value = plan
-    this.groups.value = groups
+    this.groups.value = groupStopsByLabel(plan, plan.tripPlanLineJsonList)
     await this._initNotData()
   }
 
@@ -274,7 +261,7 @@ export class NoteController extends Controller {
 
   share(): Promise<void> {
     const plan = this.plan.value
-    return ShowDialogUtil.showShareModalBottomSheet({ url: `${AppConfig.noteShareBaseUrl}#shareNoteUrl?id=${plan.tripPlanId ?? ''}`, ...planShareTexts(plan) })
+    return ShowDialogUtil.showShareModalBottomSheet({ url: shareLink(AppConfig.noteShareBaseUrl, WebRouteName.shareNoteUrl, plan.tripPlanId), ...planShareTexts(plan) })
   }
 
   openScenic(line: TripPlanLineJson): void {

@@ -6,7 +6,7 @@
 
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { buildServer, SHARE_PAGES_PATH } from './app.js'
+import { buildServer } from './app.js'
 
 const port = Number(process.env.PELUNDRA_SERVER_PORT ?? 8787)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -19,7 +19,6 @@ const app = await buildServer({ staticDir: process.env.PELUNDRA_STATIC_DIR || un
 await app.listen({ host: '127.0.0.1', port })
 const { port: actual } = app.server.address() as AddressInfo
 console.log(`stand-in server listening on http://127.0.0.1:${actual}`)
-if (shareDir) console.log(`share pages (browser build) at http://127.0.0.1:${actual}${SHARE_PAGES_PATH}/`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

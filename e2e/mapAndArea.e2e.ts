@@ -192,8 +192,8 @@ test.describe('the area data in both builds', () => {
       const read = (f: string) => readFileSync(join(dir, 'assets', f), 'utf8')
       // The index is generated with its pinyin: neither build carries a pinyin converter.
       expect(chunks.filter((f) => read(f).includes('toneType'))).toEqual([])
-      // The share pages name no place from the area data, so they never ask for it.
-      if (dir === 'dist/web') expect(chunks.filter((f) => read(f).includes('assets/data/'))).toEqual([])
+      // The share pages ask for the area data only once a plan is shown, to name its days' places: only its own chunk reads it.
+      if (dir === 'dist/web') expect(chunks.filter((f) => read(f).includes('assets/data/')).map((f) => f.replace(/-[\w-]+\.js$/, ''))).toEqual(['AreaUtil'])
     })
   }
 })

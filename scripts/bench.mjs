@@ -11,6 +11,7 @@ import { STATIC_PAGE, STATIC_PAGE_HTML, benchSplash } from './bench-splash.mjs'
 import { benchEditor } from './bench-editor.mjs'
 import { benchFeed } from './bench-feed.mjs'
 import { benchGallery } from './bench-gallery.mjs'
+import { benchWeb } from './bench-web.mjs'
 
 ensureNodeModules()
 ensureChromium()
@@ -100,6 +101,7 @@ let splashLines = []
 let editorLines = []
 let feedLines = []
 let galleryLines = []
+let webLines = []
 try {
   times = await runs(RUNS, async () => {
     const { context, page } = await phonePage(browser, { touch: false })
@@ -123,6 +125,8 @@ try {
   editorLines = await benchEditor(browser, standIn.baseUrl)
   feedLines = await benchFeed(browser, standIn.baseUrl)
   galleryLines = await benchGallery(browser, standIn.baseUrl)
+  // The stand-in serves the browser build at "/share/" beside the phone build.
+  webLines = await benchWeb(browser, standIn.baseUrl, join(root, 'dist', 'web'))
 } finally {
   await browser.close()
   standIn.stop()
@@ -134,3 +138,4 @@ for (const line of splashLines) console.log(line)
 for (const line of editorLines) console.log(line)
 for (const line of feedLines) console.log(line)
 for (const line of galleryLines) console.log(line)
+for (const line of webLines) console.log(line)

@@ -1,6 +1,8 @@
-// npm start: installs what is missing, starts the stand-in server and the phone
-// build's dev server, and prints the address to open.
-import { spawn } from 'node:child_process'
+// npm start: installs what is missing, builds the share pages (the browser
+// build, which the stand-in serves at "/share/" for the phone's share links),
+// starts the stand-in server and the phone build's dev server, and prints the
+// addresses to open.
+import { spawn, spawnSync } from 'node:child_process'
 import { ensureNodeModules } from './ensure.mjs'
 
 ensureNodeModules()
@@ -36,6 +38,12 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
+console.log('> building the share pages (browser build)')
+if (spawnSync('npx', ['vite', 'build', '--mode', 'web', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' }).status !== 0) {
+  console.error('the share pages did not build')
+  process.exit(1)
+}
+env.PELUNDRA_SHARE_DIR = 'dist/web'
 start('npx', ['tsx', 'server/main.ts'])
 start('npx', ['vite', '--mode', 'phone', '--port', webPort, '--strictPort'])
 
@@ -54,7 +62,7 @@ async function answering(url) {
 // The address is printed once both servers answer, so the first load finds them up.
 await Promise.all([answering(`http://127.0.0.1:${serverPort}/`), answering(`http://127.0.0.1:${webPort}/`)])
 console.log(`\n  Pelundra (phone build):  http://127.0.0.1:${webPort}/`)
-console.log('  Share pages (browser build): npm run dev:web in another terminal')
+console.log(`  Share pages (browser build): http://127.0.0.1:${serverPort}/share/  (a plan: #shareUrl?id=…; npm run dev:web serves them from source)`)
 console.log(`  Sign in (fake WeChat):   http://127.0.0.1:${webPort}/?route=/__dev/session`)
 console.log(`  Stand-in server:         http://127.0.0.1:${serverPort}/`)
 console.log('  Open the address in a phone-sized window (browser dev tools, device mode). Esc = system back.\n')

@@ -108,6 +108,8 @@ function installBackGesture(): void {
 /** The splash, or in a development build a page named in the address (?route=/name&args={...}). */
 function firstRoute(): { name: RouteName; args?: RouteArgs } {
   if (DevPages.enabled) {
+    // The development tools (and the browser tests) reach the navigator and the ports from the window.
+    ;(window as unknown as { __pelundra?: unknown }).__pelundra = { navigator, startupSteps, ports }
     const q = new URLSearchParams(window.location.search)
     const name = q.get('route')
     if (name && navigator.hasRoute(name)) {
@@ -117,7 +119,6 @@ function firstRoute(): { name: RouteName; args?: RouteArgs } {
         return { name }
       }
     }
-    ;(window as unknown as { __pelundra?: unknown }).__pelundra = { navigator, startupSteps, ports }
   }
   return { name: RouteName.splash }
 }

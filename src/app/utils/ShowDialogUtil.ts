@@ -4,8 +4,7 @@ import type { ModalHandle } from '@/platform/navigator/ModalStack'
 import { openModal, openModalHandle, type ModalPropsOf, type ModalResultOf } from '@/platform/navigator/openModal'
 import ActionSheet, { type SheetItem } from './dialog/ActionSheet.vue'
 import ConfirmDialog from './dialog/ConfirmDialog.vue'
-import PlainDialog from './dialog/PlainDialog.vue'
-import TitledSheet from './dialog/TitledSheet.vue'
+import BodyFrame from './dialog/BodyFrame.vue'
 import ShareSheet from './dialog/ShareSheet.vue'
 import EvaluateInputSheet from './dialog/EvaluateInputSheet.vue'
 import OpenContainer from '@/app/components/gallery/OpenContainer.vue'
@@ -67,7 +66,7 @@ export class ShowDialogUtil {
 
   /** A dialog around a body of the given height (200 by default); resolves with what the body's `close` handed back. */
   static showMyDialog<B extends Component>(options: BodyOptions<B> & { height?: number }): Promise<ModalResultOf<B> | undefined> {
-    return openModal(PlainDialog, { body: options.body, bodyProps: options.bodyProps, height: options.height }) as Promise<ModalResultOf<B> | undefined>
+    return openModal(BodyFrame, { body: options.body, bodyProps: options.bodyProps, height: options.height }) as Promise<ModalResultOf<B> | undefined>
   }
 
   /** An action sheet of rows and "取消"; resolves with the chosen row's value. */
@@ -87,7 +86,7 @@ export class ShowDialogUtil {
   /** A titled sheet that only its close icon (or its body) closes. */
   static showMyModalBottomSheet<B extends Component>(options: TitledSheetOptions<B>): Promise<ModalResultOf<B> | undefined> {
     const { body, bodyProps, title, onClosed, titleFontSize } = options
-    return openModal(TitledSheet, { body, bodyProps, title, onClosed, titleFontSize }, { dismissible: false }) as Promise<ModalResultOf<B> | undefined>
+    return openModal(BodyFrame, { body, bodyProps, title, onClosed, titleFontSize }, { dismissible: false }) as Promise<ModalResultOf<B> | undefined>
   }
 
   /**

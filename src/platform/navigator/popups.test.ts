@@ -6,6 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import ConfirmDialog from '@/app/utils/dialog/ConfirmDialog.vue'
 import ActionSheet from '@/app/utils/dialog/ActionSheet.vue'
+import PermissionDialog from '@/app/utils/dialog/PermissionDialog.vue'
 import TripPlanTextSheet from '@/app/modules/trip_plan/views/TripPlanTextSheet.vue'
 import { modals } from './AppNavigator'
 import ModalHost from './ModalHost.vue'
@@ -212,7 +213,7 @@ describe('the typed opener', () => {
     expectTypeOf<ModalResultOf<typeof ConfirmDialog>>().toEqualTypeOf<boolean>()
     expectTypeOf<ModalResultOf<typeof ActionSheet>>().toEqualTypeOf<number>()
     expectTypeOf<ModalResultOf<typeof TripPlanTextSheet>>().toEqualTypeOf<{ text: string }>()
-    expectTypeOf<ModalPropsOf<typeof ConfirmDialog>>().toHaveProperty('title').toEqualTypeOf<string>()
+    expectTypeOf<ModalPropsOf<typeof PermissionDialog>>().toHaveProperty('title').toEqualTypeOf<string>()
     expectTypeOf<ModalPropsOf<typeof ConfirmDialog>>().not.toHaveProperty('close')
     expectTypeOf(openModal(ConfirmDialog, { title: '删除' })).resolves.toEqualTypeOf<boolean | undefined>()
 
@@ -220,7 +221,7 @@ describe('the typed opener', () => {
     const never = () => false as boolean
     if (never()) {
       // @ts-expect-error a required prop left out
-      void openModal(ConfirmDialog, { content: '无标题' })
+      void openModal(PermissionDialog, { content: '无标题', onOpenSettings: () => undefined })
       // @ts-expect-error a prop of the wrong type
       void openModal(ConfirmDialog, { title: 1 })
       // @ts-expect-error a prop the component does not declare

@@ -1,4 +1,4 @@
-import { inject, provide, readonly, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, provide, reactive, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import { Log } from '../log/Log'
 import type { ModalEntry } from './ModalStack'
 import type { ModalClose } from './openModal'
@@ -15,6 +15,17 @@ export interface PopupOptions<R> {
    * what was typed; the save shows its own failure.
    */
   save?: (result: R) => Promise<boolean> | boolean
+  /** 'close': a tap on the popup's overlay closes it with no result (default: the tap does nothing). */
+  outside?: 'close' | 'stay'
+}
+
+/** What a Vant popup, dialog or action sheet binds (`v-bind="popup.bind"`). */
+export interface PopupBinding {
+  readonly show: boolean
+  /** System back reaches popups through the modal stack, not the browser history. */
+  readonly closeOnPopstate: false
+  readonly onClosed: () => void
+  readonly onClickOverlay?: () => void
 }
 
 export interface PopupState<R> {
@@ -29,6 +40,10 @@ export interface PopupState<R> {
   close(result?: R): void
   /** Closes with the result, after the save option (when given) succeeded. */
   submit(result: R): Promise<void>
+  /** Runs an action (a confirmation's), then closes with the result however the action ended; a second call meanwhile does nothing. */
+  closeAfter(action: () => unknown, result: R): Promise<void>
+  /** `show`, the closed handler and the outside tap for Vant's popup components. */
+  readonly bind: PopupBinding
   /** The closing animation has ended (bind to Vant's `@closed`, a transition's `@after-leave`). */
   closed(): void
 }
@@ -62,13 +77,26 @@ export function usePopupState<R = void>(props: { close?: ModalClose<R> }, option
     if (saved) state.close(result)
   }
 
+  const closeAfter = async (action: () => unknown, result: R): Promise<void> => {
+    if (saving.value || !state.visible.value) return
+    saving.value = true
+    try {
+      await action()
+    } finally {
+      saving.value = false
+      state.close(result)
+    }
+  }
+
   if (frame) {
     state = {
       visible: frame.visible,
       saving: readonly(saving),
       close: (result?: R) => (props.close ?? frame.close)(result),
       submit,
+      closeAfter,
       closed: () => {},
+      bind: frame.bind,
     }
     return state
   }
@@ -78,16 +106,20 @@ export function usePopupState<R = void>(props: { close?: ModalClose<R> }, option
   const hide = () => {
     visible.value = false
   }
+  const close = (result?: R) => {
+    if (!visible.value) return
+    hide()
+    props.close?.(result)
+  }
+  const closed = () => entry?.closed()
   state = {
     visible: readonly(visible),
     saving: readonly(saving),
-    close: (result?: R) => {
-      if (!visible.value) return
-      hide()
-      props.close?.(result)
-    },
+    close,
     submit,
-    closed: () => entry?.closed(),
+    closeAfter,
+    closed,
+    bind: reactive({ show: visible, closeOnPopstate: false as const, onClosed: closed, ...(options.outside === 'close' ? { onClickOverlay: () => close() } : {}) }),
   }
   entry?.attach({ hide })
   provide(POPUP, state as PopupState<unknown>)

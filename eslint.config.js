@@ -36,4 +36,23 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['List'], message: 'Show a paged list with AppPagedList (components/paged), not Vant’s list.' }] }],
     },
   },
+  {
+    // A controller's delayed work ends with its page: this.after(ms, fn) (cancelled by its answer) or this.nextTurn(), never a timer of its own.
+    files: ['src/**/controller/**/*.ts', 'src/**/*Controller.ts'],
+    ignores: ['src/**/*.test.ts', 'src/platform/container/Controller.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'setTimeout', message: 'In a controller, use this.after(ms, fn): it never runs after the page has closed.' },
+        { name: 'setInterval', message: 'In a controller, use this.after(ms, fn) again from its own callback: it stops when the page closes.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'setTimeout', message: 'In a controller, use this.after(ms, fn).' },
+        { object: 'globalThis', property: 'setTimeout', message: 'In a controller, use this.after(ms, fn).' },
+        { object: 'window', property: 'setInterval', message: 'In a controller, use this.after(ms, fn).' },
+        { object: 'globalThis', property: 'setInterval', message: 'In a controller, use this.after(ms, fn).' },
+      ],
+    },
+  },
 )

@@ -35,7 +35,6 @@ export class ADController extends Controller {
   left = false
   private running: Promise<void> | null = null
   private handedOver = false
-  private readyTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     private readonly sequence: () => Promise<boolean> = runSequence,
@@ -45,17 +44,11 @@ export class ADController extends Controller {
   }
 
   override onReady(): void {
-    this.readyTimer = setTimeout(() => {
-      this.readyTimer = null
+    this.after(READY_DELAY_MS, () => {
       this.ready.value = true
       // The 5 seconds of the ring are idle: fetch what the tap opens.
       this.prefetch().catch((e: unknown) => Log.w('[ADPage] prefetching the home page failed', e))
-    }, READY_DELAY_MS)
-  }
-
-  override onClose(): void {
-    if (this.readyTimer) clearTimeout(this.readyTimer)
-    this.readyTimer = null
+    })
   }
 
   /** A tap on the ring. */

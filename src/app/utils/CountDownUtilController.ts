@@ -10,25 +10,27 @@ const two = (n: number) => String(n).padStart(2, '0')
  */
 export class CountDownUtilController extends Controller {
   readonly text = ref('')
-  private timer: ReturnType<typeof setInterval> | null = null
+  private cancelTick: (() => void) | null = null
 
   get running(): boolean {
-    return this.timer !== null
+    return this.cancelTick !== null
   }
 
   /** Counts down from `seconds`, the text first changing one second from now. */
   startCountDown(seconds: number): void {
     this.cancel()
-    if (!(seconds > 0)) return
+    if (!(seconds > 0) || this.isClosed) return
     let remaining = Math.floor(seconds)
-    this.timer = setInterval(() => {
+    const tick = () => {
       if (remaining <= 0) {
-        this.cancel()
+        this.cancelTick = null
         return
       }
       remaining -= 1
       this.text.value = `${two(Math.floor((remaining % 3600) / 60))}:${two(remaining % 60)}`
-    }, 1000)
+      this.cancelTick = this.after(1000, tick)
+    }
+    this.cancelTick = this.after(1000, tick)
   }
 
   override onClose(): void {
@@ -36,7 +38,7 @@ export class CountDownUtilController extends Controller {
   }
 
   private cancel(): void {
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = null
+    this.cancelTick?.()
+    this.cancelTick = null
   }
 }

@@ -3,8 +3,8 @@ import { Controller } from './Controller'
 
 class Timed extends Controller {
   readonly ran: string[] = []
-  schedule(ms: number, what: string): void {
-    this.after(ms, () => this.ran.push(what))
+  schedule(ms: number, what: string): () => void {
+    return this.after(ms, () => this.ran.push(what))
   }
 }
 
@@ -22,5 +22,15 @@ describe('Controller owned timers', () => {
     c.schedule(0, 'late')
     vi.advanceTimersByTime(10)
     expect(c.ran).toEqual(['badge'])
+  })
+
+  it('cancels one delayed work by its answer and keeps the others', () => {
+    const c = new Timed()
+    const cancel = c.schedule(1000, 'cancelled')
+    c.schedule(1000, 'kept')
+    cancel()
+    cancel()
+    vi.advanceTimersByTime(1000)
+    expect(c.ran).toEqual(['kept'])
   })
 })

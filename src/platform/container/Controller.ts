@@ -23,16 +23,26 @@ export abstract class Controller {
   /**
    * Runs `fn` once after `ms` milliseconds, unless the controller has closed
    * by then: delayed work never reaches a page that is gone (or a session
-   * that has ended with it).
+   * that has ended with it). The answer cancels it. The lint configuration
+   * keeps every other timer out of controllers.
    */
-  after(ms: number, fn: () => void): void {
-    if (this.closed) return
+  after(ms: number, fn: () => void): () => void {
+    if (this.closed) return () => {}
     const timer = setTimeout(() => {
       this.disposers = this.disposers.filter((d) => d !== cancel)
       if (!this.closed) fn()
     }, ms)
-    const cancel = () => clearTimeout(timer)
+    const cancel = () => {
+      clearTimeout(timer)
+      this.disposers = this.disposers.filter((d) => d !== cancel)
+    }
     this.disposers.push(cancel)
+    return cancel
+  }
+
+  /** Resolves on a later turn of the event loop, after the work queued now (closed or not, so no caller waits for ever). */
+  protected nextTurn(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0))
   }
 
   get isClosed(): boolean {

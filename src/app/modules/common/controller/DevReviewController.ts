@@ -15,6 +15,7 @@ export class DevReviewController extends Controller {
   ) {
     super()
     this.form = new EvaluateCreateController(closePage)
+    this.own(() => this.form.close())
   }
 
   override onInit(): void {

@@ -7,7 +7,8 @@ import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { ActionLock } from '@/app/utils/ActionLock'
-import { container } from '@/platform/container/Container'
+import { appController } from '@/app/global/AppControllers'
+import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { AnonymityFlag, EvaluateType, ZelmoEvaluateModel } from '../model/ZelmoEvaluateModel'
@@ -26,8 +27,9 @@ export type RatingKind = 'overall' | 'service' | 'quality'
  * The review form of a bought service: three ratings (stars × 10), a text, one
  * picture and the anonymity choice. It thanks and closes its own page only
  * after the server took the review; a refusal keeps everything as it was.
+ * The page's controller closes it with itself, so no thanks closes a page that is gone.
  */
-export class EvaluateCreateController {
+export class EvaluateCreateController extends Controller {
   readonly attachments = ref<GlobalFileJson[]>([])
   evaluateType: number | null = null
   sourceId: string | null = null
@@ -39,7 +41,9 @@ export class EvaluateCreateController {
   private pending: { key: string; id: string } | null = null
 
   /** `closePage` closes the page that shows this form (and nothing else). */
-  constructor(private readonly closePage: () => void) {}
+  constructor(private readonly closePage: () => void) {
+    super()
+  }
 
   initData(productId: string): void {
     this.attachments.value = []
@@ -101,7 +105,7 @@ export class EvaluateCreateController {
       evaluateContent: text,
       evaluateUserId: user.userId,
       evaluateUserName: user.nickName,
-      publishCity: container.maybeFind(GlobalController)?.location.value.city || '',
+      publishCity: appController(GlobalController).location.value.city || '',
       fileParamList: this.attachments.value.map((f) => GlobalFileParam.fromJson(f.toJson())),
       anonymityFlag: this.anonymous.value ? AnonymityFlag.anonymous : AnonymityFlag.named,
     })
@@ -121,7 +125,7 @@ export class EvaluateCreateController {
     this.submitted.value = true
     this.attachments.value = []
     Overlay.showToast(THANKS_TEXT)
-    setTimeout(() => this.closePage(), CLOSE_AFTER_MS)
+    this.after(CLOSE_AFTER_MS, () => this.closePage())
     return true
   }
 }

@@ -11,7 +11,7 @@ import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
-import { container } from '@/platform/container/Container'
+import { appController } from '@/app/global/AppControllers'
 import { Log } from '@/platform/log/Log'
 import { PagedList } from '@/app/components/paged/PagedList'
 import { pickAndUploadPicture } from '@/app/components/upload/UploadRules'
@@ -290,7 +290,7 @@ export class EvaluateThread<M extends ThreadRecord> {
   }
 
   private publishCity(): string {
-    return container.maybeFind(GlobalController)?.location.value.city || this.face.unknownCity
+    return appController(GlobalController).location.value.city || this.face.unknownCity
   }
 
   private async fetch(pageIndex: number, pageSize: number, parent: M | null): Promise<JsonPageData | null> {

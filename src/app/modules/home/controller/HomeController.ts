@@ -23,8 +23,6 @@ export const HOME_TAB_REFRESH: Partial<Record<number, () => void>> = {
   5: () => void container.maybeFind(MyController)?.getUserContent(),
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
 /** A tab number 1 to 5 given as a number or its decimal text; null for anything else. */
 export function readTabIndex(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null
@@ -72,7 +70,7 @@ export class HomeController extends Controller {
   async initPageData(args?: RouteArgs | null): Promise<void> {
     const value = args?.tabIndex
     if (value === undefined || value === null || value === '') return
-    await nextTurn()
+    await this.nextTurn()
     const index = readTabIndex(value)
     if (index === null) return
     this.tabIndex.value = index
@@ -81,7 +79,7 @@ export class HomeController extends Controller {
 
   /** Reads the stored counts again; the badge follows every later change by itself. */
   async getMessageNotReadCount(): Promise<void> {
-    await nextTurn()
+    await this.nextTurn()
     this.unread.reload()
   }
 

@@ -53,7 +53,6 @@ export class OrderPayController extends Controller {
   private readonly lock = appController(ActionLock)
   private payment: Payment | null = null
   private leaving = false
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   readonly paying = computed(() => this.lock.busy(this.payKey))
 
   private get payKey(): string {
@@ -98,7 +97,7 @@ export class OrderPayController extends Controller {
         return
       }
       handed = true
-      this.later(STEP_MS, () => this.openDialog(payment))
+      this.after(STEP_MS, () => this.openDialog(payment))
     } finally {
       if (!handed) release()
     }
@@ -125,7 +124,7 @@ export class OrderPayController extends Controller {
       return
     }
     Log.d('[OrderPay] 微信返回成功', { zelmoOrderId: orderId })
-    this.later(STEP_MS, () => void this.confirmWithServer(payment))
+    this.after(STEP_MS, () => void this.confirmWithServer(payment))
   }
 
   private async confirmWithServer(payment: Payment): Promise<void> {
@@ -136,10 +135,10 @@ export class OrderPayController extends Controller {
         Log.d('[OrderPay] 服务端返回支付成功', { zelmoOrderId: this.order.value?.zelmoOrderId ?? null })
         appController(OrderEvents).orderChanged.dispatch(this.order.value?.zelmoOrderId ?? '')
         Overlay.showInfo('支付成功！')
-        this.later(STEP_MS, () => this.goHome(true))
+        this.after(STEP_MS, () => this.goHome(true))
         return
       }
-      if (ask < PAY_STATUS_ASKS) await new Promise((r) => this.later(STEP_MS, () => r(undefined)))
+      if (ask < PAY_STATUS_ASKS) await new Promise((r) => this.after(STEP_MS, () => r(undefined)))
     }
     if (!this.isClosed) this.failed(payment)
   }
@@ -147,7 +146,7 @@ export class OrderPayController extends Controller {
   private failed(payment: Payment): void {
     Overlay.showError('支付失败')
     payment.release()
-    this.later(STEP_MS, () => payment.dialog?.close(false))
+    this.after(STEP_MS, () => payment.dialog?.close(false))
   }
 
   /**
@@ -163,18 +162,8 @@ export class OrderPayController extends Controller {
     void navigator.offAllNamed(RouteName.home, { tabIndex: MY_TAB })
   }
 
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      if (!this.isClosed) fn()
-    }, ms)
-    this.timers.add(t)
-  }
-
   override onClose(): void {
     Log.d('[OrderPay] 注销支付监控')
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
     this.countdown.close()
     this.payment?.release()
     this.payment = null

@@ -41,8 +41,6 @@ export function planFromResult(result: RouteResultOf<typeof RouteName.tripPlanMa
   }
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
 /**
  * The plan tab: the signed-in user's own plans (cached first page, then the
  * server's), sharing and deleting them, the sign-in state, and copying a
@@ -92,7 +90,7 @@ export class TripPlanController extends Controller {
    * first page and page 1. Calls made before that turn share the one run.
    */
   pageInitData(): Promise<void> {
-    this.pendingInit ??= nextTurn().then(() => {
+    this.pendingInit ??= this.nextTurn().then(() => {
       this.pendingInit = null
       return this.runPageInit()
     })

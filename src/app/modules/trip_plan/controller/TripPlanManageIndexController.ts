@@ -316,18 +316,18 @@ export class TripPlanManageIndexController extends Controller {
   /** Driving distance between two coordinate texts; 0 when one is missing, on failure, or after 10 s. */
   async distanceBetween(from: string | null | undefined, to: string | null | undefined): Promise<number> {
     if (!parseLngLatText(from) || !parseLngLatText(to)) return 0
-    let timer: ReturnType<typeof setTimeout> | undefined
+    let cancel = () => {}
     const timeout = new Promise<number>((resolve) => {
-      timer = setTimeout(() => {
+      cancel = this.after(DISTANCE_TIMEOUT_MS, () => {
         Log.w('[TripPlanManageIndex] the driving distance did not answer in time; 0 is used')
         resolve(0)
-      }, DISTANCE_TIMEOUT_MS)
+      })
     })
     try {
       const km = await Promise.race([MapUtil.tiandituDistanceDriveLatlng(from!, to!).catch(() => 0), timeout])
       return Number.isFinite(km) ? km : 0
     } finally {
-      clearTimeout(timer)
+      cancel()
     }
   }
 

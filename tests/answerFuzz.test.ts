@@ -8,6 +8,7 @@ import type { FieldTable, ModelClass } from '@/app/converter/Model'
 import { TripPlanShareEvaluateModel } from '@/app/modules/evaluate/model/TripPlanShareEvaluateModel'
 import { TripPlanShareEvaluateSearch } from '@/app/modules/evaluate/model/TripPlanShareEvaluateSearch'
 import { AppEvaluateService } from '@/app/modules/evaluate/service/AppEvaluateService'
+import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEvaluateController'
 import { AppVersionApi } from '@/app/global/service/AppVersionApi'
 import { DictionaryApi } from '@/app/global/service/DictionaryApi'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
@@ -43,10 +44,11 @@ import { TripPlanParam } from '@/app/modules/trip_plan/model/TripPlanParam'
 import { TripPlanSearch } from '@/app/modules/trip_plan/model/TripPlanSearch'
 import { TripPlanJson } from '@/app/modules/trip_plan/model/TripPlanJson'
 import { apiCall, Decode, type OverlayRule, type Refusal } from '@/app/networking/ApiSupport'
+import { UNREADABLE_ANSWER } from '@/app/networking/ApiResponse'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { HttpUtil, isReportedFailure } from '@/app/networking/HttpUtil'
 import { UploadApi } from '@/app/networking/UploadApi'
-import { SPUtil } from '@/app/utils/SPUtil'
+import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { Overlay } from '@/platform/overlay/Overlay'
 
 // Hostile server answers, drawn from a fixed seed so that a failing case can be replayed by its number.
@@ -400,6 +402,37 @@ describe('fuzzed answers', () => {
     expect(faults).toEqual([])
   })
 
+  // Answers a service read as something they are not; each stays as it was found.
+  const ok = (data: unknown) => ({ state: 'true', message: null, code: 200, data })
+  const signedIn = () => SPUtil.getInstance().getString(SPKey.userToken) ?? null
+  it.each([
+    ['a login answer without a token', () => LoginApi.UserLogin('name', 'secret'), ok({ userId: 'u1', nickName: '无令牌' }), null],
+    ['a login answer with an empty token', () => LoginApi.wxUserLogin('code'), ok({ userId: 'u1', token: '' }), null],
+    ['a login answer with a token that cannot go in a header', () => LoginApi.wxUserLogin('code'), ok({ userId: 'u1', token: 'a\nb' }), null],
+    ['a created order without an id', () => ZelmoOrderApi.createOrder(new ZelmoOrderModel({ orderType: 2 })), ok({ orderCode: 'ZM1', orderMoney: 199 }), null],
+    ['a created order with an empty id', () => ZelmoOrderApi.createOrder(new ZelmoOrderModel({ orderType: 2 })), ok({ zelmoOrderId: '' }), null],
+  ])('%s is unreadable: its message and the neutral result, no success and no session stored', async (_what, run, body, neutral) => {
+    wire = { kind: 'body', body, text: true }
+    const success = vi.spyOn(Overlay, 'showSuccess')
+    await expect(run()).resolves.toBe(neutral)
+    expect([Overlay.current.value?.text, success.mock.calls.length, signedIn()]).toEqual([UNREADABLE_ANSWER, 0, null])
+  })
+
+  it.each([
+    ['-1', '评论', -1],
+    ['-2147483648', '评论', -(2 ** 31)],
+    ['absent', '评论', undefined],
+    ['0', '评论 - 0 条', 0],
+    ['12', '评论 - 12 条', 12],
+  ])('a comment page with total %s shows the title "%s" and a list that may go on', async (_what, title, total) => {
+    wire = { kind: 'body', body: { state: 'true', message: null, code: 200, data: { pageIndex: 1, pageSize: 10, total, pages: 2, dataList: [] } }, text: true }
+    const c = new AppEvaluateController()
+    c.initData('s1')
+    await vi.waitUntil(() => c.list.loaded.value)
+    expect(c.title.value).toBe(title)
+    expect(c.list.complete.value).toBe(total === 0)
+  })
+
   it('over the envelope: every overlay rule, refusal policy and decoder', async () => {
     const g = new Gen(SEED)
     for (let n = 0; n < ENVELOPE_CASES; n++) {
@@ -480,7 +513,7 @@ describe('fuzzed answers', () => {
       for (let n = 0; n < SERVICE_CASES; n++) {
         // Mostly good answers with fuzzed data; now and then the other outcomes.
         const w: Wire = g.chance(0.75) ? goodAnswer(g) : wireOf(g, (text) => answerData(g, text))
-        await check(`${name} #${n} (${w.kind})`, w, run, { neutral, isResult: isModelOrNeutral })
+        await check(`${name} #${n} (${w.kind})`, w, run, { ...(neutral === undefined ? {} : { neutral }), isResult: isModelOrNeutral })
       }
     }
     expect(faults).toEqual([])
@@ -529,7 +562,8 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['LoginApi.getCurrentUserInfo', () => LoginApi.getCurrentUserInfo(), false],
   ['LoginApi.wxUserLogin', () => LoginApi.wxUserLogin('code'), null],
   ['LoginApi.UserLogin', () => LoginApi.UserLogin('name', 'secret'), null],
-  ['LoginApi.UserLogout', () => LoginApi.UserLogout(), true],
+  // A 20001 answer ends the session as well as a yes does.
+  ['LoginApi.UserLogout', () => LoginApi.UserLogout(), undefined],
   ['UserApi.getMyMessageNotReadCount', () => UserApi.getMyMessageNotReadCount(), 0],
   ['UserApi.getMySysMessageNotReadCount', () => UserApi.getMySysMessageNotReadCount(), 0],
   ['UserApi.checkFollowUser', () => UserApi.checkFollowUser('u1'), false],

@@ -12,6 +12,13 @@ import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEval
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { EvaluateCreateController } from '@/app/modules/evaluate/controller/EvaluateCreateController'
 import { LoginController } from '@/app/modules/login/controller/LoginController'
+import { LogoutUtil } from '@/app/modules/login/LogoutUtil'
+import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
+import { MessageType } from '@/app/modules/my/controller/MyUserMessageController'
+import { MyUserMessageDetailController } from '@/app/modules/my/controller/MyUserMessageDetailController'
+import { MessageReadFlag, UserMessageModel } from '@/app/modules/my/model/UserMessageModel'
+import { RouteName } from '@/app/routes/RouteName'
+import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SaleProductDetailController } from '@/app/modules/product/controller/SaleProductDetailController'
 import { SaleProductListController } from '@/app/modules/product/controller/SaleProductListController'
 import { ProductModel } from '@/app/modules/product/model/ProductModel'
@@ -19,9 +26,9 @@ import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { TripPlanMapController } from '@/app/modules/trip_plan/children/map/controller/TripPlanMapController'
 import { NoteController } from '@/app/modules/trip_plan/children/note/controller/NoteController'
 import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
-import { PLAN_UNCONFIRMED_TEXT, TripPlanManageIndexController } from '@/app/modules/trip_plan/controller/TripPlanManageIndexController'
+import { PLAN_LOAD_FAILED_TEXT, PLAN_UNCONFIRMED_TEXT, TripPlanManageIndexController } from '@/app/modules/trip_plan/controller/TripPlanManageIndexController'
 import { TripPlanJson } from '@/app/modules/trip_plan/model/TripPlanJson'
-import { ApiResponse } from '@/app/networking/ApiResponse'
+import { ApiResponse, UNREADABLE_ANSWER } from '@/app/networking/ApiResponse'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { HttpUtil } from '@/app/networking/HttpUtil'
 import { HomeBeforeUtil } from '@/app/utils/HomeBeforeUtil'
@@ -146,7 +153,7 @@ const AREA = () =>
 interface Run {
   act(): Promise<unknown>
   /** What is wrong after the failed act: what the user typed lost, something shown as done that the server lacks. */
-  after(result: unknown): Promise<string[]>
+  after(result: unknown, fault: Fault): Promise<string[]>
   /** The user tries once more with the server well; what is wrong then (doubled or missing records). */
   retry?(): Promise<string[]>
   /** For a "done" write whose yes came with unreadable data: what is wrong when it is not shown as done. */
@@ -157,8 +164,8 @@ interface Flow {
   name: string
   /** The request the fault hits. */
   path: string
-  /** A message is owed (the splash goes on to home instead). */
-  quiet?: boolean
+  /** No message is owed (the splash goes on to home instead), or none for these faults. */
+  quiet?: true | readonly Fault[]
   /**
    * A write through `lock.submit`, which meets the write faults as well: "id"
    * reads what the answer names (an unreadable one leaves the outcome unknown),
@@ -638,6 +645,68 @@ const FLOWS: Flow[] = [
     },
   },
   {
+    name: 'read message',
+    path: '/api-1.0/app/user/message/saveUserMessageRead',
+    async start() {
+      await signIn()
+      await MessageUtil.fetchCounts()
+      const before = MessageUtil.getSPMessageNotReadCount()
+      const listed = async () => {
+        const res = await standIn.app.inject({ method: 'POST', url: '/api-1.0/app/user/message/selectUserMessageList', payload: { pageIndex: 1, pageSize: 50 }, headers: { account_token: ownToken } })
+        return res.json().data.dataList as Array<{ ssoUserMessageId: string; messageReadFlag: number }>
+      }
+      const message = UserMessageModel.fromJson((await listed()).find((m) => m.messageReadFlag === MessageReadFlag.unread))
+      const heldRead = async () => (await listed()).find((m) => m.ssoUserMessageId === message.ssoUserMessageId)!.messageReadFlag === MessageReadFlag.read
+      const open = () => {
+        const c = new MyUserMessageDetailController({ messageType: MessageType.personal, messageDetail: message })
+        c.onInit()
+        return c.marked
+      }
+      return {
+        act: open,
+        async after() {
+          const problems: string[] = []
+          const held = await heldRead()
+          if (message.messageReadFlag === MessageReadFlag.read && !held) problems.push('shown as read')
+          if (MessageUtil.getSPMessageNotReadCount() < before && !held) problems.push('count lowered for a message the server keeps unread')
+          return problems
+        },
+        async retry() {
+          await open()
+          const [held, count] = [await heldRead(), MessageUtil.getSPMessageNotReadCount()]
+          return held && message.messageReadFlag === MessageReadFlag.read && count === before - 1 ? [] : [`read on the server ${held}, shown ${message.messageReadFlag}, count ${count} of ${before}`]
+        },
+      }
+    },
+  },
+  {
+    name: 'logout',
+    path: '/api-1.0/login/logout',
+    // 20001: the server holds no session; signing out is what was asked for.
+    quiet: ['session'],
+    async start() {
+      await signIn()
+      const token = ownToken
+      const home = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined)
+      const serverHolds = async () => (await standIn.app.inject({ method: 'GET', url: '/api-1.0/login/getCurrentUser', headers: { account_token: token } })).json().state === 'true'
+      return {
+        act: () => LogoutUtil.logout(),
+        async after(result, fault) {
+          const problems: string[] = []
+          const signedIn = UserTokenUtil.isSignedIn()
+          if (fault === 'session') return signedIn || result !== true ? ['still signed in after 20001'] : []
+          if (!signedIn && (await serverHolds())) problems.push('signed out while the server keeps the session')
+          if (result === true && signedIn) problems.push('reported signed out while signed in')
+          return problems
+        },
+        async retry() {
+          await LogoutUtil.logout()
+          return !UserTokenUtil.isSignedIn() && !(await serverHolds()) && home.mock.calls.length === 1 ? [] : ['not signed out on retry']
+        },
+      }
+    },
+  },
+  {
     name: 'splash to home',
     path: '/api-1.0/login/getCurrentUser',
     quiet: true,
@@ -714,8 +783,9 @@ async function runCell(flow: Flow, fault: Fault): Promise<string[]> {
       return problems
     }
     const told = messages.length > 0 || (fault === 'session' && loginOpened > 0)
-    if (!told && !flow.quiet) problems.push('no message')
-    problems.push(...(await run.after(result)))
+    const quiet = flow.quiet === true || (flow.quiet?.includes(fault) ?? false)
+    if (!told && !quiet) problems.push('no message')
+    problems.push(...(await run.after(result, fault)))
     // After 20001 the user signs in again first; that is another flow.
     if (run.retry && fault !== 'session') problems.push(...(await run.retry()))
   } finally {
@@ -756,6 +826,98 @@ describe('an insert the server took without naming an id', () => {
     expect(shown).toContain(PLAN_UNCONFIRMED_TEXT)
     expect(c.plan.tripPlanId).toBeNull()
     expect(c.lines).toEqual([])
+  })
+})
+
+/** Answers of `path` pass through `change` (first request only when `once`); the request ids it was sent under. */
+function rewriteAnswers(path: string, change: (data: unknown) => unknown, once = true): unknown[] {
+  const client = HttpUtil.getInstance().client
+  const real = client.request.bind(client)
+  const ids: unknown[] = []
+  vi.spyOn(client, 'request').mockImplementation(((config: { url?: string; headers?: Record<string, string> }) => {
+    if (config.url !== path) return real(config)
+    ids.push(config.headers?.['X-Request-Id'])
+    if (once && ids.length > 1) return real(config)
+    return real(config).then((res) => {
+      const env = res.data as ApiResponse
+      return { ...res, data: new ApiResponse(env.state, env.message, env.code, change(env.data)) }
+    })
+  }) as typeof client.request)
+  return ids
+}
+
+function toasts(): { shown: string[]; stop: () => void } {
+  const shown: string[] = []
+  const stop = watch(() => Overlay.current.value, (v) => void (v?.kind === 'toast' && shown.push(v.text)), { flush: 'sync' })
+  return { shown, stop }
+}
+
+const without = (key: string) => (data: unknown) => Object.fromEntries(Object.entries(data as object).filter(([k]) => k !== key))
+const withValue = (key: string, value: unknown) => (data: unknown) => ({ ...(data as object), [key]: value })
+
+describe('a created order whose answer names no order', () => {
+  it.each([
+    ['an empty id', withValue('zelmoOrderId', '')],
+    ['a blank id', withValue('zelmoOrderId', '  ')],
+    ['no id', without('zelmoOrderId')],
+    ['a null id', withValue('zelmoOrderId', null)],
+    ['an empty record', () => ({})],
+  ])('with %s is unreadable: one message, no payment page, and the retry keeps its request id', async (_what, change) => {
+    await signIn()
+    const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+    const c = new PreOrderController()
+    c.initData({ selectProductInfo: { zelmoProductId: seedProductId('chuanxi-318'), productName: '川西318', zelmoProductPriceJsonList: [{ zelmoProductPriceId: seedTierId('chuanxi-318', 3), priceDayNum: 3, price: 199 }] } })
+    c.contact.value = '微信 matrix'
+    Overlay.reset()
+    const ids = rewriteAnswers('/api-1.0/app/order/createZelmoOrder', change)
+    const { shown, stop } = toasts()
+    await c.submitOrder()
+    stop()
+    expect([shown, push.mock.calls.length, c.contact.value]).toEqual([[UNREADABLE_ANSWER], 0, '微信 matrix'])
+    await c.submitOrder()
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
+    const held = [...orderStore(standIn.app.appState).orders.values()].filter((o) => o.demand?.contactModel === '微信 matrix')
+    expect(push.mock.calls).toEqual([[RouteName.orderPayView, { orderModel: expect.objectContaining({ zelmoOrderId: held[0]!.zelmoOrderId }) }]])
+    expect(held).toHaveLength(1)
+  })
+})
+
+describe('a plan answer that does not name the plan', () => {
+  it.each([
+    ['no id', without('tripPlanId')],
+    ['a null id', withValue('tripPlanId', null)],
+    ['an empty id', withValue('tripPlanId', '')],
+    ["another plan's id", withValue('tripPlanId', 'f'.repeat(32))],
+  ])('with %s opens an editor that refuses every change with a message and writes nothing', async (_what, change) => {
+    await signIn()
+    const id = await firstPlanId()
+    const plans = (await serverPlans()).length
+    rewriteAnswers(P + 'selectTripPlanById', change, false)
+    const { shown, stop } = toasts()
+    const c = await openEditor(id)
+    await c.saveTripPlanName('不该保存的名字')
+    await c.createTripPlanLine([AREA()])
+    await c.saveTripPlanLineContent('不该保存的备忘')
+    await c.savesSettled()
+    stop()
+    expect(shown[0]).toBe(UNREADABLE_ANSWER)
+    expect(shown.slice(1)).toEqual([PLAN_LOAD_FAILED_TEXT, PLAN_LOAD_FAILED_TEXT, PLAN_LOAD_FAILED_TEXT])
+    const writes = (await standIn.requests()).filter((r) => /insert|update/.test(r.path))
+    expect([writes, (await serverPlans()).length]).toEqual([[], plans])
+  })
+})
+
+describe('a 20001 answer to the password login', () => {
+  it('says why, opens no second login page and keeps what was typed', async () => {
+    const c = new LoginController()
+    c.userName.value = 'traveller'
+    c.password.value = 'pass-1234'
+    await standIn.scenario({ path: '/api-1.0/login/userLogin', mode: 'session', times: 1 })
+    const { shown, stop } = toasts()
+    await expect(c.userLogin()).resolves.toBeNull()
+    stop()
+    expect([shown, loginOpened, c.userName.value, c.password.value]).toEqual([['登录已失效，请重新登录'], 0, 'traveller', 'pass-1234'])
   })
 })
 

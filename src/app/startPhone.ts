@@ -1,4 +1,5 @@
 import { registerAppControllers } from './global/AppControllers'
+import { registerUserCaches } from './global/registerUserCaches'
 import { createApp } from 'vue'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
@@ -50,6 +51,7 @@ export async function initServices(): Promise<boolean> {
   await SPUtil.perInit()
   step('preferences')
   registerAppControllers()
+  registerUserCaches()
   WxUtil.getInstance()
   HttpSession.setLoginOpener(() => WxLoginUtil.getInstance().wxLoginAuth())
   step('wechat')

@@ -50,6 +50,11 @@ export const text = () => kind((r, k) => r.str(k))
 export const requiredText = () => required((r, k) => r.reqStr(k))
 export const int = () => kind((r, k) => r.int(k))
 export const requiredInt = () => required((r, k) => r.reqInt(k))
+/** A count the server keeps: a number below 0 is no count at all and reads as unknown (null). */
+export const count = () => kind((r, k) => {
+  const n = r.int(k)
+  return n !== null && n < 0 ? null : n
+})
 export const num = () => kind((r, k) => r.num(k))
 export const truth = () => kind((r, k) => r.bool(k))
 /** Read by `JsonReader.date`, written as a local time without zone (`toIsoLocal`). */

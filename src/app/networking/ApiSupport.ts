@@ -46,6 +46,11 @@ export interface ApiCall<T, N> {
   refusal?: Refusal
   /** Shown for a refusal without a message, instead of the generic text. */
   refusalText?: string
+  /**
+   * A 20001 refusal is silent (the login page opens); a sign-in shows it like
+   * any refusal instead: its user is on a login page already and must hear why.
+   */
+  sessionRefusal?: 'silent' | 'shown'
   overlay?: OverlayRule
   /** Turns a good answer's data into the result; a `JsonReadError` makes the answer unreadable. */
   decode: (data: unknown) => T
@@ -81,7 +86,7 @@ export async function apiCall<T, N = null>(call: ApiCall<T, N>): Promise<T | N> 
   }
   if (overlay !== 'keep') closeLoading()
   if (!res.ok) {
-    showRefusal(res, call.refusal ?? 'error', call.refusalText)
+    showRefusal(res, call.refusal ?? 'error', call.refusalText, call.sessionRefusal)
     return call.neutral
   }
   let value: T
@@ -98,9 +103,9 @@ export async function apiCall<T, N = null>(call: ApiCall<T, N>): Promise<T | N> 
   return value
 }
 
-/** The refusal's toast under the given policy. */
-export function showRefusal(res: ApiResponse, policy: Refusal, fallback = REFUSED_TEXT): void {
-  if (policy === 'silent' || res.code === SESSION_REFUSED) return
+/** The refusal's toast under the given policy; a 20001 one only when `session` says so. */
+export function showRefusal(res: ApiResponse, policy: Refusal, fallback = REFUSED_TEXT, session: 'silent' | 'shown' = 'silent'): void {
+  if (policy === 'silent' || (res.code === SESSION_REFUSED && session === 'silent')) return
   const text = res.message?.trim() ? res.message : fallback
   if (policy === 'toast') Overlay.showToast(text)
   else Overlay.showError(text)

@@ -9,6 +9,13 @@ export const UPLOAD_PATH = '/api-1.0/file/upload'
 export const SESSION_REFUSED = 20001
 
 /**
+ * Requests whose 20001 opens no login page: the session check (its caller
+ * decides), the password sign-in (its page is a login page; it shows why) and
+ * the logout (the user is signing out anyway).
+ */
+const OPENS_NO_LOGIN = ['/login/getCurrentUser', '/login/userLogin', '/login/logout']
+
+/**
  * The stored session token. Only a preferences store that start-up has made
  * holds one: a build or page that never made it (the share pages) has no
  * session, and its requests need no phone port.
@@ -40,7 +47,8 @@ export const HttpInterceptors = {
       sp?.remove(SPKey.userToken)
       sp?.remove(SPKey.userInfo)
       void UserCaches.clearAll()
-      if (!(response.config.url ?? '').includes('/login/getCurrentUser')) HttpSession.openLoginOnce()
+      const url = response.config.url ?? ''
+      if (!OPENS_NO_LOGIN.some((path) => url.includes(path))) HttpSession.openLoginOnce()
     }
     return response
   },

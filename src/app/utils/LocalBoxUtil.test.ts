@@ -3,7 +3,7 @@ import { installFakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { MemoryBoxPort } from '@/platform/ports/fakes/MemoryBox'
 import { BrowseUtil } from './BrowseUtil'
 import { EvaluateLikeUtil } from './EvaluateLikeUtil'
-import { LocalBoxUtil } from './LocalBoxUtil'
+import { BoxKey, LocalBoxUtil } from './LocalBoxUtil'
 
 const box = () => LocalBoxUtil.getInstance()
 
@@ -49,6 +49,28 @@ describe('LocalBoxUtil', () => {
     await Promise.all(early)
     await Promise.all([EvaluateLikeUtil.settingLocalEvaluateLike('c3'), EvaluateLikeUtil.settingLocalEvaluateLike('c1')])
     expect(JSON.parse(port.stored.get('appEvaluateLikeList')!)).toEqual(['c2', 'c3'])
+  })
+
+  it('two instances of the app on one box keep each other\'s list entries, also when their changes overlap', async () => {
+    const port = new MemoryBoxPort()
+    port.writeDelayMs = 3
+    installFakePorts({ box: port })
+    const first = box()
+    await first.ready()
+    // A second tab opens the same box; both loaded it while it was empty.
+    LocalBoxUtil.resetForTest()
+    const second = box()
+    await second.ready()
+    const add = (instance: LocalBoxUtil, id: string) =>
+      instance.update(BoxKey.appEvaluateLikeList, (text) => JSON.stringify([...(text ? (JSON.parse(text) as string[]) : []), id]))
+    await add(first, 'a')
+    await add(second, 'b')
+    await Promise.all([add(first, 'c'), add(second, 'd'), add(first, 'e'), add(second, 'f')])
+    const stored = JSON.parse(port.stored.get(BoxKey.appEvaluateLikeList)!) as string[]
+    expect(stored.slice(0, 2)).toEqual(['a', 'b'])
+    expect([...stored].sort()).toEqual(['a', 'b', 'c', 'd', 'e', 'f'])
+    // Each instance now reads what the box holds.
+    await expect(second.getData(BoxKey.appEvaluateLikeList)).resolves.toBe(port.stored.get(BoxKey.appEvaluateLikeList))
   })
 
   it('treats unreadable stored data as absent and replaces it on the next write', async () => {

@@ -20,10 +20,11 @@ export const BoxKey = {
 /**
  * The local key-value box of JSON texts. It opens in the background at
  * start-up; every operation made earlier waits until it is open. Values live in
- * memory once open: a change is visible at once, is persisted in order, and its
- * key is then announced on `changes`. `update` reads, changes and writes a key
- * without giving up the event loop in between, so overlapping changes never
- * lose each other.
+ * memory once open: an insert is visible at once, every write is persisted in
+ * order, and its key is then announced on `changes`. `update` reads, changes
+ * and writes a key under the box's lock after this instance's earlier writes,
+ * so overlapping changes never lose each other, also those of a second
+ * instance of the app on the same box (two tabs).
  */
 export class LocalBoxUtil {
   private static instance: LocalBoxUtil | null = null
@@ -85,20 +86,45 @@ export class LocalBoxUtil {
   /**
    * Reads the key, hands its text (or null) to `change` and stores what it
    * returns: a text is written, null deletes the key, undefined leaves it as
-   * it was. Resolves once persisted.
+   * it was. The text read is the box's own, under the box's lock: another
+   * instance of the app on the same box (a second tab) may have written the
+   * key since this one opened, and its entries are kept. Runs after this
+   * instance's earlier writes; resolves once persisted.
    */
   async update(key: string, change: (current: string | null) => string | null | undefined): Promise<void> {
     await this.opened
+    const box = this.box
+    if (box) {
+      const done = this.writes.then(async () => {
+        let now: string | null
+        try {
+          now = await box.update(key, change)
+        } catch (e) {
+          Log.e('[LocalBoxUtil] update failed; kept for this run only', e)
+          if (this.changeInMemory(key, change)) this.changes.dispatch(key)
+          return
+        }
+        const before = this.values.get(key) ?? null
+        if (now === null) this.values.delete(key)
+        else this.values.set(key, now)
+        if (now !== null && now !== before) this.changes.dispatch(key)
+      })
+      this.writes = done
+      return done
+    }
+    if (this.changeInMemory(key, change)) await this.persist(async () => {}, key)
+  }
+
+  /** `update` on the memory alone (no box, or its write failed); true when a text was written. */
+  private changeInMemory(key: string, change: (current: string | null) => string | null | undefined): boolean {
     const next = change(this.values.get(key) ?? null)
-    if (next === undefined) return
+    if (next === undefined) return false
     if (next === null) {
-      if (!this.values.has(key)) return
       this.values.delete(key)
-      await this.persist((box) => box.delete(key))
-      return
+      return false
     }
     this.values.set(key, next)
-    await this.persist((box) => box.put(key, next), key)
+    return true
   }
 
   /** Deletes the followed-users list. */

@@ -1,7 +1,6 @@
 import { appController } from '../global/AppControllers'
 import { UnreadCounts } from '../global/UnreadCounts'
 import { UserApi } from '../modules/my/service/UserApi'
-import { UserCaches } from './UserCaches'
 import { Log } from '@/platform/log/Log'
 
 /** The two unread-message counts; never below 0. Writes reach every badge at once. */
@@ -36,8 +35,3 @@ export class MessageUtil {
     ]).then(() => undefined)
   }
 }
-
-UserCaches.register(() => {
-  MessageUtil.setSPMessageNotReadCount(0)
-  MessageUtil.setSPSysMessageNotReadCount(0)
-})

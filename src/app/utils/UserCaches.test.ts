@@ -11,11 +11,14 @@ import { BoxKey, LocalBoxUtil } from './LocalBoxUtil'
 import { MessageUtil } from './MessageUtil'
 import { SPUtil } from './SPUtil'
 import { UserCaches } from './UserCaches'
+import { registerUserCaches } from '../global/registerUserCaches'
 
 const standIn = useStandIn()
 beforeEach(async () => {
   await SPUtil.perInit()
   HttpSession.setLoginOpener(() => new Promise(() => {}))
+  // As start-up does.
+  registerUserCaches()
 })
 
 const box = () => LocalBoxUtil.getInstance()

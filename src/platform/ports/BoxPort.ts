@@ -5,6 +5,14 @@ export interface OpenBox {
   /** Every stored entry, read once when the box opens. */
   readAll(): Promise<Map<string, string>>
   put(key: string, value: string): Promise<void>
+  /**
+   * Reads the key's text (null when absent), hands it to `change` and stores
+   * what it returns: a text is written, null deletes the key, undefined leaves
+   * it. Read and write happen under the box's own lock, so another instance of
+   * the app on the same box (a second tab) never writes in between. Resolves
+   * with the text now stored.
+   */
+  update(key: string, change: (stored: string | null) => string | null | undefined): Promise<string | null>
   delete(key: string): Promise<void>
   clear(): Promise<void>
 }

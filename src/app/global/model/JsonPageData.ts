@@ -1,10 +1,11 @@
-import { any, defineModel, int } from '../../converter/Model'
+import { any, count, defineModel, int } from '../../converter/Model'
 
 /** One page of a paged list; `dataList` stays raw for the caller to map. */
 export class JsonPageData extends defineModel('JsonPageData', {
   pageIndex: int(),
   pageSize: int(),
-  total: int(),
+  /** Records of the whole list; null when unknown (also for a total below 0). */
+  total: count(),
   pages: int(),
   dataList: any(),
 }) {

@@ -8,14 +8,16 @@ import { RouteName } from '../../routes/RouteName'
 import { container } from '@/platform/container/Container'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { LogoutUtil } from './LogoutUtil'
-// The plan list registers its first-page cache for clearing when it loads, as in the app.
-import '../trip_plan/service/TripPlanApi'
+import { registerUserCaches } from '../../global/registerUserCaches'
+import { Overlay } from '@/platform/overlay/Overlay'
 
 const standIn = useStandIn()
 let sp: SPUtil
 beforeEach(async () => {
   HttpSession.setLoginOpener(() => new Promise(() => {}))
   sp = await SPUtil.perInit()
+  // As start-up does.
+  registerUserCaches()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -42,12 +44,26 @@ describe('LogoutUtil', () => {
     expect(open).toHaveBeenCalledExactlyOnceWith(RouteName.home)
   })
 
-  it('a logout that does not reach the server keeps the user signed in', async () => {
+  it.each([
+    ['does not reach the server', { mode: 'drop' }, '网络连接失败，请检查网络后重试'],
+    ['is refused', { mode: 'refuse', message: '退出失败，请稍后重试' }, '退出失败，请稍后重试'],
+  ])('a logout that %s keeps the user signed in and says why', async (_what, scenario, shown) => {
     const token = await standIn.signIn()
-    await standIn.scenario({ path: '/api-1.0/login/logout', mode: 'drop' })
+    await standIn.scenario({ path: '/api-1.0/login/logout', ...scenario })
     const open = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined)
     await expect(LogoutUtil.logout()).resolves.toBe(false)
     expect(sp.getString(SPKey.userToken)).toBe(token)
+    expect(Overlay.current.value?.text).toBe(shown)
     expect(open).not.toHaveBeenCalled()
+  })
+
+  it('a logout answered 20001 signs out: the server holds no session any more', async () => {
+    await standIn.signIn()
+    await LocalBoxUtil.getInstance().insert(BoxKey.TripPlanJson_PageData, '{"ownerId":"1688001"}')
+    await standIn.scenario({ path: '/api-1.0/login/logout', mode: 'session' })
+    const open = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined)
+    await expect(LogoutUtil.logout()).resolves.toBe(true)
+    expect([sp.getString(SPKey.userToken) ?? null, await LocalBoxUtil.getInstance().getData(BoxKey.TripPlanJson_PageData)]).toEqual([null, null])
+    expect(open).toHaveBeenCalledExactlyOnceWith(RouteName.home)
   })
 })

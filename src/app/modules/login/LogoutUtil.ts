@@ -18,8 +18,10 @@ export class LogoutUtil {
    * Tells the server, then forgets the session, the user's first-page caches,
    * the unread counts and the app icon's badge, and opens "/home" afresh with
    * no page left below it (their controllers belonged to the old user). A
-   * transport failure (already toasted) leaves the user signed in to try
-   * again. A second tap while one runs waits for it; true once signed out.
+   * refusal (its message shown) or a transport failure (already toasted)
+   * leaves the user signed in to try again, since the server still holds the
+   * session; a 20001 answer signs out. A second tap while one runs waits for
+   * it; true once signed out.
    */
   static logout(): Promise<boolean> {
     running ??= LogoutUtil.run().finally(() => {
@@ -40,7 +42,7 @@ export class LogoutUtil {
 
   private static async run(): Promise<boolean> {
     try {
-      await LoginApi.UserLogout()
+      if (!(await LoginApi.UserLogout())) return false
     } catch (e) {
       Log.w('[LogoutUtil] logout did not reach the server; still signed in', e instanceof Error ? e.message : e)
       return false

@@ -63,6 +63,34 @@ class IndexedDbOpenBox implements OpenBox {
     return this.write((s) => s.put(value, key))
   }
 
+  /** One read-write transaction: every tab's transactions on the store run one after another. */
+  update(key: string, change: (stored: string | null) => string | null | undefined): Promise<string | null> {
+    return new Promise((resolve, reject) => {
+      const tx = this.db.transaction(this.store, 'readwrite')
+      const store = tx.objectStore(this.store)
+      let now: string | null = null
+      let failure: unknown = null
+      const read = store.get(key)
+      read.onsuccess = () => {
+        const stored = typeof read.result === 'string' ? read.result : null
+        let next: string | null | undefined
+        try {
+          next = change(stored)
+        } catch (e) {
+          failure = e
+          tx.abort()
+          return
+        }
+        now = next === undefined ? stored : next
+        if (next === null) store.delete(key)
+        else if (next !== undefined) store.put(next, key)
+      }
+      tx.oncomplete = () => resolve(now)
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB update failed'))
+      tx.onabort = () => reject(failure ?? tx.error ?? new Error('IndexedDB update aborted'))
+    })
+  }
+
   delete(key: string): Promise<void> {
     return this.write((s) => s.delete(key))
   }

@@ -27,6 +27,13 @@ export function noStorage(): { preferences: PreferencesPort; secureStorage: Secu
           location: `page:${directory}/${name}`,
           readAll: async () => new Map(entries),
           put: async (key, value) => void entries.set(key, value),
+          // One page alone on its memory: nothing can write in between.
+          update: async (key, change) => {
+            const next = change(entries.get(key) ?? null)
+            if (next === null) entries.delete(key)
+            else if (next !== undefined) entries.set(key, next)
+            return entries.get(key) ?? null
+          },
           delete: async (key) => void entries.delete(key),
           clear: async () => entries.clear(),
         }

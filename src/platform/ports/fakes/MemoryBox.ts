@@ -10,6 +10,8 @@ export class MemoryBoxPort implements BoxPort {
   /** Milliseconds each write takes; a function gives each key its own. */
   writeDelayMs: number | ((key: string) => number) = 0
   failOpen = false
+  /** Every open box of this port shares it, as tabs share a database. */
+  private lock: Promise<unknown> = Promise.resolve()
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.stored.set(k, v)
@@ -22,6 +24,11 @@ export class MemoryBoxPort implements BoxPort {
     const stored = this.stored
     const writes = this.writes
     const delay = (key: string) => (typeof this.writeDelayMs === 'function' ? this.writeDelayMs(key) : this.writeDelayMs)
+    const locked = <T>(work: () => Promise<T>): Promise<T> => {
+      const run = this.lock.then(work)
+      this.lock = run.catch(() => undefined)
+      return run
+    }
     return {
       location: `memory:${directory}/${name}`,
       async readAll() {
@@ -31,6 +38,22 @@ export class MemoryBoxPort implements BoxPort {
         await sleep(delay(key))
         stored.set(key, value)
         writes.push(`put ${key}`)
+      },
+      update(key, change) {
+        return locked(async () => {
+          const now = stored.get(key) ?? null
+          const next = change(now)
+          if (next === undefined) return now
+          await sleep(delay(key))
+          if (next === null) {
+            stored.delete(key)
+            writes.push(`delete ${key}`)
+          } else {
+            stored.set(key, next)
+            writes.push(`put ${key}`)
+          }
+          return next
+        })
       },
       async delete(key) {
         await sleep(delay(key))

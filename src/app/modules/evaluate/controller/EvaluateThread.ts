@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { GlobalController } from '@/app/global/GlobalController'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
@@ -90,8 +90,10 @@ export class EvaluateThread<M extends ThreadRecord> {
   /** At most one picture, shared by every input sheet the panel opens. */
   readonly attachments: Ref<GlobalFileJson[]> = ref([])
   readonly replies: Ref<Record<string, ReplyPage<M>>> = ref({})
-  /** The thread's total, kept from the last page that came (0 before any). */
-  readonly total = ref(0)
+  /** The thread's total, kept from the last page that came (0 before any, null when the server's cannot be read). */
+  readonly total = ref<number | null>(0)
+  /** The panel's title: "评论 - N 条", or "评论" alone while the total is unknown. */
+  readonly title = computed(() => (this.total.value === null ? '评论' : `评论 - ${this.total.value} 条`))
   readonly lock = new ActionLock()
   private liked = new Set<string>()
   private pendingSend: { key: string; id: string } | null = null
@@ -301,8 +303,7 @@ export class EvaluateThread<M extends ThreadRecord> {
 
   /** Follows every page that came and every record put in or taken out; a failed load keeps the last total. */
   private keepTotal(): void {
-    const total = this.list.total.value
-    if (total != null) this.total.value = total
+    if (this.list.lastPage) this.total.value = this.list.total.value
   }
 
   private readReply(raw: unknown): M {

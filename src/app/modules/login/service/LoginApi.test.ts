@@ -15,7 +15,7 @@ let opener: ReturnType<typeof vi.fn>
 
 beforeAll(async () => {
   standIn = await startStandIn((app) => {
-    app.post('/api-1.0/test/noTokenLogin', async () => ({ state: 'true', message: '', code: 200, data: { userId: 'u9', nickName: '无令牌' } }))
+    app.post('/api-1.0/test/tokenLogin', async (req) => ({ state: 'true', message: '', code: 200, data: { userId: 'u9', nickName: '无令牌', ...(req.body as object) } }))
   })
 })
 afterAll(() => standIn.close())
@@ -53,12 +53,28 @@ describe('LoginApi sign-in', () => {
     expect((await lastRequest()).body).toEqual({ loginName: 'pelundra', password: '***' })
   })
 
-  it('keeps the stored token when a login answer carries none', async () => {
+  it.each([
+    ['no token', {}],
+    ['a null token', { token: null }],
+    ['an empty token', { token: '' }],
+    ['a blank token', { token: '   ' }],
+    ['a token with a line break', { token: 'abc\r\nx-injected: 1' }],
+    ['a token with a space', { token: 'abc def' }],
+  ])('a login answer with %s is unreadable: no success, nothing stored, the earlier session kept', async (_what, answer) => {
     sp().setData(SPKey.userToken, 'kept-token')
-    const user = await (LoginApi as unknown as { login(p: string, b: object): Promise<UserInfo | null> }).login('/api-1.0/test/noTokenLogin', {})
-    expect(user?.userId).toBe('u9')
-    expect(sp().getString(SPKey.userToken)).toBe('kept-token')
-    expect(sp().getJson()?.nickName).toBe('无令牌')
+    sp().setJson({ userId: '1688001', nickName: '嘉禾去兜风' })
+    const user = await (LoginApi as unknown as { login(p: string, b: object): Promise<UserInfo | null> }).login('/api-1.0/test/tokenLogin', answer)
+    expect(user).toBeNull()
+    expect(Overlay.current.value).toMatchObject({ toast: 'error', text: '服务器返回的数据无法识别' })
+    expect([sp().getString(SPKey.userToken), sp().getJson()?.nickName]).toEqual(['kept-token', '嘉禾去兜风'])
+  })
+
+  it('a 20001 answer to the password login shows why, opens no other login page and stores nothing', async () => {
+    await standIn.scenario({ path: '/api-1.0/login/userLogin', mode: 'session' })
+    await expect(LoginApi.UserLogin('pelundra', 'pelundra123')).resolves.toBeNull()
+    expect(Overlay.current.value).toMatchObject({ toast: 'error', text: '登录已失效，请重新登录' })
+    expect(opener).not.toHaveBeenCalled()
+    expect(sp().getString(SPKey.userToken)).toBeUndefined()
   })
 })
 
@@ -93,11 +109,17 @@ describe('LoginApi session check', () => {
 })
 
 describe('LoginApi logout and the stored user', () => {
-  it('logs out with an empty JSON object and answers true even when the server refuses', async () => {
+  it.each([
+    ['the server ended the session', null, true, null],
+    ['the server refused', { mode: 'refuse', message: '退出失败' }, false, '退出失败'],
+    ['the server holds no session (20001)', { mode: 'session' }, true, null],
+  ])('logs out with an empty JSON object; the session is over when %s: %s', async (_what, scenario, ended, shown) => {
     await standIn.signIn()
-    await standIn.scenario({ path: '/api-1.0/login/logout', mode: 'refuse' })
-    await expect(LoginApi.UserLogout()).resolves.toBe(true)
+    if (scenario) await standIn.scenario({ path: '/api-1.0/login/logout', ...scenario })
+    await expect(LoginApi.UserLogout()).resolves.toBe(ended)
     expect((await lastRequest()).body).toEqual({})
+    expect(Overlay.current.value?.text ?? null).toBe(shown)
+    expect(opener).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,8 +1,21 @@
-import { apiCall } from '../../../networking/ApiSupport'
+import { JsonReadError } from '../../../converter/Json'
+import { apiCall, Decode } from '../../../networking/ApiSupport'
+import { SESSION_REFUSED } from '../../../networking/HttpInterceptors'
 import { HttpMethod } from '../../../networking/HttpMethod'
-import { CancelToken, HttpUtil } from '../../../networking/HttpUtil'
+import { CancelToken } from '../../../networking/HttpUtil'
+import { RequestTrace } from '../../../networking/RequestTrace'
 import { SPKey, SPUtil } from '../../../utils/SPUtil'
 import { UserInfo } from '../model/UserInfo'
+
+/** A token goes out in the "account_token" header: visible ASCII, nothing else. */
+const USABLE_TOKEN = /^[\x21-\x7e]+$/
+
+/** A login answer is a session only with a token the app can send back; one without is unreadable. */
+function signedInUser(data: unknown): UserInfo {
+  const user = UserInfo.fromJson(data)
+  if (!user.token || !USABLE_TOKEN.test(user.token)) throw new JsonReadError('the login answer carries no usable "token"')
+  return user
+}
 
 /** Sign-in with a WeChat code or a password, the session check, and logout. */
 export class LoginApi {
@@ -38,10 +51,18 @@ export class LoginApi {
     return LoginApi.login('/api-1.0/login/userLogin', { loginName, password })
   }
 
-  /** Tells the server; the answer is not examined. The caller removes the session itself. */
+  /**
+   * Tells the server. True once the server holds no session of this device:
+   * it ended it, or it answered 20001 (the HTTP layer has forgotten the
+   * session). False when it refused (its message is shown): the session stays.
+   * A transport failure is toasted and thrown.
+   */
   static async UserLogout(): Promise<boolean> {
-    await HttpUtil.getInstance().request('/api-1.0/login/logout', HttpMethod.post, { cancelToken: LoginApi.cancelToken })
-    return true
+    const trace = new RequestTrace()
+    const ended = await trace.run(() =>
+      apiCall({ service: 'LoginApi', path: '/api-1.0/login/logout', body: {}, cancelToken: LoginApi.cancelToken, decode: Decode.done, neutral: false }),
+    )
+    return ended || trace.answer?.code === SESSION_REFUSED
   }
 
   /** Every login answer: the token (when it carries one) and the record. */
@@ -58,7 +79,8 @@ export class LoginApi {
       body,
       cancelToken: LoginApi.cancelToken,
       overlay: { loading: '请求数据中' },
-      decode: UserInfo.fromJson,
+      sessionRefusal: 'shown',
+      decode: signedInUser,
       neutral: null,
     })
     if (user) LoginApi.storeSession(user)

@@ -2,7 +2,6 @@ import { PagedList } from '@/app/components/paged/PagedList'
 import { RouteName } from '@/app/routes/RouteName'
 import { Controller } from '@/platform/container/Controller'
 import { navigator } from '@/platform/navigator/AppNavigator'
-import { MessageReadFlag } from '../model/UserMessageModel'
 import { UserMessageSearch } from '../model/UserMessageSearch'
 import { UserSysMessageModel } from '../model/UserSysMessageModel'
 import { UserApi } from '../service/UserApi'
@@ -26,8 +25,8 @@ export class MySysMessageController extends Controller {
     return this.list.refresh()
   }
 
-  async openMessage(message: UserSysMessageModel): Promise<void> {
-    await navigator.toNamed(RouteName.myUserMessageDetailView, { messageType: MessageType.system, messageDetail: message })
-    message.messageReadFlag = MessageReadFlag.read
+  /** Opens the message; its page marks the row read once the server took the mark. */
+  openMessage(message: UserSysMessageModel): Promise<void> {
+    return navigator.toNamed(RouteName.myUserMessageDetailView, { messageType: MessageType.system, messageDetail: message })
   }
 }

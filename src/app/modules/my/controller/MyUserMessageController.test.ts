@@ -58,28 +58,35 @@ describe('message centre', () => {
     await standIn.signIn()
     const c = new MyUserMessageController()
     sp.setData(SPKey.JpushBadgeKey, 4)
-    c.clearAllMessageNotRead()
-    c.clearAllMessageNotRead()
+    await Promise.all([c.clearAllMessageNotRead(), c.clearAllMessageNotRead()])
     expect(sp.getInt(SPKey.JpushBadgeKey)).toBe(0)
     await new Promise((r) => setTimeout(r, 30))
     expect(await writes()).toEqual([])
   })
 
-  it('"清除未读" reads all on the server, drops every badge at once and shows every row read', async () => {
+  it('"清除未读" reads all on the server, then drops every badge and shows every row read; a double tap sends once', async () => {
     await standIn.signIn()
     const home = new HomeController()
     const my = new MyController()
     const c = await openCentre()
     await vi.waitFor(() => expect(home.badgeText.value).toBe('5'))
-    c.clearAllMessageNotRead()
+    await Promise.all([c.clearAllMessageNotRead(), c.clearAllMessageNotRead()])
     expect([home.badgeText.value, my.messageBadgeText.value, c.title.value, c.sysBadgeText.value]).toEqual(['', '', '消息', ''])
     expect(c.list.items.value.every((m) => m.messageReadFlag === MessageReadFlag.read)).toBe(true)
-    await vi.waitFor(async () =>
-      expect(await writes()).toEqual(['/api-1.0/app/system/message/batchReadMySysMessage', '/api-1.0/app/user/message/batchReadUserMessage']),
-    )
-    c.clearAllMessageNotRead()
-    await new Promise((r) => setTimeout(r, 30))
+    expect((await writes()).sort()).toEqual(['/api-1.0/app/system/message/batchReadMySysMessage', '/api-1.0/app/user/message/batchReadUserMessage'])
+    await c.clearAllMessageNotRead()
     expect(await writes()).toHaveLength(2)
+  })
+
+  it('"清除未读" refused for one kind keeps that kind unread and its rows as they were', async () => {
+    await standIn.signIn()
+    const c = await openCentre()
+    await vi.waitFor(() => expect(c.title.value).toBe('消息 (5)'))
+    await standIn.scenario({ path: '/api-1.0/app/user/message/batchReadUserMessage', mode: 'refuse', message: '服务器繁忙', times: 1 })
+    await c.clearAllMessageNotRead()
+    expect([c.userNotReadCount.value, c.sysNotReadCount.value]).toEqual([3, 0])
+    expect(c.list.items.value.filter((m) => m.messageReadFlag === MessageReadFlag.unread)).toHaveLength(3)
+    expect(Overlay.current.value?.text).toBe('服务器繁忙')
   })
 
   it('a system message list pages like the personal one', async () => {
@@ -104,8 +111,9 @@ describe('message detail', () => {
     MessageUtil.setSPSysMessageNotReadCount(2)
     const c = new MyUserMessageDetailController(args)
     c.onInit()
+    await expect(c.marked).resolves.toBe(true)
     expect([MessageUtil.getSPMessageNotReadCount(), MessageUtil.getSPSysMessageNotReadCount()]).toEqual(counts)
-    await vi.waitFor(async () => expect((await standIn.requests()).at(-1)).toMatchObject({ path, body }))
+    expect((await standIn.requests()).at(-1)).toMatchObject({ path, body })
   })
 
   it.each([
@@ -121,18 +129,52 @@ describe('message detail', () => {
     expect([MessageUtil.getSPMessageNotReadCount(), await writes(), c.messageType.value > 0]).toEqual([3, [], true])
   })
 
-  it('reading a message brings the app icon badge down with the counts; new messages never raise it', () => {
+  it('reading a message brings the app icon badge down with the counts; new messages never raise it', async () => {
+    await standIn.signIn()
     sp.setData(SPKey.JpushBadgeKey, 9)
     MessageUtil.setSPMessageNotReadCount(3)
     MessageUtil.setSPSysMessageNotReadCount(2)
     expect(sp.getInt(SPKey.JpushBadgeKey)).toBe(9)
-    new MyUserMessageDetailController({ messageType: 2, messageDetail: personal(0) }).onInit()
+    const c = new MyUserMessageDetailController({ messageType: 2, messageDetail: personal(0) })
+    c.onInit()
+    await c.marked
     expect(sp.getInt(SPKey.JpushBadgeKey)).toBe(8)
   })
 
-  it('an unread message when the count is already 0 keeps it at 0', () => {
+  it.each([
+    ['refused', { mode: 'refuse', message: '服务器繁忙' }],
+    ['dropped', { mode: 'drop' }],
+  ])('a read mark that was %s leaves the row unread and the count as it was, and goes again on the next open', async (_what, fault) => {
+    await standIn.signIn()
+    MessageUtil.setSPMessageNotReadCount(3)
+    const rejections: unknown[] = []
+    const onRejection = (e: unknown) => rejections.push(e)
+    process.on('unhandledRejection', onRejection)
+    const message = personal(0)
+    const open = async () => {
+      const c = new MyUserMessageDetailController({ messageType: 2, messageDetail: message })
+      c.onInit()
+      return c.marked
+    }
+    try {
+      await standIn.scenario({ path: '/api-1.0/app/user/message/saveUserMessageRead', times: 1, ...fault })
+      await expect(open()).resolves.toBe(false)
+      expect([message.messageReadFlag, MessageUtil.getSPMessageNotReadCount()]).toEqual([MessageReadFlag.unread, 3])
+      await expect(open()).resolves.toBe(true)
+      expect([message.messageReadFlag, MessageUtil.getSPMessageNotReadCount()]).toEqual([MessageReadFlag.read, 2])
+      await new Promise((r) => setTimeout(r, 0))
+      expect(rejections).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onRejection)
+    }
+  })
+
+  it('an unread message when the count is already 0 keeps it at 0', async () => {
+    await standIn.signIn()
     MessageUtil.setSPMessageNotReadCount(0)
-    new MyUserMessageDetailController({ messageType: 2, messageDetail: personal(0) }).onInit()
+    const c = new MyUserMessageDetailController({ messageType: 2, messageDetail: personal(0) })
+    c.onInit()
+    await c.marked
     expect(MessageUtil.getSPMessageNotReadCount()).toBe(0)
   })
 

@@ -3,10 +3,12 @@ import { PagedList } from '@/app/components/paged/PagedList'
 import { appController } from '@/app/global/AppControllers'
 import { badgeText, UnreadCounts } from '@/app/global/UnreadCounts'
 import { RouteName } from '@/app/routes/RouteName'
+import { ActionLock } from '@/app/utils/ActionLock'
 import { JpushUtil } from '@/app/utils/JpushUtil'
 import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPKey } from '@/app/utils/SPUtil'
 import { Controller } from '@/platform/container/Controller'
+import { errorText, Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { MessageReadFlag, UserMessageModel } from '../model/UserMessageModel'
 import { UserMessageSearch } from '../model/UserMessageSearch'
@@ -22,6 +24,7 @@ export type MessageType = (typeof MessageType)[keyof typeof MessageType]
 /** The message centre: the personal messages, the system-message entry, the unread counts and "清除未读". */
 export class MyUserMessageController extends Controller {
   private readonly unread = appController(UnreadCounts)
+  private readonly lock = new ActionLock()
   readonly sysNotReadCount = computed(() => this.unread.system.value)
   readonly userNotReadCount = computed(() => this.unread.message.value)
   readonly sysBadgeText = computed(() => badgeText(this.sysNotReadCount.value))
@@ -62,20 +65,31 @@ export class MyUserMessageController extends Controller {
     new JpushUtil(SPKey.JpushBadgeKey).setBadgeRemove()
   }
 
-  /** "清除未读": the icon badge always; the server and the counts only when something is unread. */
-  clearAllMessageNotRead(): void {
+  /**
+   * "清除未读": the icon badge always; the server only when something is
+   * unread. Each kind's count drops, and the rows show read, on the server's
+   * yes for that kind; a second tap while they run sends nothing more.
+   */
+  clearAllMessageNotRead(): Promise<void> {
     new JpushUtil(SPKey.JpushBadgeKey).cleanAllBadge()
-    if (this.sysNotReadCount.value + this.userNotReadCount.value <= 0) return
-    void UserApi.batchMySysMessageRead()
-    MessageUtil.setSPSysMessageNotReadCount(0)
-    void UserApi.batchMyMessageRead()
-    MessageUtil.setSPMessageNotReadCount(0)
-    for (const m of this.list.items.value) m.messageReadFlag = MessageReadFlag.read
+    if (this.sysNotReadCount.value + this.userNotReadCount.value <= 0) return Promise.resolve()
+    return this.lock.run('clearUnread', async () => {
+      const read = (what: string, send: () => Promise<boolean>) =>
+        send().catch((e: unknown) => {
+          Log.w(`[MyUserMessage] ${what} messages not marked read`, errorText(e))
+          return false
+        })
+      const [system, personal] = await Promise.all([read('system', () => UserApi.batchMySysMessageRead()), read('personal', () => UserApi.batchMyMessageRead())])
+      if (system) MessageUtil.setSPSysMessageNotReadCount(0)
+      if (personal) {
+        MessageUtil.setSPMessageNotReadCount(0)
+        for (const m of this.list.items.value) m.messageReadFlag = MessageReadFlag.read
+      }
+    }) as Promise<void>
   }
 
-  /** Opens the message; once its page closes the row shows it read. */
-  async openMessage(message: UserMessageModel): Promise<void> {
-    await navigator.toNamed(RouteName.myUserMessageDetailView, { messageType: MessageType.personal, messageDetail: message })
-    message.messageReadFlag = MessageReadFlag.read
+  /** Opens the message; its page marks the row read once the server took the mark. */
+  openMessage(message: UserMessageModel): Promise<void> {
+    return navigator.toNamed(RouteName.myUserMessageDetailView, { messageType: MessageType.personal, messageDetail: message })
   }
 }

@@ -1,3 +1,4 @@
+import { JsonReadError } from '@/app/converter/Json'
 import { apiCall, Decode, type ApiCall } from '@/app/networking/ApiSupport'
 import type { JsonPageData } from '@/app/global/model/JsonPageData'
 import { ZelmoOrderDeliverModel } from '../model/ZelmoOrderDeliverModel'
@@ -15,15 +16,22 @@ const call = <T, N = null>(c: Omit<ApiCall<T, N>, 'service'>): Promise<T | N> =>
 const applicationOrNull = (data: unknown): ZelmoOrderRefundApplicationModel | null =>
   data === null || data === undefined ? null : ZelmoOrderRefundApplicationModel.fromJson(data)
 
+/** A created order is paid and shown by its id: an answer that names none cannot be read as one. */
+const createdOrder = (data: unknown): ZelmoOrderModel => {
+  const order = ZelmoOrderModel.fromJson(data)
+  if (!order.zelmoOrderId?.trim()) throw new JsonReadError('the created order has no "zelmoOrderId"')
+  return order
+}
+
 /**
  * The order endpoints: orders and payment, the two order lists, deliveries and
  * refunds. Nothing here sends an amount; the server takes it from the tier or
  * the order. Truth results are exactly `data === true`.
  */
 export class ZelmoOrderApi {
-  /** The created order (the server fills amount, number, buyer and dates); nothing after an error toast. */
+  /** The created order (the server fills id, amount, number, buyer and dates); nothing after an error toast. */
   static createOrder(order: ZelmoOrderModel): Promise<ZelmoOrderModel | null> {
-    return call({ path: 'order/createZelmoOrder', body: order.toJson(), overlay: { loading: '创建订单……' }, decode: ZelmoOrderModel.fromJson, neutral: null })
+    return call({ path: 'order/createZelmoOrder', body: order.toJson(), overlay: { loading: '创建订单……' }, decode: createdOrder, neutral: null })
   }
 
   /** The order with its WeChat Pay parameters; nothing after an error toast. */

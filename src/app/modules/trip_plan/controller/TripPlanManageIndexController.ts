@@ -5,6 +5,7 @@ import { RouteName } from '@/app/routes/RouteName'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import type { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
+import { UNREADABLE_ANSWER } from '@/app/networking/ApiResponse'
 import { isReportedFailure } from '@/app/networking/ReportedFailure'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { parseLngLatText, type LatLng } from '@/app/utils/LatLng'
@@ -25,7 +26,8 @@ import { TripPlanApi } from '../service/TripPlanApi'
 export const DEFAULT_PLAN_NAME = 'diro'
 /** A driving distance that has not answered by then counts as unknown (0). */
 export const DISTANCE_TIMEOUT_MS = 10_000
-const LOAD_FAILED_TEXT = '行程读取失败，请返回后重试'
+/** The plan could not be loaded or named itself wrongly: nothing may be changed. */
+export const PLAN_LOAD_FAILED_TEXT = '行程读取失败，请返回后重试'
 /** The server took the new plan but named no id: another insert could make a second plan. */
 export const PLAN_UNCONFIRMED_TEXT = '行程已提交，但未收到行程编号，请返回列表刷新后再编辑'
 export const SAVE_FAILED_TEXT = '保存失败，请稍后重试'
@@ -181,7 +183,7 @@ export class TripPlanManageIndexController extends Controller {
   /** A change that needs a loaded plan; refused when loading failed. */
   private guard(): boolean {
     if (this.loadFailed.value) {
-      Overlay.showError(LOAD_FAILED_TEXT)
+      Overlay.showError(PLAN_LOAD_FAILED_TEXT)
       return false
     }
     if (this.blockedText !== null) {
@@ -205,6 +207,12 @@ export class TripPlanManageIndexController extends Controller {
     let plan: TripPlanJson | null = null
     try {
       plan = await TripPlanApi.getTripPlanDetail(String(id))
+      if (plan && plan.tripPlanId !== String(id)) {
+        // A plan that does not name itself cannot be changed: its first save would insert a second plan.
+        Log.w('[TripPlanManageIndex] the plan answer names another plan or none', { asked: String(id), answered: plan.tripPlanId })
+        Overlay.showError(UNREADABLE_ANSWER)
+        plan = null
+      }
     } finally {
       if (!plan) this.loadFailed.value = true
     }

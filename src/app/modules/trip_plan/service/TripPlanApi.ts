@@ -6,7 +6,6 @@ import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { apiCall, Decode, FirstPageCache, type ApiCall } from '@/app/networking/ApiSupport'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { BoxKey } from '@/app/utils/LocalBoxUtil'
-import { UserCaches } from '@/app/utils/UserCaches'
 import { TripPlanJson } from '../model/TripPlanJson'
 import type { TripPlanLineParam } from '../model/TripPlanLineParam'
 import { TripPlanNoteModel } from '../model/TripPlanNoteModel'
@@ -151,5 +150,3 @@ export class TripPlanApi {
     })
   }
 }
-
-UserCaches.register(() => TripPlanApi.clearCache())

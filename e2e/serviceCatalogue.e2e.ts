@@ -145,7 +145,6 @@ test.describe('a product', () => {
     await expect(page.getByTestId('product-price')).toHaveText('价格：￥ 199.0')
     await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：3天内')
     await expect(detail(page)).toContainText('下单前请务必录入您的联系方式和出行需求')
-    await expect(page.getByTestId('product-reviews-slot')).toBeEmpty()
 
     const dots = detail(page).locator('.van-swipe__indicator')
     await expect(dots).toHaveCount(3)
@@ -162,6 +161,45 @@ test.describe('a product', () => {
     await expect(sheet).toBeHidden()
     await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：7天 -- 15天')
     await expect(page.getByTestId('product-price')).toHaveText('价格：￥ 699.0')
+  })
+
+  test('shows the product’s reviews with stars, replies and likes, and pages them on as the page scrolls', async ({ page, api, signInAs }) => {
+    await signInAs('1688001')
+    await serviceTab(page)
+    await cards(page).first().click()
+    const panel = detail(page).getByTestId('reviews-panel')
+    const reviews = panel.locator('> [data-testid="evaluate-item"]')
+    await expect(panel.getByText('评论 - 12 条')).toBeVisible({ timeout: 15_000 })
+    await expect(reviews).toHaveCount(10)
+    const first = reviews.first()
+    await expect(first).toContainText('高反应对写得很细')
+    await expect(first.getByTestId('evaluate-stars').first()).toHaveAttribute('data-stars', '5')
+    await expect(reviews.nth(4).getByTestId('evaluate-name').first()).toHaveText('匿名用户')
+    await expect(first.getByTestId('evaluate-reply-item')).toHaveCount(3)
+    await first.getByTestId('evaluate-more-replies').click()
+    await expect(first.getByTestId('evaluate-reply-item')).toHaveCount(4)
+    await expect(first.getByTestId('evaluate-more-replies')).toHaveCount(0)
+
+    const like = first.locator('> .evaluate-item__body > .evaluate-item__row').getByTestId('evaluate-like')
+    await expect(like).toHaveText('6')
+    await like.click()
+    await expect(like).toHaveText('7')
+    await expect.poll(async () => (await api.requests()).filter((r) => r.path.endsWith('markEvaluateLike')).map((r) => (r.body as { markType: number }).markType)).toEqual([1])
+
+    await panel.getByText('评论 - 12 条').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect(first).toBeInViewport()
+    await page.screenshot({ path: test.info().outputPath('product-reviews.png') })
+    const scroller = detail(page).locator('.sale-product-detail__scroll')
+    await expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(reviews).toHaveCount(12, { timeout: 1000 })
+    }).toPass({ timeout: 15_000 })
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(panel.getByText('---没有更多了---')).toBeInViewport()
+    // Scrolled to its end, the last review sits above the buy bar, not under it.
+    const last = (await reviews.last().boundingBox())!
+    const bar = (await detail(page).locator('.sale-product-detail__bottom').boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y + 0.5)
   })
 
   test('buying without a session opens the login page, not the pre-order page', async ({ page }) => {

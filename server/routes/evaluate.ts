@@ -59,13 +59,15 @@ interface SeedItem {
   service?: number
   quality?: number
   anonymous?: boolean
+  /** A review's product by its key, when it is not the fixture's `reviewProduct`. */
+  product?: string
 }
 
 interface EvaluateFixture {
   /** The shared plan whose thread is seeded, by its name. */
   commentThread: string
   comments: SeedItem[]
-  /** The catalogue product whose reviews are seeded, by its key. */
+  /** The catalogue product whose reviews are seeded, by its key (a review may name another). */
   reviewProduct: string
   reviews: SeedItem[]
 }
@@ -120,7 +122,7 @@ export function register(app: FastifyInstance, state: State): void {
       return r
     }
     for (const c of fixture.comments) seed(thread, c, null, false)
-    for (const r of fixture.reviews) seed(seedProductId(fixture.reviewProduct), r, null, true)
+    for (const r of fixture.reviews) seed(seedProductId(r.product ?? fixture.reviewProduct), r, null, true)
   })
 
   const fileOf = (ref: FileRef | null, base: string) => {

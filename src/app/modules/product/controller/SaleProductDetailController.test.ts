@@ -9,6 +9,7 @@ import { ports } from '@/platform/ports/Ports'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { ProductModel } from '../model/ProductModel'
 import { ProductApi } from '../service/ProductApi'
+import { ZelmoEvaluateApi } from '@/app/modules/evaluate/service/ZelmoEvaluateApi'
 import { SaleProductDetailController } from './SaleProductDetailController'
 
 const SELLER = 'u-seller'
@@ -33,6 +34,7 @@ const settle = () => new Promise((r) => setTimeout(r, 5))
 const toast = () => Overlay.current.value
 
 let detail: MockInstance<typeof ProductApi.getProductDetail>
+let reviews: MockInstance<typeof ZelmoEvaluateApi.getEvaluateList>
 let toNamed: MockInstance
 let controller: SaleProductDetailController
 
@@ -54,6 +56,7 @@ beforeEach(async () => {
   await SPUtil.perInit()
   detail = vi.spyOn(ProductApi, 'getProductDetail').mockImplementation(async () => ProductModel.fromJson(serverProduct()))
   toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+  reviews = vi.spyOn(ZelmoEvaluateApi, 'getEvaluateList').mockResolvedValue(null)
 })
 
 afterEach(() => controller?.close())
@@ -72,6 +75,8 @@ describe('SaleProductDetailController loading', () => {
     expect(c.product.value!.zelmoProductPriceJsonList!.map((t) => t.priceDayNumTitle)).toEqual(['3天内', '3天 -- 7天', '7天 -- 15天'])
     expect(c.chosenTier.value!.zelmoProductPriceId).toBe('t3')
     expect(c.reviewsProductId.value).toBe('p1')
+    // The reviews panel starts on the loaded product: page 1 of its top-level reviews.
+    expect(reviews.mock.calls.map(([q]) => [q.evaluateSourceId, q.evaluateFid, q.pageIndex])).toEqual([['p1', null, 1]])
     expect(c.canBuy.value).toBe(true)
   })
 
@@ -103,6 +108,7 @@ describe('SaleProductDetailController loading', () => {
     expect(c.product.value).toBe(given)
     expect(c.chosenTier.value).toBeNull()
     expect(c.reviewsProductId.value).toBeNull()
+    expect(reviews).not.toHaveBeenCalled()
     expect(c.canBuy.value).toBe(false)
     c.saleProduct()
     expect(toNamed).not.toHaveBeenCalled()

@@ -10,6 +10,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgsOf } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
+import { ZelmoEvaluateController } from '@/app/modules/evaluate/controller/ZelmoEvaluateController'
 import { ports } from '@/platform/ports/Ports'
 import { ProductModel, ProductStatus } from '../model/ProductModel'
 import { titleTiers, type ProductPriceModel } from '../model/ProductPriceModel'
@@ -30,6 +31,8 @@ export class SaleProductDetailController extends Controller {
   readonly viewer = ref<UserInfo | null>(null)
   /** The product whose reviews the reviews panel shows, once the product has loaded with its tiers. */
   readonly reviewsProductId = ref<string | null>(null)
+  /** The reviews panel's thread, started with `reviewsProductId`. */
+  readonly evaluate = new ZelmoEvaluateController()
   readonly canBuy = computed(() => {
     const product = this.product.value
     if (!product || !this.chosenTier.value || product.status !== ProductStatus.listed) return false
@@ -85,6 +88,7 @@ export class SaleProductDetailController extends Controller {
     }
     this.chosenTier.value = tiers[0]!
     this.reviewsProductId.value = loaded.zelmoProductId
+    if (loaded.zelmoProductId) this.evaluate.initData(loaded.zelmoProductId)
   }
 
   chooseTier(tier: ProductPriceModel): void {

@@ -355,6 +355,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'note save',
+    write: 'id',
     path: P + 'insertTripPlanNote',
     async start() {
       await signIn()
@@ -399,6 +400,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'comment',
+    write: 'done',
     path: P + 'insertTripPlanShareEvaluate',
     async start() {
       await signIn()
@@ -423,6 +425,10 @@ const FLOWS: Flow[] = [
           await c.sendingEvaluate(TEXT, null)
           const h = await held()
           return h === 1 && c.attachments.value.length === 0 ? [] : [`${h} comments after retry`]
+        },
+        async done(result) {
+          const h = await held()
+          return result === true && h === 1 && c.attachments.value.length === 0 ? [] : [`sent ${String(result)}, ${h} comments, ${c.attachments.value.length} pictures left`]
         },
       }
     },
@@ -483,6 +489,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'like',
+    write: 'done',
     path: P + 'markTripPlanShareEvaluateLike',
     async start() {
       await signIn()
@@ -502,11 +509,16 @@ const FLOWS: Flow[] = [
           const h = await held()
           return h === 1 && item.evaluateLikeCount === 1 ? [] : [`server ${h}, shown ${item.evaluateLikeCount} after retry`]
         },
+        async done() {
+          const h = await held()
+          return h === 1 && item.likeFlag === true && item.evaluateLikeCount === 1 ? [] : [`server ${h}, shown ${item.evaluateLikeCount}`]
+        },
       }
     },
   },
   {
     name: 'review',
+    write: 'done',
     path: E + 'insertZelmoEvaluate',
     async start() {
       await signIn()
@@ -532,11 +544,16 @@ const FLOWS: Flow[] = [
           const h = await held()
           return h === 1 && c.submitted.value ? [] : [`${h} reviews after retry`]
         },
+        async done(result) {
+          const h = await held()
+          return result === true && h === 1 && c.submitted.value ? [] : [`sent ${String(result)}, ${h} reviews`]
+        },
       }
     },
   },
   {
     name: 'create order',
+    write: 'id',
     path: '/api-1.0/app/order/createZelmoOrder',
     async start() {
       await signIn()
@@ -592,6 +609,7 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'copy shared plan',
+    write: 'id',
     path: P + 'useTripPlanShare',
     async start() {
       await signIn()

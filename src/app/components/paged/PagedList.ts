@@ -1,8 +1,7 @@
-import { AxiosError } from 'axios'
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
-import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
+import { isReportedFailure } from '@/app/networking/ReportedFailure'
 import type { JsonPageData } from '@/app/global/model/JsonPageData'
 
 /** The footer of a list that holds every record. */
@@ -378,7 +377,7 @@ export class PagedList<T> {
 }
 
 function report(e: unknown): void {
-  if (e instanceof AxiosError || e instanceof UnreadableAnswerError) {
+  if (isReportedFailure(e)) {
     Log.w('[PagedList] load failed', e.message)
     return
   }

@@ -5,7 +5,6 @@ import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
-import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { appController } from '@/app/global/AppControllers'
 import { Controller } from '@/platform/container/Controller'
@@ -38,7 +37,6 @@ export class EvaluateCreateController extends Controller {
   /** The review went in: the form takes no further submission. */
   readonly submitted = ref(false)
   readonly lock = new ActionLock()
-  private pending: { key: string; id: string } | null = null
 
   /** `closePage` closes the page that shows this form (and nothing else). */
   constructor(private readonly closePage: () => void) {
@@ -56,9 +54,21 @@ export class EvaluateCreateController extends Controller {
     this.ratings[kind].value = Math.trunc(stars * 10)
   }
 
-  /** "提 交"; true once the server took the review. Taps while one runs are ignored. */
+  /**
+   * "提 交"; true once the server took the review. Taps while one runs are
+   * ignored; a repeat of the same review after an unknown outcome goes under
+   * the first one's request id, so the server keeps one review.
+   */
   async sendingEvaluate(text: string): Promise<boolean> {
-    return (await this.lock.run('submit', () => this.submit(text))) === true
+    const review = this.review(text)
+    if (!review) return false
+    const outcome = await this.lock.submit('submit', () => ZelmoEvaluateApi.saveEvaluate(review), { body: review.toJson() })
+    if (outcome.kind !== 'saved') return false
+    this.submitted.value = true
+    this.attachments.value = []
+    Overlay.showToast(THANKS_TEXT)
+    this.after(CLOSE_AFTER_MS, () => this.closePage())
+    return true
   }
 
   /** "+上传": one picture, replacing an earlier one only once it is uploaded. */
@@ -77,26 +87,27 @@ export class EvaluateCreateController extends Controller {
     this.attachments.value = []
   }
 
-  private async submit(text: string): Promise<boolean> {
-    if (this.submitted.value) return false
+  /** The review the form holds, or null (with the reason shown) when it cannot be sent yet. */
+  private review(text: string): ZelmoEvaluateModel | null {
+    if (this.submitted.value || this.lock.busy('submit')) return null
     if (this.ratings.overall.value === 0) {
       Overlay.showToast(NO_OVERALL_TEXT)
-      return false
+      return null
     }
     if (text === '') {
       Overlay.showToast(NO_CONTENT_TEXT)
-      return false
+      return null
     }
     if (!this.sourceId) {
       Overlay.showError(MISSING_ARGS_TEXT)
-      return false
+      return null
     }
     const user = UserTokenUtil.getUserInfo()
     if (!user) {
       void WxLoginUtil.getInstance().wxLoginAuth()
-      return false
+      return null
     }
-    const review = new ZelmoEvaluateModel({
+    return new ZelmoEvaluateModel({
       evaluateType: this.evaluateType,
       evaluateSourceId: this.sourceId,
       overallRating: this.ratings.overall.value,
@@ -109,23 +120,5 @@ export class EvaluateCreateController extends Controller {
       fileParamList: this.attachments.value.map((f) => GlobalFileParam.fromJson(f.toJson())),
       anonymityFlag: this.anonymous.value ? AnonymityFlag.anonymous : AnonymityFlag.named,
     })
-    // A repeat of the same review after a lost answer goes under the same id.
-    const key = JSON.stringify(review.toJson())
-    const requestId = this.pending?.key === key ? this.pending.id : newRequestId()
-    this.pending = { key, id: requestId }
-    let accepted: boolean
-    try {
-      accepted = await new RequestTrace(requestId).run(() => ZelmoEvaluateApi.saveEvaluate(review))
-    } catch (e) {
-      Log.w('[EvaluateCreate] review without an answer', e)
-      return false
-    }
-    this.pending = null
-    if (!accepted) return false
-    this.submitted.value = true
-    this.attachments.value = []
-    Overlay.showToast(THANKS_TEXT)
-    this.after(CLOSE_AFTER_MS, () => this.closePage())
-    return true
   }
 }

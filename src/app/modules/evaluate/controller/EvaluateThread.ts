@@ -7,7 +7,6 @@ import type { UserInfo } from '@/app/modules/login/model/UserInfo'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import type { UploadFunctionType } from '@/app/networking/HttpUtil'
-import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
@@ -96,10 +95,7 @@ export class EvaluateThread<M extends ThreadRecord> {
   readonly title = computed(() => (this.total.value === null ? '评论' : `评论 - ${this.total.value} 条`))
   readonly lock = new ActionLock()
   private liked = new Set<string>()
-  private pendingSend: { key: string; id: string } | null = null
   private sheetOpen = false
-  /** Marks sent without a readable answer, repeated under their id (by record). */
-  private readonly pendingMarks = new Map<string, { markType: 1 | -1; id: string }>()
 
   constructor(
     private readonly face: ThreadFace<M>,
@@ -179,9 +175,10 @@ export class EvaluateThread<M extends ThreadRecord> {
 
   /**
    * Likes or takes back a like at once and asks the server; a refusal or a
-   * failure puts the flag, the count and the device's list back. Answers the
-   * count shown. Signed out, the login page instead: the server counts a like
-   * once per user.
+   * failure puts the flag, the count and the device's list back. A mark whose
+   * outcome is unknown is repeated under its request id, so the server counts
+   * it once. Answers the count shown. Signed out, the login page instead: the
+   * server counts a like once per user.
    */
   async setEvaluateLike(record: M): Promise<number> {
     if (!UserTokenUtil.getUserInfo()) {
@@ -189,23 +186,14 @@ export class EvaluateThread<M extends ThreadRecord> {
       return record.evaluateLikeCount ?? 0
     }
     const id = this.idOf(record)
-    await this.lock.run(`like:${id}`, async () => {
+    await this.lock.run(`like:${id}`, async (held) => {
       const wasLiked = record.likeFlag === true
       const before = record.evaluateLikeCount
       await EvaluateLikeUtil.settingLocalEvaluateLike(id)
       record.likeFlag = !wasLiked
       record.evaluateLikeCount = wasLiked ? Math.max(0, (before ?? 0) - 1) : (before ?? 0) + 1
       const markType = wasLiked ? -1 : 1
-      const pending = this.pendingMarks.get(id)
-      const requestId = pending?.markType === markType ? pending.id : newRequestId()
-      this.pendingMarks.set(id, { markType, id: requestId })
-      let counted = false
-      try {
-        counted = await new RequestTrace(requestId).run(() => this.face.mark(id, markType))
-        this.pendingMarks.delete(id)
-      } catch (e) {
-        Log.w('[EvaluateThread] like without an answer', e)
-      }
+      const counted = (await held.submit(() => this.face.mark(id, markType), { body: markType })).kind === 'saved'
       if (counted) {
         if (wasLiked) this.liked.delete(id)
         else this.liked.add(id)
@@ -224,30 +212,19 @@ export class EvaluateThread<M extends ThreadRecord> {
    * after an unanswered send goes under the same request id.
    */
   async sendingEvaluate(text: string, parentId: string | null): Promise<boolean> {
-    const sent = await this.lock.run('send', async () => {
-      const user = UserTokenUtil.getUserInfo()
-      if (!user) {
-        void WxLoginUtil.getInstance().wxLoginAuth()
-        return false
-      }
-      const files = this.attachments.value.map((f) => GlobalFileParam.fromJson(f.toJson()))
-      const key = JSON.stringify([text, parentId, files.map((f) => f.Id)])
-      const requestId = this.pendingSend?.key === key ? this.pendingSend.id : newRequestId()
-      this.pendingSend = { key, id: requestId }
-      const trace = new RequestTrace(requestId)
-      let accepted: boolean
-      try {
-        accepted = await trace.run(() => this.face.save({ text, parentId, files, user, publishCity: this.publishCity() }))
-      } catch (e) {
-        Log.w('[EvaluateThread] send without an answer', e)
-        return false
-      }
-      this.pendingSend = null
-      if (accepted) this.attachments.value = []
-      void this.getEvaluateList()
-      return accepted
-    })
-    return sent === true
+    if (this.lock.busy('send')) return false
+    const user = UserTokenUtil.getUserInfo()
+    if (!user) {
+      void WxLoginUtil.getInstance().wxLoginAuth()
+      return false
+    }
+    const files = this.attachments.value.map((f) => GlobalFileParam.fromJson(f.toJson()))
+    const draft: ThreadDraft = { text, parentId, files, user, publishCity: this.publishCity() }
+    const outcome = await this.lock.submit('send', () => this.face.save(draft), { body: [text, parentId, files.map((f) => f.Id)] })
+    if (outcome.kind === 'busy' || outcome.kind === 'unknown') return false
+    if (outcome.kind === 'saved') this.attachments.value = []
+    void this.getEvaluateList()
+    return outcome.kind === 'saved'
   }
 
   /** Picks one picture and attaches it in place of any earlier one; a refused or failed upload keeps the earlier one. */

@@ -2,10 +2,8 @@ import { AppConfig } from '@/app/config/AppConfig'
 import { BrowseType } from '@/app/global/model/GlobalBrowseModel'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
-import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { RouteName } from '@/app/routes/RouteName'
 import { WebRouteName } from '@/app/modules/webhome/WebRouteName'
-import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { Unsubscribe } from '@/platform/stream/Broadcast'
 import type { TripPlanShareLineJson } from '../model/TripPlanShareLineJson'
@@ -26,8 +24,6 @@ const copyKey = (shareId: string) => `copyShare:${shareId}`
  */
 export class HomeTripPlanDetailController extends SharedPlanPageController {
   protected readonly browseType = BrowseType.sharedPlan
-  /** The request id of a copy whose answer never came: the next tap repeats it, so the server copies once. */
-  private pendingCopy: string | null = null
   private loginWait: Unsubscribe | null = null
 
   protected keyOf(shareId: string): string {
@@ -54,7 +50,8 @@ export class HomeTripPlanDetailController extends SharedPlanPageController {
   /**
    * "我的行程": one copy at a time (a double tap makes one), through the login
    * when signed out; the editor replaces this page, and leaving it shows the
-   * plan tab.
+   * plan tab. A copy whose outcome is unknown is repeated under its request
+   * id, so the server copies once.
    */
   async addMyTripPlan(shareId: string | null | undefined = this.tripPlanShare.value.tripPlanShareId): Promise<void> {
     if (!shareId || !this.tripPlanShare.value.tripPlanShareId || this.isAuthor.value || this.isClosed) return
@@ -62,23 +59,11 @@ export class HomeTripPlanDetailController extends SharedPlanPageController {
       this.copyAfterLogin(shareId)
       return
     }
-    const copyId = await this.lock.run(copyKey(shareId), () => this.copy(shareId))
-    if (!copyId || this.isClosed) return
-    await this.openCopy(shareId, copyId)
-  }
-
-  private async copy(shareId: string): Promise<string | null> {
-    const trace = new RequestTrace(this.pendingCopy ?? newRequestId())
-    this.pendingCopy = trace.requestId
-    try {
-      return await trace.run(() => TripPlanShareApi.useTripPlanShare(shareId, { refusal: 'error', overlay: { loading: COPY_LOADING_TEXT } }))
-    } catch (e) {
-      // A transport failure has been toasted.
-      Log.w('[SharedPlan] the copy stopped', e)
-      return null
-    } finally {
-      if (!trace.unknown) this.pendingCopy = null
-    }
+    const outcome = await this.lock.submit(copyKey(shareId), () =>
+      TripPlanShareApi.useTripPlanShare(shareId, { refusal: 'error', overlay: { loading: COPY_LOADING_TEXT } }),
+    )
+    if (outcome.kind !== 'saved' || this.isClosed) return
+    await this.openCopy(shareId, outcome.value)
   }
 
   private async openCopy(shareId: string, tripPlanId: string): Promise<void> {

@@ -1,6 +1,5 @@
-import { AxiosError } from 'axios'
 import { ref } from 'vue'
-import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
+import { isReportedFailure } from '@/app/networking/ReportedFailure'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { Controller } from '@/platform/container/Controller'
@@ -18,7 +17,7 @@ export class LoginController extends Controller {
       return await LoginApi.UserLogin(this.userName.value, this.password.value)
     } catch (e) {
       // The HTTP service has shown transport failures and unreadable answers.
-      if (e instanceof AxiosError || e instanceof UnreadableAnswerError) {
+      if (isReportedFailure(e)) {
         Log.w('[LoginController] login failed', e.message)
       } else {
         Log.e('[LoginController] login failed', e instanceof Error ? e.message : String(e))

@@ -7,7 +7,6 @@ import { appController } from '@/app/global/AppControllers'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { RouteName } from '@/app/routes/RouteName'
 import { readModelArg } from '@/app/routes/routeArg'
-import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { ProductModel } from '@/app/modules/product/model/ProductModel'
 import { priceText, titleTiers, type ProductPriceModel } from '@/app/modules/product/model/ProductPriceModel'
 import { ZelmoOrderDemandModel } from '../model/ZelmoOrderDemandModel'
@@ -28,8 +27,6 @@ export class PreOrderController extends Controller {
   private readonly lock = appController(ActionLock)
   private readonly submitKey = `createOrder:${Math.random().toString(36).slice(2)}`
   readonly submitting = computed(() => this.lock.busy(this.submitKey))
-  /** The request id of a create whose outcome is unknown, by the body it sent: a repeat gets the first answer instead of a second order. */
-  private pendingCreate: { body: string; requestId: string } | null = null
 
   initData(args: { selectProductInfo?: unknown } | undefined): void {
     const product = readModelArg(args?.selectProductInfo, ProductModel)
@@ -60,34 +57,24 @@ export class PreOrderController extends Controller {
     })
   }
 
-  /** Creates the order once however often it is tapped, then opens its payment page. */
+  /**
+   * Creates the order once however often it is tapped, then opens its payment
+   * page. A create whose outcome is unknown is repeated under its request id
+   * (the same order, as sent), so the server makes one order.
+   */
   submitOrder(): Promise<void> {
-    return this.lock.run(this.submitKey, async () => {
+    return this.lock.run(this.submitKey, async (held) => {
       if (this.contact.value.trim() === '') {
         Overlay.showToast('请输入您的联系方式')
         return
       }
       if (!this.tier.value) return
-      const order = await this.create(this.buildOrder())
-      if (!order || this.isClosed) return
-      Log.d('[PreOrder] 订单已创建', { zelmoOrderId: order.zelmoOrderId })
-      void navigator.toNamed(RouteName.orderPayView, { orderModel: order })
+      const order = this.buildOrder()
+      const outcome = await held.submit(() => ZelmoOrderApi.createOrder(order), { body: order.toJson() })
+      if (outcome.kind !== 'saved' || this.isClosed) return
+      const created = outcome.value
+      Log.d('[PreOrder] 订单已创建', { zelmoOrderId: created.zelmoOrderId })
+      void navigator.toNamed(RouteName.orderPayView, { orderModel: created })
     }) as Promise<void>
-  }
-
-  private async create(order: ZelmoOrderModel): Promise<ZelmoOrderModel | null> {
-    const body = JSON.stringify(order.toJson())
-    if (this.pendingCreate?.body !== body) this.pendingCreate = { body, requestId: newRequestId() }
-    const trace = new RequestTrace(this.pendingCreate.requestId)
-    let created: ZelmoOrderModel | null
-    try {
-      created = await trace.run(() => ZelmoOrderApi.createOrder(order))
-    } catch (e) {
-      // The HTTP service has told the user; the id stays for the next tap.
-      Log.w('[PreOrder] the order may or may not exist', e instanceof Error ? e.message : String(e))
-      return null
-    }
-    if (created || trace.refused) this.pendingCreate = null
-    return created
   }
 }

@@ -1,7 +1,6 @@
 import { TOO_LARGE_FILE, uploadMaxFileMb } from '@/app/components/upload/UploadRules'
-import { AxiosError } from 'axios'
 import { shallowRef, triggerRef } from 'vue'
-import { UnreadableAnswerError } from '@/app/networking/ApiResponse'
+import { isReportedFailure } from '@/app/networking/ReportedFailure'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import type { LatLng } from '@/app/utils/LatLng'
 import { AppUtil } from '@/app/utils/AppUtil'
@@ -160,7 +159,7 @@ export class TripPlanMapController extends Controller {
         file = await TripPlanApi.updateTripPlanLogo(bytes)
       } catch (e) {
         // The HTTP service has shown transport failures and unreadable answers; the picture stays for another try.
-        if (e instanceof AxiosError || e instanceof UnreadableAnswerError) Log.w('[TripPlanMap] the cover upload failed', e.message)
+        if (isReportedFailure(e)) Log.w('[TripPlanMap] the cover upload failed', e.message)
         else {
           Log.e('[TripPlanMap] the cover upload failed', e instanceof Error ? e.message : String(e))
           Overlay.showError('封面保存失败，请稍后重试')

@@ -6,10 +6,10 @@ import { AppConfig } from '@/app/config/AppConfig'
 import { isVideoFile, videoFirstFrame } from '@/app/components/plan/videoFirstFrame'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { GlobalFileParam } from '@/app/global/model/GlobalFileParam'
-import { newRequestId, RequestTrace } from '@/app/networking/RequestTrace'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { RouteName } from '@/app/routes/RouteName'
 import { shareLink, WebRouteName } from '@/app/modules/webhome/WebRouteName'
+import { ActionLock } from '@/app/utils/ActionLock'
 import { AreaUtil } from '@/app/utils/AreaUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { Controller } from '@/platform/container/Controller'
@@ -62,8 +62,8 @@ export class NoteController extends Controller {
 
   private readonly saves = new Map<string, Promise<void>>()
   private readonly drafts = new Map<string, { text: string; files: GlobalFileJson[] }>()
-  /** The request id of a creation whose answer never came, by line. */
-  private readonly pendingCreations = new Map<string, string>()
+  /** The creations of notes, by line: one whose outcome is unknown keeps its request id for the next save. */
+  private readonly creations = new ActionLock()
   /** Counts the openings of the sheet, so a batch knows whether its sheet is still open. */
   private session = 0
 
@@ -241,20 +241,16 @@ export class NoteController extends Controller {
       tripPlanId: line.tripPlanId,
       tripPlanLineId: line.tripPlanLineId,
     })
-    const repeat = this.pendingCreations.get(key)
-    const trace = new RequestTrace(repeat ?? newRequestId())
-    this.pendingCreations.set(key, trace.requestId!)
-    let id = ''
-    try {
-      id = await trace.run(() => TripPlanApi.saveTripPlanNote(note))
-    } finally {
-      // Refused or unanswered: nothing typed is lost, the next save of the stop creates the note.
-      if (id === '') this.drafts.set(key, { text, files })
-      if (id !== '' || trace.refused) this.pendingCreations.delete(key)
+    const repeat = this.creations.keptRequestId(key) !== null
+    const outcome = await this.creations.submit(key, () => TripPlanApi.saveTripPlanNote(note))
+    if (outcome.kind !== 'saved') {
+      // Refused or unknown: nothing typed is lost, the next save of the stop creates the note.
+      this.drafts.set(key, { text, files })
+      return
     }
-    if (id === '' || this.isClosed) return
+    if (this.isClosed) return
     this.drafts.delete(key)
-    note.tripPlanNoteId = id
+    note.tripPlanNoteId = outcome.value
     this.notes.value = [...this.notes.value, note]
     if (repeat) await TripPlanApi.modifyTripPlanNote(note)
   }

@@ -268,6 +268,34 @@ test.describe('the plan editor', () => {
     await expect(card.locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}$/)
   })
 
+  test('the name dialog is busy while its save runs, sends one save however often 保存 is tapped, and keeps the name on a refusal', async ({ page, api, signIn }, testInfo) => {
+    const user = await signIn()
+    await preparePlan(api, user.token, '西湖一日', [['西湖']])
+    await planTab(page)
+    await page.getByTestId('trip-plan-card').filter({ hasText: '西湖一日' }).first().getByRole('button', { name: '编辑' }).click()
+    const dialog = page.getByTestId('trip-name-dialog')
+    const save = dialog.getByRole('button', { name: '保存' })
+    const saves = async () => (await api.requests()).filter((r) => r.path === P + 'updateTripPlan').length
+
+    const before = await saves()
+    await api.scenario({ path: P + 'updateTripPlan', mode: 'refuse', message: '名称不合规', times: 1 })
+    await editor(page).getByText('行程名称:').click()
+    await dialog.locator('textarea').fill('西湖慢游')
+    await save.click()
+    await expect(page.locator('.app-overlay')).toContainText('名称不合规')
+    await expect(dialog.locator('textarea')).toHaveValue('西湖慢游')
+    await expect(save).not.toHaveAttribute('aria-busy', 'true')
+
+    await api.scenario({ path: P + 'updateTripPlan', mode: 'delay', ms: 1500, times: 1 })
+    await save.click()
+    await expect(save).toHaveAttribute('aria-busy', 'true')
+    await page.screenshot({ scale: 'css', path: testInfo.outputPath('name-dialog-saving.png') })
+    await save.click()
+    await expect(dialog).toBeHidden()
+    await expect(editor(page).locator('.app-discover-cell').first()).toContainText('西湖慢游')
+    expect((await saves()) - before).toBe(2)
+  })
+
   test('system back pressed while a saved sheet still closes leaves the editor', async ({ page, api, signIn }) => {
     const user = await signIn()
     await preparePlan(api, user.token, '西湖一日', [['西湖']])

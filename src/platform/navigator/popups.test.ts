@@ -260,4 +260,11 @@ describe('modals open through the opener', () => {
     expect(files.filter((f) => !OPENER.has(f.file) && RAW.test(f.text)).map((f) => f.file)).toEqual([])
     expect(files.filter((f) => f.file !== 'app/components/AppPopover.vue' && /<van-popover\b/.test(f.text)).map((f) => f.file)).toEqual([])
   })
+
+  it('every body that draws a Vant popup, dialog or action sheet keeps its state in usePopupState', () => {
+    const drawsPopup = /<van-(?:popup|dialog|action-sheet|share-sheet)\b/
+    const bodies = sourceFiles(SRC).filter((path) => path.endsWith('.vue') && drawsPopup.test(readFileSync(path, 'utf8')))
+    expect(bodies.length).toBeGreaterThan(0)
+    expect(bodies.filter((path) => !readFileSync(path, 'utf8').includes('usePopupState(')).map((path) => relative(SRC, path))).toEqual([])
+  })
 })

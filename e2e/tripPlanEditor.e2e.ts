@@ -345,10 +345,21 @@ test.describe('the city picker from the chooser', () => {
     await picker.getByTestId('city-search-field').click()
     await search.getByTestId('city-search-input').locator('input').fill('西湖')
     await search.getByTestId('city-search-input').locator('input').press('Enter')
-    // Hangzhou's and Nanchang's districts of that name.
-    await expect(search.getByTestId('city-result').filter({ hasText: /^西湖区$/ })).toHaveCount(2)
+    // Hangzhou's and Nanchang's districts of that name, told apart by their city.
+    const westLake = search.getByTestId('city-result').filter({ has: page.getByTestId('city-result-title').getByText('西湖区', { exact: true }) })
+    await expect(westLake).toHaveCount(2)
+    await expect(westLake.getByTestId('city-result-context')).toHaveText(['杭州市', '南昌市'])
     await expect(search.getByTestId('city-result').filter({ hasText: 'header' })).toHaveCount(0)
-    await search.getByTestId('city-result').filter({ hasText: /^西湖区$/ }).first().click()
+    // The bar is the primary colour with a light arrow on it, and the rows are rows.
+    const back = search.getByTestId('city-back')
+    const look = await back.evaluate((el) => ({ arrow: getComputedStyle(el).color, bar: getComputedStyle(el.parentElement!).backgroundColor }))
+    expect(look).toEqual({ arrow: 'rgb(255, 255, 255)', bar: 'rgb(19, 194, 194)' })
+    const arrowBox = (await back.boundingBox())!
+    expect([arrowBox.width, arrowBox.height].every((side) => side >= 44)).toBe(true)
+    const row = (await westLake.first().boundingBox())!
+    expect([row.x, row.width, row.height >= 44]).toEqual([0, 390, true])
+    await page.screenshot({ path: test.info().outputPath('city-search.png') })
+    await westLake.filter({ hasText: '杭州市' }).click()
 
     await expect(picker).toBeHidden()
     await expect(chooser.getByTestId('region-button')).toHaveText('西湖区')

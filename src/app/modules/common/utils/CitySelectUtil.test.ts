@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CityModelSuspension } from '@/app/global/model/CityModelSuspension'
-import { HOT_CITIES, regionFromEntry, searchCities } from './CitySelectUtil'
+import { HOT_CITIES, placeContext, regionFromEntry, searchCities } from './CitySelectUtil'
 
 const index = [
   new CityModelSuspension({ title: 'header', tagIndex: 'header' }),
@@ -18,6 +18,33 @@ describe('the city search', () => {
     ['no header for a part of its title', 'ead', []],
   ])('lists %s', (_what, text, titles) => {
     expect(searchCities(index, text).map((e) => e.title)).toEqual(titles)
+  })
+})
+
+describe('where a search result lies', () => {
+  const titles = new Map([
+    ['110000', '北京市'],
+    ['110105', '朝阳区'],
+    ['220000', '吉林省'],
+    ['220100', '长春市'],
+    ['220104', '朝阳区'],
+    ['330000', '浙江省'],
+    ['330100', '杭州市'],
+  ])
+  it.each([
+    ['a county: its city', '220104', '长春市'],
+    ['a municipality’s district (no city level): its municipality', '110105', '北京市'],
+    ['a city: its province', '330100', '浙江省'],
+    ['a province: nothing', '330000', ''],
+    ['a county whose city and province are unknown', '990101', ''],
+    ['no code', null, ''],
+    ['no division code', '33', ''],
+  ])('%s', (_what, code, context) => {
+    expect(placeContext(code, titles)).toBe(context)
+  })
+
+  it('tells apart two districts of one name', () => {
+    expect(new Set(['110105', '220104'].map((code) => `朝阳区 ${placeContext(code, titles)}`)).size).toBe(2)
   })
 })
 

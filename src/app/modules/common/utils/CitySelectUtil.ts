@@ -48,6 +48,21 @@ export function searchCities(index: readonly CityModelSuspension[], text: string
   return index.filter((e) => e.tagIndex !== HEADER_TAG && (e.title ?? '').includes(text))
 }
 
+/**
+ * The place a search result lies in, to tell apart places of one name (two
+ * "朝阳区"): a county's city, or its province where the index has no city of
+ * it (a municipality's districts); a city's province; nothing for a province.
+ * Division codes: two digits of province, two of city, two of county.
+ */
+export function placeContext(code: string | null, titles: ReadonlyMap<string, string>): string {
+  if (!code || !/^\d{6}$/.test(code)) return ''
+  const province = `${code.slice(0, 2)}0000`
+  const city = `${code.slice(0, 4)}00`
+  if (code === province) return ''
+  if (code === city) return titles.get(province) ?? ''
+  return titles.get(city) ?? titles.get(province) ?? ''
+}
+
 /** A region handed between pages, as {"code", "title"} or already read; null when there is none. */
 export function readRegion(value: unknown): GlobalCountyJson | null {
   if (value instanceof GlobalCountyJson) return value

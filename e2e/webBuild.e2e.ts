@@ -55,11 +55,15 @@ async function visitor(browser: Browser, view: BrowserContextOptions) {
   const page = await context.newPage()
   const scripts: string[] = []
   const asked: string[] = []
+  /** What happened first: requests asked ("ask <path>") and scripts loaded ("loaded <file>"). */
+  const order: string[] = []
   page.on('request', (r) => {
     asked.push(r.url())
+    order.push(`ask ${new URL(r.url()).pathname}`)
     if (r.resourceType() === 'script') scripts.push(r.url())
   })
-  return { context, page, scripts, asked }
+  page.on('requestfinished', (r) => r.resourceType() === 'script' && order.push(`loaded ${new URL(r.url()).pathname}`))
+  return { context, page, scripts, asked, order }
 }
 
 const web = (page: Page) => page.locator('[data-window="web"]')
@@ -109,10 +113,13 @@ for (const [viewName, view] of VIEWS) {
         sharedNotes: `${api.url}/share/#homeShareNoteUrl?id=${shareId}`,
       })
 
-      const { context, page: v, scripts } = await visitor(browser, view)
+      const { context, page: v, scripts, order } = await visitor(browser, view)
       try {
         await v.goto(links.plan)
         const plan = await expectPlanPage(v, 'shareUrl', '千岛湖环湖两日', ['第1天  淳安县 - 杭州市', '第2天  西湖区 - 杭州市'])
+        // The page's HTML asked for the plan before the page's code had come.
+        const firstScript = order.findIndex((e) => e.startsWith('loaded '))
+        expect(order.indexOf(`ask ${P}selectTripPlanById`)).toBeLessThan(firstScript)
         await expect(plan.getByTestId('plan-scenic-card')).toHaveCount(2)
         await expect(plan.getByTestId('plan-memo-card')).toContainText('环湖骑行道租电动车')
         // A day's first card has no connector: the memo's is the only one.
@@ -150,6 +157,17 @@ for (const [viewName, view] of VIEWS) {
         await expect(sharedNotes.getByTestId('note-text')).toHaveText(['双桥沟建议坐观光车到底再慢慢往回走。', '牛奶海往返要五个小时，早上八点前进山。'])
         await expect(sharedNotes.getByTestId('plan-memo-card')).toHaveCount(0)
         await look(v, `${viewName}-shared-notes`)
+
+        // Each page asked for its plan (and notes) once: the first, whose request its HTML started, too.
+        const visits = (await api.requests()).filter((r) => r.headers.account_token === undefined).map((r) => r.path.replace(P, ''))
+        expect(visits.filter((p) => /^(selectTripPlanById|selectTripPlanShareById|getTripPlanNotListByPlanId|getTripPlanShareNotListByPlanId)$/.test(p))).toEqual([
+          'selectTripPlanById',
+          'selectTripPlanById',
+          'getTripPlanNotListByPlanId',
+          'selectTripPlanShareById',
+          'selectTripPlanShareById',
+          'getTripPlanShareNotListByPlanId',
+        ])
 
         // The package link downloads the Android app from the platform's web host.
         let asked = ''

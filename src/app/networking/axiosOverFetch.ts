@@ -5,8 +5,11 @@
  * `AxiosError` with the codes the HTTP service reads, the answer's status,
  * interceptors, transforms, a time-out and a caller's abort signal. Fetch
  * reports no upload or download progress, so a transfer's stall limit counts
- * from its start here; the share pages send none.
+ * from its start here; the share pages send none. A request that the page's
+ * HTML started already (`EarlyAnswers`) is answered by that one.
  */
+
+import { takeEarlyAnswer } from './EarlyAnswers'
 
 type Headers = Record<string, string>
 type Transform = (data: unknown, headers?: Headers, status?: number) => unknown
@@ -127,12 +130,16 @@ function create(defaults: Config = {}) {
       let res: Response
       let text: string
       try {
-        res = await fetch(urlOf(config), {
-          method,
-          headers: (config.headers as HeaderMap).toJSON(),
-          body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit | null | undefined),
-          signal: stop.signal,
-        })
+        const url = urlOf(config)
+        const early = takeEarlyAnswer(method, url, body)
+        res = await (early
+          ? Promise.race([early, new Promise<never>((_, reject) => stop.signal.addEventListener('abort', () => reject(stop.signal.reason), { once: true }))])
+          : fetch(url, {
+              method,
+              headers: (config.headers as HeaderMap).toJSON(),
+              body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit | null | undefined),
+              signal: stop.signal,
+            }))
         text = await res.text()
       } catch {
         throw failure()

@@ -172,6 +172,8 @@ for (const [viewName, view] of VIEWS) {
         // The package link downloads the Android app from the platform's web host.
         let asked = ''
         await context.route(APK, (r) => ((asked = r.request().url()), r.fulfill({ status: 200, contentType: 'application/vnd.android.package-archive', body: 'apk' })))
+        // Four pages read and shown, and nothing of them kept in the visitor's browser.
+        expect(await storedBy(v)).toEqual({ local: [], databases: [] })
         await sharedNotes.getByTestId('app-link').click()
         await expect.poll(() => asked).toBe(APK)
       } finally {

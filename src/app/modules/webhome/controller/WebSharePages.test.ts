@@ -12,6 +12,8 @@ import { NoteController } from '@/app/modules/trip_plan/children/note/controller
 import { WxShareController } from '@/app/modules/trip_plan/children/share/controller/WxShareController'
 import { WxShareNoteController } from '@/app/modules/trip_plan/children/share/controller/WxShareNoteController'
 import { TripPlanJson } from '@/app/modules/trip_plan/model/TripPlanJson'
+import { TripPlanApi } from '@/app/modules/trip_plan/service/TripPlanApi'
+import { TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
 import { TripPlanShareJson } from '@/app/modules/home/model/TripPlanShareJson'
 import { AreaUtil } from '@/app/utils/AreaUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
@@ -129,6 +131,21 @@ describe('a share page opened', () => {
     await opened(() => make[1](match.kind === 'route' ? match.params : {}))
     const [asked] = await planRequests(make[2])
     expect(asked!.body).toEqual(make[2] === 'selectTripPlanById' ? { id } : { shareId: id })
+  })
+})
+
+describe('a plan that came without its line list', () => {
+  it.each<[string, () => AnyPage, boolean]>([
+    ['stays blank on the plan page', () => new WxShareController({ params: { id: ['p'] } }), true],
+    ['stays blank on the notes page', () => new WxShareNoteController({ params: { id: ['p'] } }), true],
+    ['shows the shared plan without days', () => new WxHomeShareController({ params: { id: ['s'] } }), false],
+    ['shows the shared notes page without days', () => new WxHomeShareNoteController({ params: { id: ['s'] } }), false],
+  ])('%s', async (_what, make, blank) => {
+    vi.spyOn(TripPlanApi, 'getTripPlanDetail').mockResolvedValue(new TripPlanJson({ tripPlanId: 'p', tripName: '空行程' }))
+    vi.spyOn(TripPlanShareApi, 'getTripPlanShareDetail').mockResolvedValue(new TripPlanShareJson({ tripPlanShareId: 's', tripName: '空行程' }))
+    vi.spyOn(TripPlanShareApi, 'getTripPlanShareNotListByPlanId').mockResolvedValue([])
+    const c = await opened(make)
+    expect([c.loading.value, c.days.value.size, c.scenicCount.value]).toEqual([blank, 0, 0])
   })
 })
 

@@ -5,6 +5,7 @@ import { Image as VanImage, Lazyload } from 'vant'
 import { PLACEHOLDER_IMAGE } from '@/app/config/AppAssets'
 import { AppUtil } from '@/app/utils/AppUtil'
 import AppCheckboxList from './AppCheckboxList.vue'
+import AppCountBadge from './AppCountBadge.vue'
 import AppDiscoverCell from './AppDiscoverCell.vue'
 import AppDivider from './AppDivider.vue'
 import AppExpandablePanel from './AppExpandablePanel.vue'
@@ -113,6 +114,24 @@ describe('AppDiscoverCell', () => {
     expect(w.emitted('tap')).toHaveLength(1)
     const bare = mount(AppDiscoverCell, { props: { title: '版本', trailingIcon: '' } })
     expect(bare.find('.app-discover-cell__trailing .van-icon').exists()).toBe(false)
+  })
+})
+
+describe('AppCountBadge', () => {
+  it.each([
+    ['a number', { count: 7 }, '7', 'app-count-badge--medium'],
+    ['a capped text, small', { count: '99', size: 'small' as const }, '99', 'app-count-badge--small'],
+    ['nothing to count', {}, '', 'app-count-badge--medium'],
+    ['a dot, whatever the count', { count: 5, dot: true }, '', 'app-count-badge--dot'],
+  ])('shows %s', (_what, props, text, size) => {
+    const w = mount(AppCountBadge, { props, attrs: { 'data-testid': 'home-badge', class: 'host-place' } })
+    expect(w.text()).toBe(text)
+    expect(w.classes()).toEqual(expect.arrayContaining(['app-count-badge', size, 'host-place']))
+    expect(w.attributes('data-testid')).toBe('home-badge')
+  })
+
+  it('takes the primary tone for a stop number', () => {
+    expect(mount(AppCountBadge, { props: { count: 3, tone: 'primary' } }).classes()).toContain('app-count-badge--primary')
   })
 })
 

@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectOnScreen } from './onScreen'
+import { luminanceBehind } from './contrast'
 
 const P = '/api-1.0/app/product/'
 /** Opens home on tab 3; its page is fetched on the first visit, which a busy machine may take a while for. */
@@ -156,11 +158,47 @@ test.describe('a product', () => {
     const sheet = page.locator('.app-titled-sheet')
     await expect(sheet).toContainText('服务天数')
     const tiers = sheet.getByTestId('product-tier')
-    await expect(tiers).toHaveText(['3天内199.0', '3天 -- 7天399.0', '7天 -- 15天699.0'])
+    await expect(tiers.getByTestId('product-tier-days')).toHaveText(['3天内', '3天 -- 7天', '7天 -- 15天'])
+    await expect(tiers.getByTestId('product-tier-price')).toHaveText(['￥199.0', '￥399.0', '￥699.0'])
+    await expectOnScreen(page, sheet)
+    // Rows, their rules and the prices line up with the sheet's title and its close icon.
+    const title = (await sheet.locator('.app-titled-sheet__title').boundingBox())!
+    const close = (await sheet.locator('.van-icon-cross').boundingBox())!
+    for (let i = 0; i < 3; i++) {
+      const row = (await tiers.nth(i).boundingBox())!
+      const days = (await tiers.nth(i).getByTestId('product-tier-days').boundingBox())!
+      const price = (await tiers.nth(i).getByTestId('product-tier-price').boundingBox())!
+      expect([Math.round(row.x), Math.round(days.x), Math.round(row.x + row.width), Math.round(price.x + price.width)]).toEqual([
+        Math.round(title.x),
+        Math.round(title.x),
+        Math.round(close.x + close.width),
+        Math.round(close.x + close.width),
+      ])
+    }
+    await page.screenshot({ path: test.info().outputPath('tier-sheet.png') })
     await tiers.nth(2).click()
     await expect(sheet).toBeHidden()
     await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：7天 -- 15天')
     await expect(page.getByTestId('product-price')).toHaveText('价格：￥ 699.0')
+  })
+
+  test('the title stays readable over a pale picture and on the bar once the page scrolls', async ({ page }) => {
+    await serviceTab(page)
+    await cards(page).first().click()
+    const title = detail(page).getByTestId('product-title')
+    await expect(title).toHaveText('川西318自驾七日规划')
+    await expect(detail(page).locator('[data-testid="product-pictures"] img').first()).toHaveJSProperty('complete', true)
+    // A pale picture under the bar: a white page behind the first picture's place.
+    await detail(page).locator('[data-testid="product-pictures"]').evaluate((el) => (el.style.opacity = '0'))
+    await detail(page).locator('.sale-product-detail__header').evaluate((el) => (el.style.background = 'white'))
+    const overPicture = await luminanceBehind(title)
+    await page.screenshot({ path: test.info().outputPath('title-over-pale-picture.png') })
+    await detail(page).locator('.sale-product-detail__scroll').evaluate((el) => el.scrollTo(0, 400))
+    await expect(detail(page).locator('.sale-product-detail__bar')).toHaveCSS('--bar-opacity', '1')
+    const onBar = await luminanceBehind(title)
+    await page.screenshot({ path: test.info().outputPath('title-on-bar.png') })
+    // The white title is never on anything paler than the app's own bar colour.
+    expect(overPicture).toBeLessThanOrEqual(onBar + 0.02)
   })
 
   test('shows the product’s reviews with stars, replies and likes, and pages them on as the page scrolls', async ({ page, api, signInAs }) => {

@@ -15,7 +15,7 @@ import { shareLink, SharedPlanPageController } from './SharedPlanPageController'
 export const COPY_SHARE_LOGIN_FLAG = 'useTripPlanShare'
 export const COPY_LOADING_TEXT = '使用中'
 
-const copyKey = (shareId: string) => `copyShare:${shareId}`
+const copyKey = (shareId: string) => TripPlanShareApi.copyKey(shareId)
 
 /**
  * A shared plan with its days, author, comments and sharing, and "我的行程":

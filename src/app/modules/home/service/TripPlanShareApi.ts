@@ -37,6 +37,11 @@ export class TripPlanShareApi {
     })
   }
 
+  /** The action lock's key of a copy of the shared plan: every page copying it keeps one request id for it. */
+  static copyKey(shareId: string): string {
+    return `copyShare:${shareId}`
+  }
+
   /**
    * The id of the signed-in user's new copy of the shared plan; nothing when
    * refused, silently unless the caller asks for the refusal's toast (and an

@@ -236,6 +236,19 @@ describe('TripPlanController: copying a shared plan', () => {
     expect(list).toHaveBeenCalledTimes(2)
   })
 
+  it('a double tap copies once and opens one editor', async () => {
+    const c = await start()
+    vi.spyOn(LoginApi, 'getCurrentUserInfo').mockResolvedValue(true)
+    const answer = deferred<string | null>()
+    const use = vi.spyOn(TripPlanShareApi, 'useTripPlanShare').mockReturnValue(answer.promise)
+    const taps = [c.addMyTripPlan('s1'), c.addMyTripPlan('s1')]
+    await settle()
+    answer.resolve('copy1')
+    await Promise.all(taps)
+    expect(use).toHaveBeenCalledTimes(1)
+    expect(toNamed).toHaveBeenCalledTimes(1)
+  })
+
   it('a refused copy opens nothing', async () => {
     const c = await start()
     vi.spyOn(LoginApi, 'getCurrentUserInfo').mockResolvedValue(true)

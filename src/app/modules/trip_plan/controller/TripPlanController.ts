@@ -6,6 +6,8 @@ import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { RouteName } from '@/app/routes/RouteName'
+import { appController } from '@/app/global/AppControllers'
+import { ActionLock } from '@/app/utils/ActionLock'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
@@ -184,11 +186,12 @@ export class TripPlanController extends Controller {
     this.copySubscription = null
   }
 
+  /** One copy at a time (a double tap makes one); a copy whose outcome is unknown is repeated under its request id. */
   private async copySharedPlan(shareId: string): Promise<void> {
     if (this.isClosed) return
-    const id = await TripPlanShareApi.useTripPlanShare(shareId)
-    if (!id) return
-    await navigator.toNamed(RouteName.tripPlanManageIndex, { tripPlanId: id })
+    const outcome = await appController(ActionLock).submit(TripPlanShareApi.copyKey(shareId), () => TripPlanShareApi.useTripPlanShare(shareId))
+    if (outcome.kind !== 'saved' || this.isClosed) return
+    await navigator.toNamed(RouteName.tripPlanManageIndex, { tripPlanId: outcome.value })
     await this.pageInitData()
   }
 

@@ -7,7 +7,7 @@ import { WebRouteName } from '@/app/modules/webhome/WebRouteName'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { Unsubscribe } from '@/platform/stream/Broadcast'
 import type { TripPlanShareLineJson } from '../model/TripPlanShareLineJson'
-import { TripPlanShareApi } from '../service/TripPlanShareApi'
+import { copyShareKey, TripPlanShareApi } from '../service/TripPlanShareApi'
 import { returnToPlanTab } from './returnToPlanTab'
 import { shareLink, SharedPlanPageController } from './SharedPlanPageController'
 
@@ -15,7 +15,6 @@ import { shareLink, SharedPlanPageController } from './SharedPlanPageController'
 export const COPY_SHARE_LOGIN_FLAG = 'useTripPlanShare'
 export const COPY_LOADING_TEXT = '使用中'
 
-const copyKey = (shareId: string) => TripPlanShareApi.copyKey(shareId)
 
 /**
  * A shared plan with its days, author, comments and sharing, and "我的行程":
@@ -44,7 +43,7 @@ export class HomeTripPlanDetailController extends SharedPlanPageController {
 
   copyBusy(): boolean {
     const id = this.tripPlanShare.value.tripPlanShareId
-    return id ? this.lock.busy(copyKey(id)) : false
+    return id ? this.lock.busy(copyShareKey(id)) : false
   }
 
   /**
@@ -59,7 +58,7 @@ export class HomeTripPlanDetailController extends SharedPlanPageController {
       this.copyAfterLogin(shareId)
       return
     }
-    const outcome = await this.lock.submit(copyKey(shareId), () =>
+    const outcome = await this.lock.submit(copyShareKey(shareId), () =>
       TripPlanShareApi.useTripPlanShare(shareId, { refusal: 'error', overlay: { loading: COPY_LOADING_TEXT } }),
     )
     if (outcome.kind !== 'saved' || this.isClosed) return

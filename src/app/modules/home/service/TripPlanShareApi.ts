@@ -9,6 +9,9 @@ const BASE = '/api-1.0/app/trip/plan/'
 type Call<T, N> = Omit<ApiCall<T, N>, 'service' | 'path'> & { name: string }
 const call = <T, N = null>({ name, ...rest }: Call<T, N>): Promise<T | N> => apiCall({ service: 'TripPlanShareApi', path: BASE + name, ...rest })
 
+/** The action lock's key of a copy of the shared plan: every page copying it keeps one request id for it. */
+export const copyShareKey = (shareId: string): string => `copyShare:${shareId}`
+
 /** Shared plans: the public list, one plan, its notes, and taking one into the own plans. */
 export class TripPlanShareApi {
   /** One page of shared plans; every page 1 (as answered) is also kept as the feed's first page. */
@@ -35,11 +38,6 @@ export class TripPlanShareApi {
       decode: Decode.list(TripPlanShareNoteModel.fromJson),
       neutral: null,
     })
-  }
-
-  /** The action lock's key of a copy of the shared plan: every page copying it keeps one request id for it. */
-  static copyKey(shareId: string): string {
-    return `copyShare:${shareId}`
   }
 
   /**

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { isJsonObject } from '@/app/converter/Json'
 import { PagedList } from '@/app/components/paged/PagedList'
-import { TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
+import { copyShareKey, TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
@@ -189,7 +189,7 @@ export class TripPlanController extends Controller {
   /** One copy at a time (a double tap makes one); a copy whose outcome is unknown is repeated under its request id. */
   private async copySharedPlan(shareId: string): Promise<void> {
     if (this.isClosed) return
-    const outcome = await appController(ActionLock).submit(TripPlanShareApi.copyKey(shareId), () => TripPlanShareApi.useTripPlanShare(shareId))
+    const outcome = await appController(ActionLock).submit(copyShareKey(shareId), () => TripPlanShareApi.useTripPlanShare(shareId))
     if (outcome.kind !== 'saved' || this.isClosed) return
     await navigator.toNamed(RouteName.tripPlanManageIndex, { tripPlanId: outcome.value })
     await this.pageInitData()

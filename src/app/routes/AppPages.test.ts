@@ -9,11 +9,11 @@ import { Navigator, type AnyRoutes } from '@/platform/navigator/Navigator'
 import { AppPages } from './AppPages'
 import { DevPages } from './DevPages'
 import { MiddlePageLogin } from './MiddlePageLogin'
+import { settle } from '../../../tests/async'
 
 const LoginPage = { name: 'WxLoginViewStub', render: () => null }
 WxLoginUtil.loadView = async () => LoginPage as never
 const loginPages = () => modals.items.filter((m) => m.component === LoginPage).length
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 /** The route table on a navigator of its own, every page a stub. */
 function appNavigator(): Navigator<AnyRoutes> {
@@ -58,7 +58,7 @@ describe('the route table', () => {
   it('warns about "/imagePreview", which it does not hold, and opens nothing', async () => {
     const nav = appNavigator()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(nav.toNamed('/imagePreview', { index: 0 })).resolves.toBeUndefined()
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/imagePreview'))
@@ -74,7 +74,7 @@ describe('the login guard', () => {
     if (token !== undefined) SPUtil.getInstance().setData(SPKey.userToken, token)
     const nav = appNavigator()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     await expect(nav.toNamed('/tripPlanManageIndex', { tripPlanId: null })).resolves.toBeUndefined()
     expect(nav.stack.map((r) => r.name)).toEqual(['/home'])
     await vi.waitFor(() => expect(loginPages()).toBe(1))
@@ -83,12 +83,12 @@ describe('the login guard', () => {
   it('lets a signed-in user through, and an unguarded page opens for anyone', async () => {
     const nav = appNavigator()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     void nav.toNamed('/tripPlanDetailIndex', { tripPlanId: '1' })
-    await tick()
+    await settle()
     SPUtil.getInstance().setData(SPKey.userToken, 'token-1')
     void nav.toNamed('/tripPlanManageIndex')
-    await tick()
+    await settle()
     expect(nav.stack.map((r) => r.name)).toEqual(['/home', '/tripPlanDetailIndex', '/tripPlanManageIndex'])
     expect(loginPages()).toBe(0)
   })
@@ -114,7 +114,7 @@ describe('a session the server refuses', () => {
     await vi.waitFor(() => expect(loginPages()).toBe(1))
     // A refusal while the page shows does not open a second one.
     await UserApi.checkFollowUser('1688002')
-    await tick()
+    await settle()
     expect(loginPages()).toBe(1)
   })
 })

@@ -10,6 +10,7 @@ import { GDLocationUtil } from './GDLocationUtil'
 import { ALIAS_DELAY_MS, HomeBeforeUtil } from './HomeBeforeUtil'
 import { MessageUtil } from './MessageUtil'
 import { SPKey, SPUtil } from './SPUtil'
+import { settle } from '../../../tests/async'
 
 const CURRENT_USER = '/api-1.0/login/getCurrentUser'
 const USER_COUNT = '/api-1.0/app/user/message/selectUserMessageNotReadCount'
@@ -17,7 +18,6 @@ const SYS_COUNT = '/api-1.0/app/system/message/selectMySysMessageNotReadCount'
 const VERSION = '/api-1.0/app/system/appversion/checkAppVersion'
 
 const page = { default: { render: () => null } }
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>
 let fakes: FakePorts
@@ -38,7 +38,7 @@ beforeEach(async () => {
   HttpSession.setLoginOpener(() => new Promise(() => {}))
   for (const m of [...modals.items]) m.close(undefined)
   void navigator.offAllNamed('/splash')
-  await tick()
+  await settle()
   sp = await SPUtil.perInit()
 })
 afterEach(() => {
@@ -80,7 +80,7 @@ describe('HomeBeforeUtil agreement', () => {
     const run = HomeBeforeUtil.toHomeView()
     await answerDialog(answer)
     await expect(run).resolves.toBe(false)
-    await tick()
+    await settle()
     expect(fakes.platform.calls).toContain('exitApp')
     expect(sp.getBool(SPKey.UserAgreementKey)).toBeUndefined()
     expect(fakes.location.calls).toEqual([])
@@ -142,7 +142,7 @@ describe('HomeBeforeUtil session and counts', () => {
     await standIn.scenario({ path: CURRENT_USER, mode })
     await HomeBeforeUtil.toHomeView()
     expect(navigator.currentRoute).toBe('/home')
-    await tick()
+    await settle()
     const log = await paths()
     expect(log).not.toContain(USER_COUNT)
     expect(log).not.toContain(SYS_COUNT)
@@ -184,7 +184,7 @@ describe('HomeBeforeUtil session and counts', () => {
     await HomeBeforeUtil.toHomeView()
     await vi.waitFor(() => expect(MessageUtil.getSPMessageNotReadCount()).toBe(0))
     await vi.waitFor(async () => expect(await paths()).toContain(SYS_COUNT))
-    await tick()
+    await settle()
     expect(MessageUtil.getSPSysMessageNotReadCount()).toBe(6)
   })
 })
@@ -220,17 +220,17 @@ describe('HomeBeforeUtil push alias and home route', () => {
 
   it('"/home" already current: no second home page', async () => {
     void navigator.offAllNamed('/home')
-    await tick()
+    await settle()
     const home = navigator.current
     await HomeBeforeUtil.toHomeView()
-    await tick()
+    await settle()
     expect(navigator.stack).toHaveLength(1)
     expect(navigator.current).toBe(home)
   })
 
   it('the splash is replaced, not kept below home', async () => {
     await HomeBeforeUtil.toHomeView()
-    await tick()
+    await settle()
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home'])
   })
 })

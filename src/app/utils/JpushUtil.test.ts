@@ -4,6 +4,7 @@ import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { AppConfig } from '../config/AppConfig'
 import { JpushUtil, PUSH_EXTRA_KEY } from './JpushUtil'
 import { SPKey, SPUtil } from './SPUtil'
+import { settle } from '../../../tests/async'
 
 const KEY = SPKey.JpushBadgeKey
 let push: FakePorts['push']
@@ -14,7 +15,6 @@ beforeEach(async () => {
 })
 
 const custom = (extra: unknown) => ({ message: 'm', extras: { [PUSH_EXTRA_KEY]: extra } })
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 describe('JpushUtil badge', () => {
   it.each([
@@ -54,7 +54,7 @@ describe('JpushUtil badge', () => {
   it('a failing icon update stays out of the way of the stored count', async () => {
     push.setBadge = () => Promise.reject(new Error('no badge on this launcher'))
     new JpushUtil(KEY).setBadgeAdd()
-    await tick()
+    await settle()
     expect(sp.getInt(KEY)).toBe(1)
   })
 })

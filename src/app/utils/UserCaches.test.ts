@@ -12,6 +12,7 @@ import { MessageUtil } from './MessageUtil'
 import { SPUtil } from './SPUtil'
 import { UserCaches } from './UserCaches'
 import { registerUserCaches } from '../global/registerUserCaches'
+import { settle } from '../../../tests/async'
 
 const standIn = useStandIn()
 beforeEach(async () => {
@@ -22,7 +23,6 @@ beforeEach(async () => {
 })
 
 const box = () => LocalBoxUtil.getInstance()
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 /** A signed-in user who has loaded the plan tab and has unread messages. */
 async function userWithCaches(): Promise<void> {
@@ -30,12 +30,12 @@ async function userWithCaches(): Promise<void> {
   await TripPlanApi.getTripPlanList(Object.assign(new TripPlanSearch(), { pageIndex: 1 }))
   MessageUtil.setSPMessageNotReadCount(3)
   MessageUtil.setSPSysMessageNotReadCount(2)
-  await settle()
+  await settle(20)
   expect(await box().getData(BoxKey.TripPlanJson_PageData)).not.toBeNull()
 }
 
 async function expectNothingOfTheUser(): Promise<void> {
-  await settle()
+  await settle(20)
   expect(await box().getData(BoxKey.TripPlanJson_PageData)).toBeNull()
   expect([MessageUtil.getSPMessageNotReadCount(), MessageUtil.getSPSysMessageNotReadCount()]).toEqual([0, 0])
   expect(UserTokenUtil.isSignedIn()).toBe(false)
@@ -80,7 +80,7 @@ describe('the first-page cache', () => {
     }
     await box().insert(BoxKey.Scenic_PageData, '{"pageIndex":1,"dataList":[]}')
     expect(() => FirstPageCache.store(BoxKey.Scenic_PageData, new JsonPageData({ pageIndex: 1, dataList: [root] }))).not.toThrow()
-    await settle()
+    await settle(20)
     expect(await box().getData(BoxKey.Scenic_PageData)).toBeNull()
   })
 })

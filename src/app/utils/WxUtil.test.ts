@@ -5,6 +5,7 @@ import { ports } from '@/platform/ports/Ports'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { SPUtil } from './SPUtil'
 import { WxUtil, newAuthState, type WxPayment } from './WxUtil'
+import { settle } from '../../../tests/async'
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>
 beforeAll(async () => {
@@ -61,7 +62,7 @@ describe('WxUtil login attempts', () => {
     expect((await standIn.requests()).filter((r) => r.path === '/api-1.0/login/wxLogin')).toHaveLength(1)
     // The answer to the replaced attempt finds nobody waiting.
     wechat.answer({ type: 'auth', errCode: 0, code: 'c', state: firstState })
-    await new Promise((r) => setTimeout(r, 20))
+    await settle(20)
     expect(first).not.toHaveBeenCalled()
     expect(wechat.subscriberCount).toBe(1)
   })

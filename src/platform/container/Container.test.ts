@@ -3,6 +3,7 @@ import { Container } from './Container'
 import { Controller } from './Controller'
 import { Navigator, type AnyRoutes } from '../navigator/Navigator'
 import { AppRouterObservers } from '@/app/routes/AppRouterObservers'
+import { settle } from '../../../tests/async'
 
 class Probe extends Controller {
   events: string[] = []
@@ -85,7 +86,7 @@ describe('Container', () => {
     await Promise.resolve()
     const a = di.put(Probe, () => new Probe())
     void nav.toNamed('/b')
-    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     // page /b shows the same controller type: it reuses /a's instance
     expect(di.put(Probe, () => new Probe())).toBe(a)
     const bOnly = di.put(Probe, () => new Probe(), { tag: 'b' })
@@ -97,20 +98,20 @@ describe('Container', () => {
 
   it('disposes the replaced route on offNamed and every route on offAllNamed', async () => {
     const { di, nav } = setup()
-    await settle(nav.toNamed('/a'))
+    void nav.toNamed('/a')
+    await settle()
     const a = di.put(Probe, () => new Probe(), { tag: 'a' })
-    await settle(nav.toNamed('/b'))
+    void nav.toNamed('/b')
+    await settle()
     const b = di.put(Probe, () => new Probe(), { tag: 'b' })
-    await settle(nav.offNamed('/c'))
+    void nav.offNamed('/c')
+    await settle()
     expect([a.isClosed, b.isClosed]).toEqual([false, true])
-    await settle(nav.offAllNamed('/b'))
+    void nav.offAllNamed('/b')
+    await settle()
     expect(a.isClosed).toBe(true)
     expect(nav.stack.map((r) => r.name)).toEqual(['/b'])
   })
 })
 
 /** Lets a navigation finish pushing without waiting for the page's result. */
-async function settle(p: Promise<unknown>): Promise<void> {
-  void p
-  await new Promise((r) => setTimeout(r, 0))
-}

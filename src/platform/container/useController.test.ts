@@ -8,6 +8,7 @@ import { useController } from './useController'
 import { Navigator, type AnyRoutes, type RouteEntry } from '../navigator/Navigator'
 import { ROUTE_ENTRY } from '../navigator/useRoute'
 import { AppRouterObservers } from '@/app/routes/AppRouterObservers'
+import { settle } from '../../../tests/async'
 
 /** A page controller for one record, like a user centre for one user. */
 class RecordController extends Controller {
@@ -17,7 +18,6 @@ class RecordController extends Controller {
   }
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 /** Mounts a view of the page on top, the way the page host provides its route entry. */
 function showPage(entry: RouteEntry, tag?: string): RecordController {
@@ -43,13 +43,13 @@ describe('page controllers', () => {
   it('keep two pages of one kind apart, and leaving the top one disposes only its own', async () => {
     const nav = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     void nav.toNamed('/userCenter', { id: 'u1' })
-    await tick()
+    await settle()
     const below = showPage(nav.current!)
     below.notes.value.push('u1 note')
     void nav.toNamed('/userCenter', { id: 'u2' })
-    await tick()
+    await settle()
     expect(nav.stack.map((r) => r.args?.id ?? null)).toEqual([null, 'u1', 'u2'])
     const top = showPage(nav.current!)
     expect(top).not.toBe(below)
@@ -70,24 +70,24 @@ describe('page controllers', () => {
   it('a double tap on the same record opens one page', async () => {
     const nav = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     void nav.toNamed('/userCenter', { id: 'u1' })
     void nav.toNamed('/userCenter', { id: 'u1' })
-    await tick()
+    await settle()
     void nav.toNamed('/userCenter', { id: 'u1' })
-    await tick()
+    await settle()
     expect(nav.stack.map((r) => r.name)).toEqual(['/home', '/userCenter'])
   })
 
   it('pages given the same record tag share one controller, owned by the first', async () => {
     const nav = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     void nav.toNamed('/userCenter', { id: 'u1' })
-    await tick()
+    await settle()
     const first = showPage(nav.current!, 'record-u1')
     void nav.toNamed('/userCenter', { id: 'u1', from: 'note' })
-    await tick()
+    await settle()
     expect(showPage(nav.current!, 'record-u1')).toBe(first)
     nav.back()
     expect(first.isClosed).toBe(false)

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type AnyRoutes, type RouteMiddleware } from './Navigator'
 import { ModalStack } from './ModalStack'
 import { openModal } from './openModal'
+import { settle } from '../../../tests/async'
 
 const page = { default: { render: () => null } }
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(middlewares: RouteMiddleware[] = []) {
   const modals = new ModalStack()
@@ -22,10 +22,10 @@ function setup(middlewares: RouteMiddleware[] = []) {
 describe('Navigator', () => {
   it('resolves a page result for the opener and passes arguments by reference', async () => {
     const { nav } = setup()
-    await (nav.offAllNamed('/home'), tick())
+    await (nav.offAllNamed('/home'), settle())
     const args = { plan: { name: '川西' } }
     const result = nav.toNamed('/editor', args)
-    await tick()
+    await settle()
     expect(nav.current?.args).toBe(args)
     nav.back({ tripPlanInfo: 1 })
     await expect(result).resolves.toEqual({ tripPlanInfo: 1 })
@@ -35,11 +35,11 @@ describe('Navigator', () => {
   it('replaces the top page and lets the caller await the replacement', async () => {
     const { nav } = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     const editor = nav.toNamed('/editor')
-    await tick()
+    await settle()
     const map = nav.offNamed('/map')
-    await tick()
+    await settle()
     expect(nav.stack.map((r) => r.name)).toEqual(['/home', '/map'])
     await expect(editor).resolves.toBeUndefined()
     nav.back('cover')
@@ -52,7 +52,7 @@ describe('Navigator', () => {
   ])('opening %s does nothing', async (_what, name, stack) => {
     const { nav } = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(nav.toNamed(name)).resolves.toBeUndefined()
     expect(nav.stack.map((r) => r.name)).toEqual(stack)
@@ -62,10 +62,10 @@ describe('Navigator', () => {
   it('opens a name only once when two calls race', async () => {
     const { nav } = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     void nav.toNamed('/editor')
     void nav.toNamed('/editor')
-    await tick()
+    await settle()
     expect(nav.stack.map((r) => r.name)).toEqual(['/home', '/editor'])
   })
 
@@ -73,21 +73,21 @@ describe('Navigator', () => {
     let allow = false
     const { nav } = setup([{ canEnter: () => allow }])
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     await expect(nav.toNamed('/guarded')).resolves.toBeUndefined()
     expect(nav.currentRoute).toBe('/home')
     allow = true
     void nav.toNamed('/guarded')
-    await tick()
+    await settle()
     expect(nav.currentRoute).toBe('/guarded')
   })
 
   it('system back closes the top sheet first, then asks the page, then pops', async () => {
     const { nav, modals } = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     const editor = nav.toNamed('/editor')
-    await tick()
+    await settle()
     const sheet = openModal({ render: () => null }, {}, { stack: modals })
     await nav.systemBack()
     await expect(sheet).resolves.toBeUndefined()
@@ -105,9 +105,9 @@ describe('Navigator', () => {
   it('keeps a titled sheet open on system back and closes modals with their page', async () => {
     const { nav, modals } = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     void nav.toNamed('/editor')
-    await tick()
+    await settle()
     void openModal({ render: () => null }, {}, { stack: modals, dismissible: false })
     await nav.systemBack()
     expect(modals.items.length).toBe(1)
@@ -119,7 +119,7 @@ describe('Navigator', () => {
   it('hands system back on the root page to the root handler', async () => {
     const { nav } = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     const onRoot = vi.fn()
     nav.onRootBack = onRoot
     await nav.systemBack()
@@ -128,12 +128,12 @@ describe('Navigator', () => {
 
   it('closes a page by its key wherever it stands, and nothing once it is gone', async () => {
     const { nav } = setup()
-    await (nav.offAllNamed('/home'), tick())
+    await (nav.offAllNamed('/home'), settle())
     const editor = nav.toNamed('/editor')
-    await tick()
+    await settle()
     const key = nav.current!.key
     void nav.toNamed('/map')
-    await tick()
+    await settle()
     expect(nav.close(key)).toBe(true)
     await expect(editor).resolves.toBeUndefined()
     expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/map'])
@@ -145,11 +145,11 @@ describe('Navigator', () => {
   it('pops until a predicate holds', async () => {
     const { nav } = setup()
     void nav.offAllNamed('/home')
-    await tick()
+    await settle()
     void nav.toNamed('/editor')
-    await tick()
+    await settle()
     void nav.toNamed('/map')
-    await tick()
+    await settle()
     nav.until((r) => r.name === '/home')
     expect(nav.stack.map((r) => r.name)).toEqual(['/home'])
   })
@@ -177,7 +177,7 @@ describe('Navigator', () => {
     expect(nav.currentRoute).toBe('/home')
     fail = false
     void nav.toNamed('/flaky')
-    await tick()
+    await settle()
     expect([nav.currentRoute, flaky.mock.calls.length]).toEqual(['/flaky', 3])
   })
 })

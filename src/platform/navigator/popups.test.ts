@@ -15,6 +15,7 @@ import { Navigator, type AnyRoutes } from './Navigator'
 import { openModal, openModalHandle, type ModalClose, type ModalPropsOf, type ModalResultOf } from './openModal'
 import { useBackLayer } from './useBackLayer'
 import { usePopupState, type PopupOptions, type PopupState } from './usePopupState'
+import { deferred, settle } from '../../../tests/async'
 
 /**
  * A popup body as the app writes them, with its state handed out to the test;
@@ -42,7 +43,6 @@ const Frame = defineComponent({
   },
 })
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
 
 async function world() {
   const stack = new ModalStack()
@@ -54,9 +54,9 @@ async function world() {
     { name: '/editor', page: async () => page },
   ])
   void nav.offAllNamed('/home')
-  await tick()
+  await settle()
   void nav.toNamed('/editor')
-  await tick()
+  await settle()
   const host = mount(ModalHost, { props: { stack } })
   return { stack, nav, host }
 }
@@ -166,20 +166,13 @@ describe('a menu drawn by the page', () => {
 })
 
 describe('"save, then close"', () => {
-  const deferred = () => {
-    let resolve!: (v: boolean) => void
-    let reject!: (e: unknown) => void
-    const promise = new Promise<boolean>((res, rej) => ((resolve = res), (reject = rej)))
-    return { promise, resolve, reject }
-  }
-
   it.each([
-    ['a saved text closes it with the text', (d: ReturnType<typeof deferred>) => d.resolve(true), true],
-    ['a refused save keeps it open', (d: ReturnType<typeof deferred>) => d.resolve(false), false],
-    ['a save that throws keeps it open', (d: ReturnType<typeof deferred>) => d.reject(new Error('offline')), false],
+    ['a saved text closes it with the text', (d: ReturnType<typeof deferred<boolean>>) => d.resolve(true), true],
+    ['a refused save keeps it open', (d: ReturnType<typeof deferred<boolean>>) => d.resolve(false), false],
+    ['a save that throws keeps it open', (d: ReturnType<typeof deferred<boolean>>) => d.reject(new Error('offline')), false],
   ])('%s', async (_what, answer, closes) => {
     const { stack } = await world()
-    const d = deferred()
+    const d = deferred<boolean>()
     const save = vi.fn(() => d.promise)
     const { Body, state } = body({ save })
     const result = openModalHandle(Body, {}, { stack })

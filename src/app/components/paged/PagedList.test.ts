@@ -3,22 +3,13 @@ import { AxiosError } from 'axios'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { NO_MORE_TEXT, PagedList } from './PagedList'
+import { deferred } from '../../../../tests/async'
 
 /** A server of `total` numbered records, `size` a page. */
 function pageOf(index: number, total: number, size = 10): JsonPageData {
   const from = (index - 1) * size
   const dataList = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ n: from + i + 1 }))
   return new JsonPageData({ pageIndex: index, pageSize: size, total, pages: Math.ceil(total / size), dataList })
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 const numbers = (list: PagedList<number>) => list.items.value

@@ -9,6 +9,7 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { installFakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { MemoryBoxPort } from '@/platform/ports/fakes/MemoryBox'
 import { DictionaryApi } from './DictionaryApi'
+import { settle } from '../../../../tests/async'
 
 const PATH = '/api-1.0/app/dictionary/getClientDictionaryList'
 const GROUPS = ['dic_ScenicType', 'dic_ScenicLevel']
@@ -39,7 +40,7 @@ describe('DictionaryApi', () => {
     expect([...result!.keys()]).toEqual(GROUPS)
     expect(result!.get('dic_ScenicLevel')![0]).toMatchObject({ key: 'dic_ScenicLevel_5', title: '5A', value: '5A', orderNo: 1 })
     await LocalBoxUtil.getInstance().getData('dic_ScenicLevel')
-    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     expect(heard).toEqual(GROUPS)
     expect(Object.keys(JSON.parse(port.stored.get('dic_ScenicType')!)[0])).toEqual(['key', 'title', 'value', 'orderNo'])
   })
@@ -80,7 +81,7 @@ describe('DictionaryApi', () => {
     )
     const result = await DictionaryApi.getDictionary(GROUPS)
     expect([...result!.keys()]).toEqual(['dic_ScenicType'])
-    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     expect(await box.getData(BoxKey.appBrowseList)).toBe('["kept"]')
     expect(await box.getData(BoxKey.userFollowList)).toBeNull()
     expect([...port.stored.keys()].sort()).toEqual([BoxKey.appBrowseList, 'dic_ScenicType'].sort())

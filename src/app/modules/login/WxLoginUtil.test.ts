@@ -9,6 +9,7 @@ import { ports } from '@/platform/ports/Ports'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { WxLoginUtil } from './WxLoginUtil'
 import { WebPageUtil } from '../../components/webview/WebPageUtil'
+import { settle } from '../../../../tests/async'
 
 // The views themselves are exercised by the browser tests.
 const WxLoginView = { name: 'WxLoginViewStub', render: () => null }
@@ -71,13 +72,13 @@ describe('the WeChat login page', () => {
   ])('signs nobody in after %s', async (_what, answer, toast) => {
     await tapLogin()
     wechat.answer({ type: 'auth', ...answer })
-    await new Promise((r) => setTimeout(r, 20))
+    await settle(20)
     expect(events).toEqual([])
     expect(await loginRequests()).toEqual([])
     expect(Overlay.current.value?.text ?? null).toBe(toast)
     // The attempt ended: a late right answer no longer signs in.
     wechat.answer({ type: 'auth', errCode: 0, code: 'late', state: wechat.lastState })
-    await new Promise((r) => setTimeout(r, 20))
+    await settle(20)
     expect(await loginRequests()).toEqual([])
   })
 
@@ -88,7 +89,7 @@ describe('the WeChat login page', () => {
   ])('ignores %s and signs in with the right answer that follows', async (_what, stale) => {
     await tapLogin()
     wechat.answer({ type: 'auth', ...stale })
-    await new Promise((r) => setTimeout(r, 20))
+    await settle(20)
     expect(Overlay.current.value).toBeNull()
     wechat.answer({ type: 'auth', errCode: 0, code: 'right', state: wechat.lastState })
     await vi.waitFor(() => expect(events).toEqual(['true']))
@@ -123,7 +124,7 @@ describe('the WeChat login page', () => {
     void util().wxLoginAuth('useTripPlan')
     await vi.waitFor(() => expect(pageShowing()).toBe(1))
     expect(util().agreed.value).toBe(false)
-    await new Promise((r) => setTimeout(r, 10))
+    await settle(10)
     expect(pageShowing()).toBe(1)
     util().closePage()
     expect(pageShowing()).toBe(0)

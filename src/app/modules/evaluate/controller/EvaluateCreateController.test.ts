@@ -8,6 +8,7 @@ import { HttpSession } from '@/app/networking/HttpSession'
 import { SPUtil } from '@/app/utils/SPUtil'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { EvaluateCreateController } from './EvaluateCreateController'
+import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 /** The signature of a PNG: what the server's file store accepts as a picture. */
@@ -93,7 +94,7 @@ describe('the review form', () => {
     const [a, b] = await Promise.all([c.sendingEvaluate('好'), c.sendingEvaluate('好')])
     expect([a, b]).toEqual([true, false])
     expect(await saved()).toHaveLength(2)
-    await new Promise((r) => setTimeout(r, 1050))
+    await settle(1050)
     expect(close).toHaveBeenCalledTimes(1)
   })
 

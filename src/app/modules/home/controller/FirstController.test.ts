@@ -12,6 +12,7 @@ import type { TripPlanShareSearch } from '../model/TripPlanShareSearch'
 import { TripPlanShareApi } from '../service/TripPlanShareApi'
 import { FirstController } from './FirstController'
 import { splitTripPlanShareJsonList } from './splitTripPlanShareJsonList'
+import { deferred } from '../../../../../tests/async'
 
 /** `total` shared plans named `${prefix}1…`, 10 a page; every third one has notes. */
 function sharesPage(pageIndex: number, total: number, prefix = 'p'): JsonPageData {
@@ -23,12 +24,6 @@ function sharesPage(pageIndex: number, total: number, prefix = 'p'): JsonPageDat
     createdDate: '2024-05-06 20:30:00',
   }))
   return new JsonPageData({ pageIndex, pageSize: 10, total, pages: Math.ceil(total / 10), dataList })
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 const flush = async () => {

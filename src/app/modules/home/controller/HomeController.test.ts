@@ -7,8 +7,8 @@ import { container } from '@/platform/container/Container'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 import { HomeController } from './HomeController'
+import { settle } from '../../../../../tests/async'
 
-const settle = () => new Promise((r) => setTimeout(r, 5))
 
 beforeEach(async () => {
   await SPUtil.perInit()
@@ -21,7 +21,7 @@ afterEach(() => {
 async function start(args?: Record<string, unknown>) {
   const c = new HomeController(args)
   c.onInit()
-  await settle()
+  await settle(5)
   return c
 }
 

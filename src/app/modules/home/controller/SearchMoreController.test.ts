@@ -2,12 +2,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { TripPlanShareApi } from '../service/TripPlanShareApi'
 import { SearchMoreController } from './SearchMoreController'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '../../../../../tests/async'
 
 const page = (ids: string[], total = ids.length) =>
   new JsonPageData({ pageIndex: 1, pageSize: 10, total, pages: Math.ceil(total / 10), dataList: ids.map((id) => ({ tripPlanShareId: id, noteExists: id.endsWith('n') })) })

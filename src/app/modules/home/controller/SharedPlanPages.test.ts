@@ -24,13 +24,13 @@ import { COPY_SHARE_LOGIN_FLAG, HomeTripPlanDetailController } from './HomeTripP
 import { NOTE_FRAME_TIMEOUT_MS, NoteDetailController } from './NoteDetailController'
 import { returnToPlanTab } from './returnToPlanTab'
 import { MISSING_ARGS_TEXT, shareLink, sortByDayOrder } from './SharedPlanPageController'
+import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'
 const PLANNER = '1688002'
 /** A seeded user who follows nobody. */
 const VIEWER = '1688003'
-const settle = () => new Promise((r) => setTimeout(r, 10))
 
 const blank = { render: () => null }
 beforeAll(() => {
@@ -59,7 +59,7 @@ async function openDetail(shareId: string | null | undefined): Promise<HomeTripP
   const c = new HomeTripPlanDetailController(shareId === undefined ? {} : { shareId })
   c.onInit()
   await c.loaded
-  await settle()
+  await settle(10)
   return c
 }
 
@@ -182,7 +182,7 @@ describe('the author', () => {
     expect(sent.map((r) => r.body)).toEqual([{ userId: null, followUserId: PLANNER, ssoUserJson: null }])
     expect(c.isFollowed.value).toBe(true)
     const notes = await openNotes(id)
-    await settle()
+    await settle(10)
     expect(notes.isFollowed.value).toBe(true)
   })
 
@@ -221,9 +221,9 @@ describe('"我的行程"', () => {
   it('a double tap makes one copy and opens it once in place of the page', async () => {
     const { c, id } = await signedInDetail()
     void navigator.offAllNamed(RouteName.home)
-    await settle()
+    await settle(10)
     void navigator.toNamed(RouteName.homeTripPlanShareDetail, { shareId: id })
-    await settle()
+    await settle(10)
     const replace = vi.spyOn(navigator, 'offNamed').mockResolvedValue(undefined)
     await Promise.all([c.addMyTripPlan(), c.addMyTripPlan()])
     expect(await copies()).toHaveLength(1)
@@ -235,9 +235,9 @@ describe('"我的行程"', () => {
   it("a copy that answers after another plan's page came on top opens the editor above it", async () => {
     const { c } = await signedInDetail()
     void navigator.offAllNamed(RouteName.home)
-    await settle()
+    await settle(10)
     void navigator.toNamed(RouteName.homeTripPlanShareDetail, { shareId: 'another' })
-    await settle()
+    await settle(10)
     const replace = vi.spyOn(navigator, 'offNamed').mockResolvedValue(undefined)
     const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
     await c.addMyTripPlan()
@@ -285,7 +285,7 @@ describe('"我的行程"', () => {
     await vi.waitFor(() => expect(open.mock.calls.length + vi.mocked(navigator.offNamed).mock.calls.length).toBe(1))
     // A later login does not copy again.
     stream.dispatch('true' + COPY_SHARE_LOGIN_FLAG)
-    await settle()
+    await settle(10)
     expect(await copies()).toHaveLength(1)
     expect(loginOpened).toBe(0)
   })
@@ -294,10 +294,10 @@ describe('"我的行程"', () => {
 describe('back on the plan tab', () => {
   async function stack(...names: RouteName[]): Promise<void> {
     void navigator.offAllNamed(names[0]!)
-    await settle()
+    await settle(10)
     for (const name of names.slice(1)) {
       void navigator.toNamed(name as typeof RouteName.searchMoreView)
-      await settle()
+      await settle(10)
     }
   }
 
@@ -314,7 +314,7 @@ describe('back on the plan tab', () => {
   it('without a shell on the stack the top page gives way to one on tab 4', async () => {
     await stack(RouteName.searchMoreView)
     await returnToPlanTab()
-    await settle()
+    await settle(10)
     expect(navigator.stack.map((e) => [e.name, e.args])).toEqual([[RouteName.home, { tabIndex: 4 }]])
   })
 })

@@ -11,6 +11,7 @@ import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { ZelmoOrderListModel } from '@/app/modules/order/model/ZelmoOrderListModel'
 import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { MyController } from './MyController'
+import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 let sp: SPUtil
@@ -80,12 +81,12 @@ describe('MyController', () => {
 
   it('a WeChat sign-in reloads the page, sets the alias 2 s later and stores both counts; a flagged event changes nothing', async () => {
     const c = start()
-    await new Promise((r) => setTimeout(r, 5))
+    await settle(5)
     const token = await standIn.signIn()
     expect(token).not.toBe('')
     const stream = WxLoginUtil.getInstance().loginSuccessStream
     stream.dispatch('trueuseTripPlan')
-    await new Promise((r) => setTimeout(r, 20))
+    await settle(20)
     expect(c.isLogin.value).toBe(false)
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

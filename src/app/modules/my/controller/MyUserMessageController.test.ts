@@ -12,6 +12,7 @@ import { MyController } from './MyController'
 import { MyUserMessageController } from './MyUserMessageController'
 import { MyUserMessageDetailController } from './MyUserMessageDetailController'
 import { MySysMessageController } from './MySysMessageController'
+import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 let sp: SPUtil
@@ -60,7 +61,7 @@ describe('message centre', () => {
     sp.setData(SPKey.JpushBadgeKey, 4)
     await Promise.all([c.clearAllMessageNotRead(), c.clearAllMessageNotRead()])
     expect(sp.getInt(SPKey.JpushBadgeKey)).toBe(0)
-    await new Promise((r) => setTimeout(r, 30))
+    await settle(30)
     expect(await writes()).toEqual([])
   })
 
@@ -125,7 +126,7 @@ describe('message detail', () => {
     MessageUtil.setSPMessageNotReadCount(3)
     const c = new MyUserMessageDetailController(args)
     c.onInit()
-    await new Promise((r) => setTimeout(r, 30))
+    await settle(30)
     expect([MessageUtil.getSPMessageNotReadCount(), await writes(), c.messageType.value > 0]).toEqual([3, [], true])
   })
 
@@ -162,7 +163,7 @@ describe('message detail', () => {
       expect([message.messageReadFlag, MessageUtil.getSPMessageNotReadCount()]).toEqual([MessageReadFlag.unread, 3])
       await expect(open()).resolves.toBe(true)
       expect([message.messageReadFlag, MessageUtil.getSPMessageNotReadCount()]).toEqual([MessageReadFlag.read, 2])
-      await new Promise((r) => setTimeout(r, 0))
+      await settle()
       expect(rejections).toEqual([])
     } finally {
       process.off('unhandledRejection', onRejection)

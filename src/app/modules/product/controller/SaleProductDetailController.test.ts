@@ -11,6 +11,7 @@ import { ProductModel } from '../model/ProductModel'
 import { ProductApi } from '../service/ProductApi'
 import { ZelmoEvaluateApi } from '@/app/modules/evaluate/service/ZelmoEvaluateApi'
 import { SaleProductDetailController } from './SaleProductDetailController'
+import { settle } from '../../../../../tests/async'
 
 const SELLER = 'u-seller'
 
@@ -30,7 +31,6 @@ function serverProduct(fields: Record<string, unknown> = {}) {
 }
 
 const listed = () => ProductModel.fromJson({ zelmoProductId: 'p1', userId: SELLER, productName: '川西七日', status: 2 })
-const settle = () => new Promise((r) => setTimeout(r, 5))
 const toast = () => Overlay.current.value
 
 let detail: MockInstance<typeof ProductApi.getProductDetail>
@@ -48,7 +48,7 @@ async function open(...given: unknown[]): Promise<SaleProductDetailController> {
   const args = given.length === 0 ? { productModel: listed() } : given[0]
   controller = new SaleProductDetailController(args as never)
   controller.onInit()
-  await settle()
+  await settle(5)
   return controller
 }
 
@@ -70,7 +70,7 @@ describe('SaleProductDetailController loading', () => {
     expect(c.product.value).toBe(given)
     expect(c.canBuy.value).toBe(false)
     resolve(ProductModel.fromJson(serverProduct()))
-    await settle()
+    await settle(5)
     expect(detail).toHaveBeenCalledWith('p1')
     expect(c.product.value!.zelmoProductPriceJsonList!.map((t) => t.priceDayNumTitle)).toEqual(['3天内', '3天 -- 7天', '7天 -- 15天'])
     expect(c.chosenTier.value!.zelmoProductPriceId).toBe('t3')
@@ -158,7 +158,7 @@ describe('SaleProductDetailController buying', () => {
   it('hands the customer-service page to the URL launcher', async () => {
     const c = await open()
     c.openCustomerService()
-    await settle()
+    await settle(5)
     expect((ports() as FakePorts).urlLauncher.opened).toEqual([AppConfig.customerServiceUrl])
   })
 })

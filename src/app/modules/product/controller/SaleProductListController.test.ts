@@ -7,6 +7,7 @@ import { ProductPriceModel } from '../model/ProductPriceModel'
 import type { ProductSearchModel } from '../model/ProductSearchModel'
 import { ProductApi } from '../service/ProductApi'
 import { SaleProductListController, salesText, sortLabel, starsOf, startPriceText } from './SaleProductListController'
+import { deferred, settle } from '../../../../../tests/async'
 
 /** A catalogue of `total` products, 10 a page, named after the query that found them. */
 function page(search: ProductSearchModel, total = 23): JsonPageData {
@@ -17,13 +18,6 @@ function page(search: ProductSearchModel, total = 23): JsonPageData {
   return new JsonPageData({ pageIndex, pageSize: 10, total, pages: Math.ceil(total / 10), dataList })
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 5))
 const ids = (c: SaleProductListController) => c.products.items.value.map((p) => p.zelmoProductId)
 /** Each request as it was sent (the query object is reused, so it is read at the call). */
 let sent: Array<{ pageIndex: number | null; keyword: string | null; sortType: number | null }>
@@ -48,7 +42,7 @@ afterEach(() => {
 async function start(): Promise<SaleProductListController> {
   controller = new SaleProductListController()
   controller.onInit()
-  await settle()
+  await settle(5)
   return controller
 }
 
@@ -60,7 +54,7 @@ describe('SaleProductListController', () => {
     const c = await start()
     expect(ids(c)).toEqual(['kept'])
     answer.resolve(page(c.search))
-    await settle()
+    await settle(5)
     expect(ids(c)[0]).toBe('#0-1')
   })
 
@@ -71,7 +65,7 @@ describe('SaleProductListController', () => {
     controller.onInit()
     await controller.refreshSortSearch(1)
     kept.resolve(new JsonPageData({ pageIndex: 1, total: 1, pages: 1, dataList: [{ zelmoProductId: 'kept' }] }))
-    await settle()
+    await settle(5)
     expect(ids(controller)[0]).toBe('#1-1')
   })
 
@@ -111,10 +105,10 @@ describe('SaleProductListController', () => {
     await c.searchField.submit('川西')
     const before = list.mock.calls.length
     c.searchField.change('川')
-    await settle()
+    await settle(5)
     expect(list.mock.calls.length).toBe(before)
     c.searchField.change('')
-    await settle()
+    await settle(5)
     expect(sent.at(-1)).toEqual({ pageIndex: 1, keyword: '', sortType: 0 })
   })
 

@@ -10,12 +10,7 @@ import { ports } from '@/platform/ports/Ports'
 import type { ScenicSearchParam } from '../model/ScenicSearchParam'
 import { ScenicApi } from '../service/ScenicApi'
 import { happyDurationText, ScenicController } from './ScenicController'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '../../../../../tests/async'
 
 const page = (pageIndex: number, total: number, prefix: string) =>
   new JsonPageData({

@@ -9,6 +9,7 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { ScenicJson } from '../model/ScenicJson'
 import { ScenicSearchParam } from '../model/ScenicSearchParam'
 import { ScenicApi } from './ScenicApi'
+import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 beforeEach(async () => {
@@ -19,9 +20,10 @@ beforeEach(async () => {
 const search = (pageIndex: number, cityKeyword = '330000') => Object.assign(new ScenicSearchParam({ keyword: '', cityKeyword }), { pageIndex })
 const box = () => LocalBoxUtil.getInstance()
 
-async function settle() {
+/** Waits until the local box has written what the calls before stored. */
+async function boxWritten() {
   await box().update('__flush__', () => undefined)
-  await new Promise((r) => setTimeout(r, 0))
+  await settle()
 }
 
 async function firstAreaId(): Promise<string> {
@@ -44,7 +46,7 @@ describe('ScenicApi list and its first-page cache', () => {
     ['page 2 with the flag', 2, true, false],
   ])('%s: stored = %s', async (_what, pageIndex, saveLocalFlag, stored) => {
     await ScenicApi.getScenicList(search(pageIndex), { saveLocalFlag })
-    await settle()
+    await boxWritten()
     const cached = await ScenicApi.getScenicListByCache()
     expect(cached !== null).toBe(stored)
     if (stored) expect(cached!.records).toHaveLength(10)
@@ -61,7 +63,7 @@ describe('ScenicApi list and its first-page cache', () => {
     await standIn.scenario({ path: '/api-1.0/app/scenic/selectScenicList', mode: 'refuse', message: '景区服务维护中' })
     expect(await ScenicApi.getScenicList(search(1), { saveLocalFlag: true })).toBeNull()
     expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'error', text: '景区服务维护中' })
-    await settle()
+    await boxWritten()
     expect((await ScenicApi.getScenicListByCache())!.records).toEqual([{ scenicId: 'kept' }])
   })
 })

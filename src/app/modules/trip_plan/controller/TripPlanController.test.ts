@@ -10,6 +10,7 @@ import { TripPlanApi } from '../service/TripPlanApi'
 import { RouteName } from '@/app/routes/RouteName'
 import { COPY_LOGIN_FLAG, TripPlanController } from './TripPlanController'
 import { TripPlanShareController } from './TripPlanShareController'
+import { deferred, settle } from '../../../../../tests/async'
 
 /** The user's plans as a small server: `total` plans, 10 a page. */
 function plansPage(pageIndex: number, total: number, prefix = 'p'): JsonPageData {
@@ -22,13 +23,6 @@ function plansPage(pageIndex: number, total: number, prefix = 'p'): JsonPageData
   return new JsonPageData({ pageIndex, pageSize: 10, total, pages: Math.ceil(total / 10), dataList })
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 5))
 const ids = (c: TripPlanController) => c.plans.items.value.map((p) => p.tripPlanId)
 
 function signIn(userId = 'u1') {
@@ -60,7 +54,7 @@ afterEach(() => {
 async function start(): Promise<TripPlanController> {
   controller = new TripPlanController()
   controller.onInit()
-  await settle()
+  await settle(5)
   return controller
 }
 
@@ -84,7 +78,7 @@ describe('TripPlanController: signed in and out', () => {
     expect(ids(c)).toEqual(['cached1', 'cached2'])
     expect(c.state.value).toBe('plans')
     server.resolve(plansPage(1, 3))
-    await settle()
+    await settle(5)
     expect(ids(c)).toEqual(['p1', 'p2', 'p3'])
     expect(c.plans.finished.value).toBe(true)
   })
@@ -95,7 +89,7 @@ describe('TripPlanController: signed in and out', () => {
     controller.onInit()
     const second = controller.pageInitData()
     await second
-    await settle()
+    await settle(5)
     expect(list).toHaveBeenCalledTimes(1)
     await controller.pageInitData()
     expect(list).toHaveBeenCalledTimes(2)
@@ -105,7 +99,7 @@ describe('TripPlanController: signed in and out', () => {
     const c = await start()
     signIn()
     stream().dispatch('true')
-    await settle()
+    await settle(5)
     expect(c.state.value).toBe('plans')
     expect(list).toHaveBeenCalledTimes(1)
   })
@@ -232,7 +226,7 @@ describe('TripPlanController: copying a shared plan', () => {
     expect(use).toHaveBeenCalledWith('s1')
     expect(toNamed).toHaveBeenCalledWith(RouteName.tripPlanManageIndex, { tripPlanId: 'copy1' })
     expect(loginAuth).not.toHaveBeenCalled()
-    await settle()
+    await settle(5)
     expect(list).toHaveBeenCalledTimes(2)
   })
 
@@ -269,13 +263,13 @@ describe('TripPlanController: copying a shared plan', () => {
     stream().dispatch('true')
     expect(use).not.toHaveBeenCalled()
     stream().dispatch(`true${COPY_LOGIN_FLAG}`)
-    await settle()
+    await settle(5)
     expect(use).toHaveBeenCalledTimes(1)
     expect(toNamed).toHaveBeenCalledWith(RouteName.tripPlanManageIndex, { tripPlanId: 'copy1' })
     expect(c.state.value).toBe('plans')
 
     stream().dispatch(`true${COPY_LOGIN_FLAG}`)
-    await settle()
+    await settle(5)
     expect(use).toHaveBeenCalledTimes(1)
   })
 
@@ -286,7 +280,7 @@ describe('TripPlanController: copying a shared plan', () => {
     await c.addMyTripPlan('s1')
     await c.addMyTripPlan('s2')
     stream().dispatch(`true${COPY_LOGIN_FLAG}`)
-    await settle()
+    await settle(5)
     expect(use.mock.calls).toEqual([['s2']])
   })
 
@@ -298,7 +292,7 @@ describe('TripPlanController: copying a shared plan', () => {
     c.close()
     stream().dispatch('true')
     stream().dispatch(`true${COPY_LOGIN_FLAG}`)
-    await settle()
+    await settle(5)
     expect(use).not.toHaveBeenCalled()
     expect(list).not.toHaveBeenCalled()
     expect(stream().listenerCount).toBe(0)
@@ -314,7 +308,7 @@ describe('TripPlanShareController', () => {
     })
     const c = new TripPlanShareController()
     c.onInit()
-    await settle()
+    await settle(5)
     expect(shares.mock.calls[0]![0].toJson()).toMatchObject({ pageIndex: 1, pageSize: 10, tripCityKeyword: '' })
     expect(c.shares.items.value).toHaveLength(10)
     shares.mockResolvedValueOnce(null)

@@ -12,18 +12,13 @@ import type { TripPlanParam } from '../model/TripPlanParam'
 import { TripPlanApi } from '../service/TripPlanApi'
 import { RequestTrace } from '@/app/networking/RequestTrace'
 import { DISTANCE_TIMEOUT_MS, TripPlanManageIndexController } from './TripPlanManageIndexController'
+import { deferred, settle } from '../../../../../tests/async'
 
 // ---- fakes ------------------------------------------------------------------
 
 type Call = { op: string; body: Record<string, unknown> }
 
 /** A deferred answer, for requests a test holds back. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 /** The planning service as a small in-memory server that logs every call. */
 function fakeServer() {
   const calls: Call[] = []
@@ -121,7 +116,6 @@ const names = (c: TripPlanManageIndexController) => c.lines.map((l) => (l.lineTy
 const byName = (c: TripPlanManageIndexController, name: string) => c.lines.find((l) => l.lineScenicShortName === name)!
 const ranges = (c: TripPlanManageIndexController) => Object.fromEntries(c.lines.filter((l) => l.lineType === 1).map((l) => [l.lineScenicShortName, l.lineRangePrev]))
 /** Lets the requests sent without waiting arrive. */
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 let server: ReturnType<typeof fakeServer>
 beforeEach(() => {

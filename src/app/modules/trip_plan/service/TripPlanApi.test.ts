@@ -12,6 +12,7 @@ import { TripPlanLineParam } from '../model/TripPlanLineParam'
 import { TripPlanParam } from '../model/TripPlanParam'
 import { TripPlanSearch } from '../model/TripPlanSearch'
 import { SHARE_SUCCESS_TEXT, TripPlanApi } from './TripPlanApi'
+import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 beforeEach(async () => {
@@ -39,7 +40,7 @@ async function signInAs(userId: string) {
 
 async function flushBox() {
   await box().update('__flush__', () => undefined)
-  await new Promise((r) => setTimeout(r, 0))
+  await settle()
 }
 
 describe('TripPlanApi list and its first-page cache', () => {

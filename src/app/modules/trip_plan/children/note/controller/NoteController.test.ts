@@ -14,12 +14,7 @@ import { TripPlanLineJson } from '../../../model/TripPlanLineJson'
 import { TripPlanNoteModel } from '../../../model/TripPlanNoteModel'
 import { noteBody, TripPlanApi } from '../../../service/TripPlanApi'
 import { NoteController } from './NoteController'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '../../../../../../../tests/async'
 
 const image = (id: string) => new GlobalFileJson({ Id: id, fileType: new GlobalEnum(1, '图片'), fileFullUrl: `http://x/${id}.jpg` })
 const video = (id: string) => new GlobalFileJson({ Id: id, fileType: new GlobalEnum(3, '视频'), fileFullUrl: `http://x/${id}.webm` })

@@ -97,5 +97,5 @@ export function register(app: FastifyInstance, state: State): void {
     return true
   })
 
-  registerSeededDeliverFile(app)
+  registerSeededDeliverFile(app, state)
 }

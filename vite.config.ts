@@ -44,8 +44,9 @@ export default defineConfig(({ mode }) => {
     cacheDir: process.env.PELUNDRA_VITE_CACHE_DIR || undefined,
     define: {
       'import.meta.env.VITE_BUILD_TARGET': JSON.stringify(target),
-      // The share pages use no component written in Vue's options API (no data, methods or watch options).
-      ...(target === 'web' ? { __VUE_OPTIONS_API__: 'false' } : {}),
+      // No component of either build is written in Vue's options API (no data, methods or watch options).
+      // (The unit tests keep it: the test utilities' global mocks are mixins.)
+      ...(mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false' }),
     },
     resolve: {
       alias: [
@@ -71,6 +72,9 @@ export default defineConfig(({ mode }) => {
       include: vantPrebundled(),
     },
     build: {
+      // The phone build's files are the shell's own (no network to hide): a page's
+      // imports are fetched when it loads, not announced up front by link tags.
+      modulePreload: target === 'phone' ? false : undefined,
       outDir: `dist/${target}`,
       emptyOutDir: true,
       rollupOptions: { input: fileURLToPath(new URL(target === 'web' ? './web.html' : './index.html', import.meta.url)) },

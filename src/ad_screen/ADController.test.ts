@@ -10,18 +10,38 @@ function sequence() {
 const settle = (c: ADController) => c.whenSettled
 
 describe('ADController', () => {
-  it('hides the ring until just after the first render, and then fetches what the tap opens', async () => {
+  it('hides the ring until just after the first render, and fetches what the tap opens once the ring is painted', async () => {
     vi.useFakeTimers()
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(performance.now()), 16))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id))
     const prefetch = vi.fn(() => Promise.resolve())
     const c = new ADController(sequence().fn, prefetch)
     expect(c.ready.value).toBe(false)
     c.onReady()
     expect(c.ready.value).toBe(false)
-    expect(prefetch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(c.ready.value).toBe(true)
+    // The ring's frame first: the fetch must not compete with it.
+    expect(prefetch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(40)
     expect(prefetch).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('fetches nothing when the splash is closed before its ring was painted', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(performance.now()), 16))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id))
+    const prefetch = vi.fn(() => Promise.resolve())
+    const c = new ADController(sequence().fn, prefetch)
+    c.onReady()
+    vi.advanceTimersByTime(1)
+    c.onClose()
+    vi.advanceTimersByTime(100)
+    expect(prefetch).not.toHaveBeenCalled()
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { prefetchHome } from '@/app/modules/home/HomePrefetch'
+import { afterPaint } from '@/platform/schedule/afterPaint'
 
 /** The ring shows this long after the splash is first built: 100 microseconds. */
 const READY_DELAY_MS = 0.1
@@ -46,8 +47,8 @@ export class ADController extends Controller {
   override onReady(): void {
     this.after(READY_DELAY_MS, () => {
       this.ready.value = true
-      // The 5 seconds of the ring are idle: fetch what the tap opens.
-      this.prefetch().catch((e: unknown) => Log.w('[ADPage] prefetching the home page failed', e))
+      // The 5 seconds of the ring are idle: once the ring is on screen, fetch what the tap opens.
+      this.own(afterPaint(() => this.prefetch().catch((e: unknown) => Log.w('[ADPage] prefetching the home page failed', e))))
     })
   }
 

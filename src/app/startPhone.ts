@@ -3,14 +3,13 @@ import { registerUserCaches } from './global/registerUserCaches'
 import { createApp } from 'vue'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import { App as CapacitorApp } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
 import { container } from '@/platform/container/Container'
 import { Log } from '@/platform/log/Log'
 import { navigator, otherApps } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { installDefaultPorts } from '@/platform/ports/installDefaultPorts'
+import { isNativeShell } from '@/platform/ports/nativeShell'
 import { ports } from '@/platform/ports/Ports'
 import { LAZY_IMAGES } from './components/LazyImages'
 import { AppConfig } from './config/AppConfig'
@@ -28,6 +27,9 @@ import { JpushUtil } from './utils/JpushUtil'
 import { SPKey, SPUtil } from './utils/SPUtil'
 import { WxUtil } from './utils/WxUtil'
 import PhoneWindow from './PhoneWindow.vue'
+// The first page comes with the start-up code: no second fetch before the splash is drawn.
+import ADPage from '../ad_screen/ADPage.vue'
+import { SplashFirstFrame } from '../ad_screen/SplashFirstFrame'
 
 /** The steps of start-up, for the development tools and tests. */
 export const startupSteps: string[] = []
@@ -70,12 +72,12 @@ function measureScreen(): Promise<void> {
 }
 
 export async function startPhone(): Promise<void> {
-  installDefaultPorts({ devApiBaseUrl: AppConfig.apiBaseUrl })
+  await installDefaultPorts({ devApiBaseUrl: AppConfig.apiBaseUrl })
   await initServices()
   Locale.use('zh-CN', zhCN)
 
   navigator.addObserver(new AppRouterObservers(container))
-  navigator.define([{ name: RouteName.splash, page: () => import('../ad_screen/ADPage.vue') }, ...AppPages.routes])
+  navigator.define([{ name: RouteName.splash, page: async () => ADPage }, ...AppPages.routes])
   Global.GlobalContext = navigator
 
   const app = createApp(PhoneWindow)
@@ -90,14 +92,19 @@ export async function startPhone(): Promise<void> {
   // The start switch's arguments are whatever the address holds; the page reads them defensively.
   const opened = navigator.offAllNamed(name, args as never)
   // The splash page takes the launch screen over itself; any other first page would lie under it.
-  if (name !== RouteName.splash) LaunchScreen.hide()
+  if (name !== RouteName.splash) {
+    LaunchScreen.hide()
+    SplashFirstFrame.hide()
+  }
   await opened
 }
 
 /** System back: the Android back button in the shell, Escape in a desktop browser. */
 function installBackGesture(): void {
-  if (Capacitor.isNativePlatform()) {
-    void CapacitorApp.addListener('backButton', () => void navigator.systemBack())
+  if (isNativeShell()) {
+    import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => void navigator.systemBack()))
+      .catch((e: unknown) => Log.w('[startPhone] the back button is not wired', e))
   } else {
     window.addEventListener('keydown', (e) => {
       // Another app's screen on top takes the gesture first.

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Image as VanImage, Lazyload } from 'vant'
 import { PLACEHOLDER_IMAGE } from '@/app/config/AppAssets'
 import { AppUtil } from '@/app/utils/AppUtil'
 import AppCheckboxList from './AppCheckboxList.vue'
@@ -10,6 +9,7 @@ import AppDiscoverCell from './AppDiscoverCell.vue'
 import AppDivider from './AppDivider.vue'
 import AppExpandablePanel from './AppExpandablePanel.vue'
 import AppImage from './AppImage.vue'
+import { LAZY_IMAGES } from './LazyImages'
 
 /** Stands in for the browser's picture loader; the test decides when each address arrives. */
 class FakeImage {
@@ -75,14 +75,53 @@ describe('AppImage', () => {
     expect(img(w).attributes('src')).toBe(PLACEHOLDER_IMAGE)
   })
 
-  it('loads the first picture lazily once the window installed lazy loading, and shows a fetched replacement at once', async () => {
+  /** Stands in for the browser's intersection observer; the test says when an element comes near. */
+  class FakeObserver {
+    static made: FakeObserver[] = []
+    readonly watched = new Set<Element>()
+    constructor(private readonly report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
+      FakeObserver.made.push(this)
+    }
+    observe(el: Element) {
+      this.watched.add(el)
+    }
+    unobserve(el: Element) {
+      this.watched.delete(el)
+    }
+    comesNear(el: Element) {
+      this.report([{ target: el, isIntersecting: true }])
+    }
+  }
+  const lazyWindow = { global: { provide: { [LAZY_IMAGES as symbol]: true } } }
+
+  it('fetches the first picture only once it comes near the screen, and shows a fetched replacement at once', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
     vi.stubGlobal('Image', FakeImage)
-    const w = mount(AppImage, { props: { src: 'http://h/a.png' }, global: { plugins: [Lazyload] } })
-    expect(w.getComponent(VanImage).props('lazyLoad')).toBe(true)
+    const w = mount(AppImage, { props: { src: 'http://h/a.png', width: 96, height: 80, fit: 'fill' }, ...lazyWindow })
+    expect(img(w).attributes('src')).toBeUndefined()
+    expect(img(w).attributes('style')).toContain('width: 96px')
+    expect(img(w).attributes('style')).toContain('object-fit: fill')
+    const observer = FakeObserver.made.at(-1)!
+    observer.comesNear(img(w).element)
+    await flushPromises()
+    expect(img(w).attributes('src')).toBe('http://h/a.png')
+    expect(observer.watched.has(img(w).element)).toBe(false)
     await w.setProps({ src: 'http://h/b.png' })
     FakeImage.made[0]!.onload!()
     await flushPromises()
-    expect(w.getComponent(VanImage).props()).toMatchObject({ src: 'http://h/b.png', lazyLoad: false })
+    expect(img(w).attributes('src')).toBe('http://h/b.png')
+  })
+
+  it('stops watching a picture that is gone before it came near, and fetches at once in a window without lazy pictures', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const lazy = mount(AppImage, { props: { src: 'http://h/a.png' }, ...lazyWindow })
+    const el = img(lazy).element
+    const observer = FakeObserver.made.at(-1)!
+    expect(observer.watched.has(el)).toBe(true)
+    lazy.unmount()
+    expect(observer.watched.has(el)).toBe(false)
+    const eager = mount(AppImage, { props: { src: 'http://h/b.png' } })
+    expect(img(eager).attributes('src')).toBe('http://h/b.png')
   })
 
   it('sizes the placeholder like the picture when asked', () => {

@@ -7,10 +7,27 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { UNREADABLE_ANSWER, type ApiResponse } from './ApiResponse'
 import { SESSION_REFUSED } from './HttpInterceptors'
 import { HttpMethod } from './HttpMethod'
-import { HttpUtil, type CancelToken } from './HttpUtil'
+import type { CancelToken } from './HttpUtil'
 import { RequestTrace } from './RequestTrace'
 
 export { UNREADABLE_ANSWER }
+
+type HttpModule = typeof import('./HttpUtil')
+/**
+ * The HTTP service, once its code is in. It comes with the first call: the
+ * first frame of a page that only asks the server after it has painted (the
+ * home page's feed) carries none of it.
+ */
+let http: HttpModule | null = null
+let httpLoad: Promise<HttpModule> | null = null
+const loadHttp = (): Promise<HttpModule> =>
+  (httpLoad ??= import('./HttpUtil').then(
+    (m) => (http = m),
+    (e: unknown) => {
+      httpLoad = null
+      throw e
+    },
+  ))
 
 /** Shown for a refusal that carries no message of its own. */
 export const REFUSED_TEXT = '操作失败，请稍后重试'
@@ -72,14 +89,14 @@ export async function apiCall<T, N = null>(call: ApiCall<T, N>): Promise<T | N> 
   const trace = RequestTrace.current()
   const overlay = call.overlay ?? 'keep'
   if (typeof overlay === 'object') ToastLoadingUtil.showLoading(overlay.loading)
+  const request = (m: HttpModule) =>
+    m.HttpUtil.getInstance().request<ApiResponse>(call.path, call.method ?? HttpMethod.post, { data: call.body, cancelToken: call.cancelToken })
   let res: ApiResponse
   try {
-    res = call.send
-      ? await call.send()
-      : await HttpUtil.getInstance().request<ApiResponse>(call.path, call.method ?? HttpMethod.post, {
-          data: call.body,
-          cancelToken: call.cancelToken,
-        })
+    if (call.send) res = await call.send()
+    else if (http) res = await request(http)
+    // The first call waits for the service's code, then starts its request under the caller's trace.
+    else res = await loadHttp().then((m) => (trace ? trace.run(() => request(m)) : request(m)))
   } catch (e) {
     if (typeof overlay === 'object') closeLoading()
     throw e

@@ -5,7 +5,6 @@ import type { LocationOptions, LocationPort, LocationResult } from '@/platform/p
 import { ports } from '@/platform/ports/Ports'
 import { Broadcast } from '@/platform/stream/Broadcast'
 import { ToastLoadingUtil } from './ToastLoadingUtil'
-import PermissionDialog from './dialog/PermissionDialog.vue'
 
 export const LOCATION_PERMISSION_NOTICE = '位置权限说明：\n 根据您的位置信息为您提供周边出行信息'
 export const LOCATION_SETTINGS_TITLE = '我们需要定位权限'
@@ -98,6 +97,8 @@ export class GDLocationUtil {
         if (Overlay.current.value?.text === LOCATION_PERMISSION_NOTICE) Overlay.dismiss()
       }
       if (answer === 'granted') return true
+      // The dialog's code comes with its first showing.
+      const { default: PermissionDialog } = await import('./dialog/PermissionDialog.vue')
       void openModal(PermissionDialog, {
         title: LOCATION_SETTINGS_TITLE,
         content: LOCATION_SETTINGS_CONTENT,

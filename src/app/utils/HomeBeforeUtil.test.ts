@@ -71,6 +71,8 @@ describe('HomeBeforeUtil agreement', () => {
     expect(fakes.analytics.calls[1][1]).toMatchObject({ channel: 'Umeng' })
     expect(fakes.push.argsOf('setAuth')).toEqual([true])
     expect(navigator.currentRoute).toBe('/home')
+    // The version check runs beside the home page.
+    await vi.waitFor(async () => expect(await paths()).toContain(VERSION))
   })
 
   it.each([

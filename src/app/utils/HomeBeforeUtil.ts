@@ -1,17 +1,18 @@
 import { AppConfig } from '../config/AppConfig'
-import { AppVersionApi } from '../global/service/AppVersionApi'
-import { LoginApi } from '../modules/login/service/LoginApi'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { RouteName } from '../routes/RouteName'
 import { ports } from '@/platform/ports/Ports'
 import { afterPaint } from '@/platform/schedule/afterPaint'
-import { AppUpdateUtil } from './AppUpdateUtil'
 import { GDLocationUtil } from './GDLocationUtil'
 import { JpushUtil } from './JpushUtil'
-import { MessageUtil } from './MessageUtil'
 import { SPKey, SPUtil } from './SPUtil'
-import { UserAgreementUtil } from './UserAgreementUtil'
+
+// What only some starts need (a first use, a stored session) or what runs beside the home page (the
+// version check) comes when it is needed, not with the code the splash fetches for its tap.
+const loadAgreement = () => import('./UserAgreementUtil')
+const loadSessionCheck = () => Promise.all([import('../modules/login/service/LoginApi'), import('./MessageUtil')])
+const loadVersionCheck = () => Promise.all([import('../global/service/AppVersionApi'), import('./AppUpdateUtil')])
 
 /** The delay between push set-up and binding the stored user to the device. */
 export const ALIAS_DELAY_MS = 2000
@@ -55,6 +56,7 @@ export class HomeBeforeUtil {
 
   /** The agreement dialog; on "同意" the acceptance is stored, on "不同意" the app leaves. */
   static async agreementStep(): Promise<boolean> {
+    const { UserAgreementUtil } = await loadAgreement()
     if (await UserAgreementUtil.showGeneralDialog()) {
       Log.d('同意')
       SPUtil.getInstance().setData(SPKey.UserAgreementKey, true)
@@ -68,6 +70,7 @@ export class HomeBeforeUtil {
   /** The whole version check; never throws (it runs beside the home page). */
   static async _checkUpdateVersion(): Promise<void> {
     try {
+      const [{ AppVersionApi }, { AppUpdateUtil }] = await loadVersionCheck()
       const versionName = await HomeBeforeUtil._initPackageInfo()
       const json = await AppVersionApi.checkAppVersion(versionName)
       if (!json) return
@@ -100,6 +103,7 @@ export class HomeBeforeUtil {
    * leaves the counts alone and lets the sequence go on to the home page.
    */
   private static async checkSession(): Promise<void> {
+    const [{ LoginApi }, { MessageUtil }] = await loadSessionCheck()
     let accepted: boolean
     try {
       accepted = await LoginApi.getCurrentUserInfo()

@@ -17,19 +17,27 @@ export class LaunchScreen {
 
   /** Removes the launch screen after `picture` has been decoded and painted. */
   static async handOverTo(picture: HTMLImageElement): Promise<void> {
-    try {
-      if (!picture.complete) {
-        await new Promise<void>((resolve) => {
-          picture.addEventListener('load', () => resolve(), { once: true })
-          picture.addEventListener('error', () => resolve(), { once: true })
-        })
-      }
-      await picture.decode?.()
-    } catch {
-      // An undecodable copy still has to give way: the launch screen must not stay up.
-    }
-    // One frame for the copy to be painted under the launch screen.
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    await pictureOnScreen(picture)
     LaunchScreen.hide()
   }
+}
+
+/**
+ * Resolves once `picture` has been decoded and a frame has painted it (never
+ * rejects): a copy painted under a cover may then take the cover's place.
+ */
+export async function pictureOnScreen(picture: HTMLImageElement): Promise<void> {
+  try {
+    if (!picture.complete) {
+      await new Promise<void>((resolve) => {
+        picture.addEventListener('load', () => resolve(), { once: true })
+        picture.addEventListener('error', () => resolve(), { once: true })
+      })
+    }
+    await picture.decode?.()
+  } catch {
+    // An undecodable copy still has to give way: the cover must not stay up.
+  }
+  // One frame for the copy to be painted under the cover.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 }

@@ -1,15 +1,19 @@
-import type { Component, Ref } from 'vue'
+import { defineAsyncComponent, type Component, type Ref } from 'vue'
 import type { GlobalFileJson } from '../global/model/GlobalFileJson'
 import type { ModalHandle } from '@/platform/navigator/ModalStack'
 import { openModal, openModalHandle, type ModalPropsOf, type ModalResultOf } from '@/platform/navigator/openModal'
-import ActionSheet, { type SheetItem } from './dialog/ActionSheet.vue'
-import ConfirmDialog from './dialog/ConfirmDialog.vue'
-import BodyFrame from './dialog/BodyFrame.vue'
-import ShareSheet from './dialog/ShareSheet.vue'
-import EvaluateInputSheet from './dialog/EvaluateInputSheet.vue'
-import OpenContainer from '@/app/components/gallery/OpenContainer.vue'
+import type { SheetItem } from './dialog/ActionSheet.vue'
 
 export type { SheetItem }
+
+// Each dialog's code (and the component library's parts it draws with) comes with its first opening,
+// not with the pages that offer it; the openers stay synchronous and typed from the components.
+const ActionSheet = defineAsyncComponent(() => import('./dialog/ActionSheet.vue'))
+const ConfirmDialog = defineAsyncComponent(() => import('./dialog/ConfirmDialog.vue'))
+const BodyFrame = defineAsyncComponent(() => import('./dialog/BodyFrame.vue'))
+const ShareSheet = defineAsyncComponent(() => import('./dialog/ShareSheet.vue'))
+const EvaluateInputSheet = defineAsyncComponent(() => import('./dialog/EvaluateInputSheet.vue'))
+const OpenContainer = defineAsyncComponent(() => import('@/app/components/gallery/OpenContainer.vue'))
 
 /** A body component and its props (which may be left out when it needs none), typed from the body. */
 export type BodyOptions<B extends Component> = { body: B } & (object extends ModalPropsOf<B> ? { bodyProps?: ModalPropsOf<B> } : { bodyProps: ModalPropsOf<B> })

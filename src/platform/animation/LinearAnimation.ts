@@ -19,11 +19,15 @@ export class LinearAnimation {
     private readonly clock: Ticker = ticker(),
   ) {}
 
-  /** Starts once; later calls change nothing. */
-  start(): void {
+  /**
+   * Starts once; later calls change nothing. `at` (a time of the clock, not
+   * after now) continues an animation that began earlier.
+   */
+  start(at?: number): void {
     if (this.state !== 'idle') return
     this.state = 'running'
-    this.startedAt = this.clock.now()
+    const now = this.clock.now()
+    this.startedAt = at !== undefined && Number.isFinite(at) ? Math.min(at, now) : now
     this.schedule()
   }
 

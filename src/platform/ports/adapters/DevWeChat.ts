@@ -3,7 +3,6 @@ import { Log } from '../../log/Log'
 import { otherApps } from '../../navigator/AppNavigator'
 import { openModal } from '../../navigator/openModal'
 import type { WeChatAuthRequest, WeChatPayRequest, WeChatPort, WeChatResponse, WeChatWebPageShare } from '../WeChatPort'
-import DevWeChatSheet from './DevWeChatSheet.vue'
 
 export type DevAuthChoice = 'allow' | 'refuse' | 'cancel' | 'wrongState'
 export type DevPayChoice = 'paid' | 'failed' | 'cancel'
@@ -14,10 +13,13 @@ export interface DevWeChatAsker {
   pay(request: WeChatPayRequest): Promise<DevPayChoice | undefined>
 }
 
+/** The sheet's code (and the component library under it) comes with the first question. */
+const loadSheet = async () => (await import('./DevWeChatSheet.vue')).default
+
 const sheetAsker: DevWeChatAsker = {
   // The sheet of a kind offers only that kind's choices.
-  auth: (request) => openModal(DevWeChatSheet, { kind: 'auth', detail: `scope: ${request.scope}` }, { stack: otherApps }) as Promise<DevAuthChoice | undefined>,
-  pay: () => openModal(DevWeChatSheet, { kind: 'pay' }, { stack: otherApps }) as Promise<DevPayChoice | undefined>,
+  auth: async (request) => openModal(await loadSheet(), { kind: 'auth', detail: `scope: ${request.scope}` }, { stack: otherApps }) as Promise<DevAuthChoice | undefined>,
+  pay: async () => openModal(await loadSheet(), { kind: 'pay' }, { stack: otherApps }) as Promise<DevPayChoice | undefined>,
 }
 
 export interface DevWeChatOptions {

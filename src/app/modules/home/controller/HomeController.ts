@@ -1,26 +1,42 @@
 import { computed, reactive, ref, watch } from 'vue'
-import { TripPlanController } from '@/app/modules/trip_plan/controller/TripPlanController'
-import { MyController } from '@/app/modules/my/controller/MyController'
 import { appController } from '@/app/global/AppControllers'
 import { UnreadCounts } from '@/app/global/UnreadCounts'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
-import { container } from '@/platform/container/Container'
 import { Controller } from '@/platform/container/Controller'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { ports } from '@/platform/ports/Ports'
 import { idleAfterPaint, type CancelWork } from '@/platform/schedule/afterPaint'
 
 export const HOME_TAB_COUNT = 5
+/** The plan tab ("行程") and the personal tab ("我的"). */
+export const PLAN_TAB_INDEX = 4
+export const MY_TAB_INDEX = 5
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_WINDOW_MS = 2000
 
+/** The refreshes of each tab's living pages, newest last. */
+const tabRefreshes = new Map<number, Array<() => void>>()
+
 /**
- * What opening "/home" on a tab again refreshes, looked up in the container so
- * a tab whose page is not registered is simply left alone.
+ * What opening "/home" on a tab again refreshes: the newest living page of the
+ * tab registered it (`registerTabRefresh`), so the shell carries none of the
+ * tabs' code; a tab without a page is simply left alone.
  */
-export const HOME_TAB_REFRESH: Partial<Record<number, () => void>> = {
-  4: () => void container.maybeFind(TripPlanController)?.pageInitData(),
-  5: () => void container.maybeFind(MyController)?.getUserContent(),
+export const HOME_TAB_REFRESH = {
+  of(index: number): (() => void) | undefined {
+    return tabRefreshes.get(index)?.at(-1)
+  },
+}
+
+/** Registers what re-opening tab `index` refreshes while the caller lives; answers the unregistration (for `own`). */
+export function registerTabRefresh(index: number, refresh: () => void): () => void {
+  const list = tabRefreshes.get(index) ?? []
+  list.push(refresh)
+  tabRefreshes.set(index, list)
+  return () => {
+    const at = list.indexOf(refresh)
+    if (at >= 0) list.splice(at, 1)
+  }
 }
 
 /** A tab number 1 to 5 given as a number or its decimal text; null for anything else. */
@@ -74,7 +90,7 @@ export class HomeController extends Controller {
     const index = readTabIndex(value)
     if (index === null) return
     this.tabIndex.value = index
-    HOME_TAB_REFRESH[index]?.()
+    HOME_TAB_REFRESH.of(index)?.()
   }
 
   /** Reads the stored counts again; the badge follows every later change by itself. */

@@ -2,9 +2,9 @@ import { RouteName } from '@/app/routes/RouteName'
 import { container } from '@/platform/container/Container'
 import { pageTag } from '@/platform/container/useController'
 import { navigator } from '@/platform/navigator/AppNavigator'
-import { HomeController } from './HomeController'
+import { HomeController, PLAN_TAB_INDEX } from './HomeController'
 
-export const PLAN_TAB_INDEX = 4
+export { PLAN_TAB_INDEX }
 
 /**
  * Shows the plan tab with its list reloaded, for a page whose work ended in

@@ -104,7 +104,7 @@ describe('MyController', () => {
 
   it('the tab-5 refresh asks the server for the user only while signed in', async () => {
     const c = start()
-    HOME_TAB_REFRESH[5]!()
+    HOME_TAB_REFRESH.of(5)!()
     await c.getUserContent()
     expect((await standIn.requests()).filter((r) => r.path === '/api-1.0/login/getCurrentUser')).toHaveLength(0)
 

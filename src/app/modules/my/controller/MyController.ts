@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { AppConfig } from '@/app/config/AppConfig'
 import { appController } from '@/app/global/AppControllers'
 import { UnreadCounts } from '@/app/global/UnreadCounts'
+import { MY_TAB_INDEX, registerTabRefresh } from '@/app/modules/home/controller/HomeController'
 import { LogoutUtil } from '@/app/modules/login/LogoutUtil'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { PlannerFlag, UserInfo } from '@/app/modules/login/model/UserInfo'
@@ -60,6 +61,7 @@ export class MyController extends Controller {
 
   override onInit(): void {
     this.pageInitData()
+    this.own(registerTabRefresh(MY_TAB_INDEX, () => this.getUserContent()))
     this.own(
       WxLoginUtil.getInstance().loginSuccessStream.subscribe((event) => {
         if (event === 'true') this.onSignedIn()

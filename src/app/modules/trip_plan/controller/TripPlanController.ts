@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { isJsonObject } from '@/app/converter/Json'
 import { PagedList } from '@/app/components/paged/PagedList'
+import { PLAN_TAB_INDEX, registerTabRefresh } from '@/app/modules/home/controller/HomeController'
 import { copyShareKey, TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
@@ -76,6 +77,7 @@ export class TripPlanController extends Controller {
 
   override onInit(): void {
     void this.pageInitData()
+    this.own(registerTabRefresh(PLAN_TAB_INDEX, () => void this.pageInitData()))
     this.own(
       WxLoginUtil.getInstance().loginSuccessStream.subscribe((event) => {
         if (event === 'true') void this.pageInitData()

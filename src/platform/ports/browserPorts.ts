@@ -1,0 +1,43 @@
+import type { PortSet } from './Ports'
+import { DevLocation } from './adapters/DevLocation'
+import { DevUrlLauncher } from './adapters/DevUrlLauncher'
+import { DevBrowser } from './adapters/DevBrowser'
+import { DevPush } from './adapters/DevPush'
+import { DevUpdater } from './adapters/DevUpdater'
+import { DevAnalytics } from './adapters/DevAnalytics'
+import { DomMediaPicker } from './adapters/DomMediaPicker'
+import { showDevExitNotice } from './adapters/DevExitNotice'
+import { DevPlatform, NoopDownloader } from './adapters/DevPlatform'
+import { DevWeChat, standInPayNotice } from './adapters/DevWeChat'
+import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
+import { LocalStoragePreferences, LocalStorageSecureStorage } from './adapters/LocalStoragePreferences'
+import { lazyAdapter } from './lazyAdapter'
+import type { MapViewPort } from './MapViewPort'
+import type { VideoFramePort } from './VideoFramePort'
+
+/**
+ * The adapters of a desktop browser (development, the browser tests): the
+ * stand-ins of the phone's services (loaded there only). Few pages draw a map or
+ * read a video's first frame: those adapters load on first use.
+ */
+export function browserPorts(devApiBaseUrl: string): PortSet {
+  const platform = new DevPlatform()
+  platform.onExit = showDevExitNotice
+  return {
+    preferences: new LocalStoragePreferences(),
+    secureStorage: new LocalStorageSecureStorage(),
+    platform,
+    downloader: new NoopDownloader(),
+    weChat: new DevWeChat(undefined, { onPaid: standInPayNotice(devApiBaseUrl) }),
+    location: new DevLocation(),
+    urlLauncher: new DevUrlLauncher(),
+    videoFrame: lazyAdapter<VideoFramePort>(async () => new (await import('./adapters/DomVideoFrame')).DomVideoFrame()),
+    box: new IndexedDbBoxPort(),
+    browser: new DevBrowser(),
+    push: new DevPush(),
+    updater: new DevUpdater(),
+    analytics: new DevAnalytics(),
+    mapView: lazyAdapter<MapViewPort>(async () => new (await import('./adapters/CanvasMapView')).CanvasMapView()),
+    mediaPicker: new DomMediaPicker(),
+  }
+}

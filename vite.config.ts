@@ -24,6 +24,30 @@ function themeColorInHtml(): Plugin {
   }
 }
 
+/**
+ * The phone build's entry draws the splash's first frame and imports the
+ * start-up code. The page asks for that code (and its styles) at once, beside
+ * the entry, instead of once the entry has run; the rest of the build's
+ * imports are not announced (see `modulePreload`).
+ */
+function preloadStartCode(): Plugin {
+  return {
+    name: 'pelundra-preload-start-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const start = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('/src/app/startPhone.ts'))
+        if (!start) return html
+        const css = [...(start.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`)
+        const links = [`<link rel="modulepreload" crossorigin href="./${start.fileName}">`, ...css].join('\n    ')
+        return html.replace("</head>", `  ${links}\n  </head>`)
+      },
+    },
+  }
+}
+
 /** Vant's entry and every component's style as the component resolver imports them ("vant/es/button/style/index"). */
 function vantPrebundled(): string[] {
   const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -58,6 +82,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       themeColorInHtml(),
+      ...(target === 'phone' ? [preloadStartCode()] : []),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],

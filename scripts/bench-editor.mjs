@@ -2,11 +2,17 @@
 // run in a fresh browser context, the stand-in answering the driving distances):
 //   ten areas added to a day: from the tap on "加入行程" to the line order the
 //     editor sends once every stop is measured and saved (ten distance and ten
-//     save requests, one after another);
+//     save requests, one after another); when a previous build is served too,
+//     the two are run by turns and the ratio of their medians is printed
+//     (goal: this build within 1.05 times the previous one's figure);
 //   a day of 50 lines after a move: from dropping the first card below the
 //     third to the frame that shows the new order with its distances.
 
-import { RUNS, fmt, post, resetStandIn, runs, signedInPage } from './benchKit.mjs'
+import { RUNS, fmt, median, post, resetStandIn, runs, signedInPage } from './benchKit.mjs'
+
+/** The ten-area add keeps its figure: within this ratio of the previous build's. */
+const ADD_RATIO_GOAL = 1.05
+const verdict = (met) => (met ? 'goal met' : 'GOAL NOT MET')
 
 const P = '/api-1.0/app/trip/plan/'
 /** The answer's data of a signed-in call. */
@@ -96,18 +102,32 @@ async function moveInFifty(browser, baseUrl) {
   }
 }
 
-export async function benchEditor(browser, baseUrl) {
+/**
+ * `previousUrl`: a stand-in serving the previous build, or null; its ten-area
+ * add runs by turns with this build's, so a slow spell falls on both.
+ */
+export async function benchEditor(browser, baseUrl, previousUrl = null) {
   // Each run starts from the seeded data.
-  const add = await runs(RUNS, async () => {
+  const add = []
+  const before = []
+  for (let i = 0; i < RUNS; i++) {
     await resetStandIn(baseUrl)
-    return addTenAreas(browser, baseUrl)
-  })
+    add.push(await addTenAreas(browser, baseUrl))
+    if (previousUrl) {
+      await resetStandIn(previousUrl)
+      before.push(await addTenAreas(browser, previousUrl))
+    }
+  }
   const move = await runs(RUNS, async () => {
     await resetStandIn(baseUrl)
     return moveInFifty(browser, baseUrl)
   })
+  const ratio = previousUrl ? median(add) / median(before) : null
   return [
     `\n[plan editor] ten areas added to a day (sequential distance and save calls), 4x CPU throttling: ${fmt(add)}`,
+    ...(ratio === null
+      ? []
+      : [`  the previous build, by turns: ${fmt(before)}; ratio ${ratio.toFixed(2)}x (goal <= ${ADD_RATIO_GOAL}x: ${verdict(ratio <= ADD_RATIO_GOAL)})`]),
     `[plan editor] a day of 50 lines re-rendered after a move, 4x CPU throttling: ${fmt(move)}`,
   ]
 }

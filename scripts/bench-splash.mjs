@@ -1,8 +1,10 @@
 // Splash figures for npm run bench (4x CPU throttling, each run in a fresh
 // browser context):
-//   cold start → splash picture painted: the Element Timing render time of the
-//     splash picture, from navigation start, for the app and for a static page
-//     that shows only the same picture, run by turns; the ratio of the medians;
+//   cold start → splash page painted: from navigation start until the app has
+//     painted its splash page's picture and its ring (the later Element Timing
+//     render time of the two, elements the app's code draws, not the launch
+//     screen of index.html), against a static page that shows the same picture
+//     and ring, run by turns; the ratio of the medians;
 //   tap on the ring → home shell painted (agreement already stored): from the
 //     tap's event time to the frame after the home shell entered the page; the
 //     tap comes one second into the ring's count, as a person's would, so the
@@ -16,7 +18,7 @@ import { RUNS, fmt, median, phonePage, runs } from './benchKit.mjs'
 const PICTURE_RUNS = 7
 /** One second of the ring's five. */
 const TAP_AT_PROGRESS = 0.2
-/** The goals: the app's splash picture within 1.5 times the static page's, home within 300 ms of the tap. */
+/** The goals: the app's splash page within 1.5 times the static page's, home within 300 ms of the tap. */
 const PICTURE_RATIO_GOAL = 1.5
 const HOME_GOAL_MS = 300
 /** The tab pages the shell builds without a visit: all five but "服务". */
@@ -28,25 +30,39 @@ export const STATIC_PAGE_HTML = `<!doctype html>
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover" />
-    <style>html, body { margin: 0; height: 100%; } img { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: fill; }</style>
+    <style>
+      html, body { margin: 0; height: 100%; }
+      img { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: fill; }
+      .skip { position: absolute; top: calc(30px + env(safe-area-inset-top)); right: -120px; width: 100vw; height: 20px; }
+      .box { position: relative; width: 120px; height: 20px; margin: 0 auto; display: flex; align-items: center; justify-content: center; }
+      svg { position: absolute; left: 0; top: -40px; width: 120px; height: 100px; }
+      .label { position: relative; font-size: 14px; line-height: 20px; color: #fff; text-shadow: 0 1px 2px rgba(0, 0, 0, 0.4); }
+    </style>
   </head>
-  <body><img src="./assets/images/ad.png" alt="" elementtiming="splash-picture" /></body>
+  <body>
+    <img src="./assets/images/ad.png" alt="" elementtiming="splash-page-picture" />
+    <div class="skip"><div class="box">
+      <svg viewBox="0 0 120 100"><circle cx="60" cy="50" r="32.5" fill="none" stroke="#FFD740" stroke-width="5" /></svg>
+      <span class="label" elementtiming="splash-ring">跳过</span>
+    </div></div>
+  </body>
 </html>
 `
 const verdict = (met) => (met ? 'goal met' : 'GOAL NOT MET')
 
-async function splashPicturePainted(browser, pageUrl) {
+/** When a page had painted both the splash picture and the ring (the app's, or the static page's). */
+async function splashPagePainted(browser, pageUrl) {
   const { context, page } = await phonePage(browser)
   try {
     await page.goto(pageUrl, { waitUntil: 'commit' })
     return await page.evaluate(
       () =>
         new Promise((resolve, reject) => {
-          setTimeout(() => reject(new Error('the splash picture was not painted within 20 s')), 20000)
+          setTimeout(() => reject(new Error('the splash page was not painted within 20 s')), 20000)
+          const painted = {}
           new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) {
-              if (e.identifier === 'splash-picture') resolve(e.renderTime || e.loadTime)
-            }
+            for (const e of list.getEntries()) painted[e.identifier] ??= e.renderTime || e.loadTime
+            if (painted['splash-page-picture'] && painted['splash-ring']) resolve(Math.max(painted['splash-page-picture'], painted['splash-ring']))
           }).observe({ type: 'element', buffered: true })
         }),
     )
@@ -102,8 +118,8 @@ export async function benchSplash(browser, baseUrl) {
   const still = []
   // By turns, so a slow spell of the machine falls on both.
   for (let i = 0; i < PICTURE_RUNS; i++) {
-    still.push(await splashPicturePainted(browser, `${baseUrl}/${STATIC_PAGE}`))
-    picture.push(await splashPicturePainted(browser, `${baseUrl}/`))
+    still.push(await splashPagePainted(browser, `${baseUrl}/${STATIC_PAGE}`))
+    picture.push(await splashPagePainted(browser, `${baseUrl}/`))
   }
   const taps = await runs(RUNS, () => ringTapToHome(browser, baseUrl))
   const home = taps.map((t) => t.shell)
@@ -111,7 +127,7 @@ export async function benchSplash(browser, baseUrl) {
   const ratio = median(picture) / median(still)
   const homeMs = median(home)
   return [
-    `[phone build] cold start to the splash picture painted, 4x CPU throttling:`,
+    `[phone build] cold start to the splash page painted (the app's own picture and ring), 4x CPU throttling:`,
     `  app:         ${fmt(picture)}`,
     `  static page: ${fmt(still)}`,
     `  ratio ${ratio.toFixed(2)}x (goal <= ${PICTURE_RATIO_GOAL}x: ${verdict(ratio <= PICTURE_RATIO_GOAL)})`,

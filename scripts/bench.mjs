@@ -1,8 +1,14 @@
-// npm run bench: builds both targets and prints the first page's weight and the
-// phone build's time to first paint, the editor's and the gallery's timings (headless Chromium, 4x CPU throttling,
-// loopback, median of 5). It prints figures and asserts nothing.
+// npm run bench: builds both targets and prints the phone build's start-up
+// script weight (every file fetched before the splash and the home page paint),
+// the share pages' first page weight, the phone build's time to first paint,
+// the splash, editor, feed, memory and gallery figures (headless Chromium, 4x
+// CPU throttling, loopback, median of 5). The editor's ten-area add is also run
+// against the previous build (PELUNDRA_BENCH_BASE, a git revision, HEAD~1 when
+// unset), built from that revision's files beside this checkout's packages.
+// It prints figures and asserts nothing.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { RUNS, fmt, launchBrowser, phonePage, runs, startStandIn } from './benchKit.mjs'
@@ -12,17 +18,36 @@ import { benchEditor } from './bench-editor.mjs'
 import { benchFeed } from './bench-feed.mjs'
 import { benchGallery } from './bench-gallery.mjs'
 import { benchWeb } from './bench-web.mjs'
+import { benchStartup } from './bench-startup.mjs'
+import { benchMemory } from './bench-memory.mjs'
 
 ensureNodeModules()
 ensureChromium()
 const root = new URL('..', import.meta.url).pathname
 
+// Driving distances come from the stand-in's "/drive", as in the browser tests.
+const buildEnv = { ...process.env, VITE_TIANDITU_BASE_URL: process.env.VITE_TIANDITU_BASE_URL ?? '/' }
 for (const mode of ['phone', 'web']) {
-  // Driving distances come from the stand-in's "/drive", as in the browser tests.
-  const env = { ...process.env, VITE_TIANDITU_BASE_URL: process.env.VITE_TIANDITU_BASE_URL ?? '/' }
-  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env })
+  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: buildEnv })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
+
+/** The phone build of an earlier revision, in a temporary folder of its own files (null when it cannot be built). */
+function buildPrevious(revision) {
+  const commit = spawnSync('git', ['rev-parse', '--verify', '--quiet', `${revision}^{commit}`], { cwd: root, encoding: 'utf8' }).stdout.trim()
+  if (!commit) return null
+  const dir = mkdtempSync(join(tmpdir(), 'pelundra-previous-'))
+  const unpacked = spawnSync('sh', ['-c', `git archive ${commit} | tar -x -C "${dir}"`], { cwd: root, stdio: 'inherit' })
+  if (unpacked.status === 0) {
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'))
+    const built = spawnSync('npx', ['vite', 'build', '--mode', 'phone', '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit', env: buildEnv })
+    if (built.status === 0) return { dir, commit: commit.slice(0, 7) }
+  }
+  rmSync(dir, { recursive: true, force: true })
+  return null
+}
+const previousRevision = process.env.PELUNDRA_BENCH_BASE || 'HEAD~1'
+const previous = buildPrevious(previousRevision)
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -73,10 +98,8 @@ function size(dir, files, ext) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-for (const [mode, html, budget, chunk] of [
-  ['phone', 'index.html', 100, 'ADPage-'],
-  ['web', 'web.html', 60, null],
-]) {
+// The phone build's start-up weight is measured in the page (see bench-startup.mjs); the share pages' first page is read from the build.
+for (const [mode, html, budget, chunk] of [['web', 'web.html', 60, null]]) {
   const dir = join(root, 'dist', mode)
   const files = firstPage(dir, html, chunk)
   const js = size(dir, files, '.js')
@@ -102,7 +125,12 @@ let editorLines = []
 let feedLines = []
 let galleryLines = []
 let webLines = []
+let startupLines = []
+let memoryLines = []
+// The previous build is served by its own revision's stand-in.
+const previousStandIn = previous ? await startStandIn(previous.dir, 'dist/phone') : null
 try {
+  startupLines = await benchStartup(browser, standIn.baseUrl, join(root, 'dist', 'phone'))
   times = await runs(RUNS, async () => {
     const { context, page } = await phonePage(browser, { touch: false })
     await page.goto(`${standIn.baseUrl}/`, { waitUntil: 'load' })
@@ -122,7 +150,10 @@ try {
     return fcp
   })
   splashLines = await benchSplash(browser, standIn.baseUrl)
-  editorLines = await benchEditor(browser, standIn.baseUrl)
+  editorLines = await benchEditor(browser, standIn.baseUrl, previousStandIn?.baseUrl ?? null)
+  if (previous) editorLines.splice(2, 0, `  (the previous build: ${previous.commit}, ${previousRevision})`)
+  else editorLines.push(`  (no previous build: ${previousRevision} could not be built)`)
+  memoryLines = await benchMemory(browser, standIn.baseUrl)
   feedLines = await benchFeed(browser, standIn.baseUrl)
   galleryLines = await benchGallery(browser, standIn.baseUrl)
   // The stand-in serves the browser build at "/share/" beside the phone build.
@@ -130,12 +161,16 @@ try {
 } finally {
   await browser.close()
   standIn.stop()
+  previousStandIn?.stop()
+  if (previous) rmSync(previous.dir, { recursive: true, force: true })
 }
 // The paint runs are listed from fastest to slowest.
 times.sort((a, b) => a - b)
+for (const line of startupLines) console.log(line)
 console.log(`\n[phone build] first contentful paint, 4x CPU throttling: ${fmt(times)}`)
 for (const line of splashLines) console.log(line)
 for (const line of editorLines) console.log(line)
 for (const line of feedLines) console.log(line)
+for (const line of memoryLines) console.log(line)
 for (const line of galleryLines) console.log(line)
 for (const line of webLines) console.log(line)

@@ -37,7 +37,7 @@ describe('ADController', () => {
     const c = new ADController(sequence().fn, prefetch)
     c.onReady()
     vi.advanceTimersByTime(1)
-    c.onClose()
+    c.close()
     vi.advanceTimersByTime(100)
     expect(prefetch).not.toHaveBeenCalled()
     vi.useRealTimers()

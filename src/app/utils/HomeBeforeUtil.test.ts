@@ -22,6 +22,8 @@ const page = { default: { render: () => null } }
 let standIn: Awaited<ReturnType<typeof startStandIn>>
 let fakes: FakePorts
 let sp: SPUtil
+// The agreement's notice and dialog load with their first showing; their code is read once here, not inside a test's time.
+beforeAll(() => Promise.all([import('./UserAgreementUtil'), import('./dialog/ConsentDialog.vue')]), 60_000)
 beforeAll(async () => {
   standIn = await startStandIn()
   navigator.define([

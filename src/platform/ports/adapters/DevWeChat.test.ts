@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { modals, otherApps } from '../../navigator/AppNavigator'
 import type { WeChatPayRequest, WeChatResponse } from '../WeChatPort'
 import { DevWeChat, type DevPayChoice } from './DevWeChat'
+
+// The stand-in WeChat's sheet loads with its first question; its code is read once here, not inside a test's time.
+beforeAll(() => import('./DevWeChatSheet.vue'), 60_000)
 
 const request: WeChatPayRequest = { appId: 'wx1', partnerId: 'pa', prepayId: 'prepay-1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' }
 
@@ -41,7 +44,8 @@ describe('DevWeChat payments', () => {
   it('asks on its own layer, outside the app’s dialogs', async () => {
     const weChat = new DevWeChat()
     await weChat.pay(request)
-    expect(otherApps.items).toHaveLength(1)
+    // The sheet's code comes with the first question.
+    await vi.waitFor(() => expect(otherApps.items).toHaveLength(1))
     expect(modals.items).toHaveLength(0)
     expect(otherApps.closeTop()).toBe(true)
     expect(otherApps.items).toHaveLength(0)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import * as CitySelectUtil from '@/app/modules/common/utils/CitySelectUtil'
@@ -13,6 +13,9 @@ import { TripPlanShareApi } from '../service/TripPlanShareApi'
 import { FirstController } from './FirstController'
 import { splitTripPlanShareJsonList } from './splitTripPlanShareJsonList'
 import { deferred } from '../../../../../tests/async'
+
+// The location settings dialog loads with its first showing; its code is read once here, not inside a test's time.
+beforeAll(() => import('@/app/utils/dialog/PermissionDialog.vue'), 60_000)
 
 /** `total` shared plans named `${prefix}1…`, 10 a page; every third one has notes. */
 function sharesPage(pageIndex: number, total: number, prefix = 'p'): JsonPageData {

@@ -101,3 +101,66 @@ export async function expectOnScreen(page: Page, overlay: Locator, options: OnSc
   )
   expect(faults, 'buttons reachable and texts whole').toEqual([])
 }
+
+/**
+ * Asserts that no floating button (a button, or a box holding one, that is
+ * fixed, or absolutely placed over a scrolling box) hides a control of the
+ * page. A control in a box that scrolls may pass under a floating button while
+ * the box scrolls; it must be reachable clear of it at some scroll position. A
+ * control in a box that does not scroll must never meet one.
+ */
+export async function expectFloatingClear(page: Page, root: Locator = page.locator('section[data-route]').last()): Promise<void> {
+  const faults = await root.evaluate((rootEl) => {
+    const found: string[] = []
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const st = getComputedStyle(el)
+      return r.width >= 1 && r.height >= 1 && st.visibility !== 'hidden' && st.display !== 'none' && Number(st.opacity) > 0
+    }
+    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1
+    const scrollerOf = (el: Element): Element | null => {
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) if (scrolls(p)) return p
+      return null
+    }
+    const TAPPABLE = 'button, a[href], [role="button"], input, textarea, select, .van-button, [tabindex]:not([tabindex="-1"])'
+    const floating = [...rootEl.querySelectorAll<HTMLElement>('*')].filter((el) => {
+      const pos = getComputedStyle(el).position
+      if (pos !== 'fixed' && pos !== 'absolute') return false
+      if (!visible(el) || !(el.matches(TAPPABLE) || el.querySelector(TAPPABLE))) return false
+      // Absolute boxes count only when they lie over a scrolling box they are not part of.
+      if (pos === 'absolute') return [...rootEl.querySelectorAll('*')].some((s) => scrolls(s) && !s.contains(el) && !el.contains(s) && overlaps(s.getBoundingClientRect(), el.getBoundingClientRect()))
+      return true
+    })
+    // Only the outermost floating box: a fixed bar's own buttons are the bar.
+    const floats = floating.filter((el) => !floating.some((other) => other !== el && other.contains(el)))
+    function overlaps(a: DOMRect, b: DOMRect): boolean {
+      return a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+    }
+    const controls = [...rootEl.querySelectorAll<HTMLElement>(TAPPABLE)].filter((el) => visible(el) && !floats.some((f) => f.contains(el) || el.contains(f)))
+    for (const f of floats) {
+      const fb = f.getBoundingClientRect()
+      for (const c of controls) {
+        const cb = c.getBoundingClientRect()
+        if (cb.left >= fb.right - 0.5 || fb.left >= cb.right - 0.5) continue
+        const scroller = scrollerOf(c)
+        if (!scroller || scroller.contains(f)) {
+          if (overlaps(cb, fb)) found.push(`${name(f)} covers ${name(c)}`)
+          continue
+        }
+        // Where the control can be brought by scrolling: clear above the button, or clear below it.
+        const sb = scroller.getBoundingClientRect()
+        const top = cb.top - sb.top + scroller.scrollTop
+        const max = scroller.scrollHeight - scroller.clientHeight
+        const aboveFrom = top + cb.height - (fb.top - sb.top)
+        const aboveTo = top
+        const belowFrom = top + cb.height - sb.height
+        const belowTo = top - (fb.bottom - sb.top)
+        const fits = (from: number, to: number) => Math.max(from, 0) <= Math.min(to, max) + 0.5
+        if (!fits(aboveFrom, aboveTo) && !fits(belowFrom, belowTo)) found.push(`${name(f)} always covers ${name(c)}`)
+      }
+    }
+    return found
+  })
+  expect(faults, 'no floating button hides a control').toEqual([])
+}

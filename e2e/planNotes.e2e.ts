@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { expectOnScreen } from './onScreen'
+import { expectFloatingClear, expectOnScreen } from './onScreen'
 import { onePng } from './pictures'
 
 const P = '/api-1.0/app/trip/plan/'
@@ -46,6 +46,7 @@ test.describe('plan detail, notes and galleries', () => {
     await expect(detail(page).getByTestId('plan-scenic-card').first()).toContainText('建议游玩 3-4小时')
     await expect(detail(page).getByTestId('plan-stars').first()).toHaveAttribute('data-stars', '5')
     await expect(detail(page).getByTestId('plan-stars').nth(1)).toHaveAttribute('data-stars', '4')
+    await expectFloatingClear(page)
     await detail(page).getByRole('button', { name: '行程概览' }).click()
     const overview = page.getByTestId('plan-overview')
     await expect(overview.locator('.plan-overview__row')).toHaveCount(2)

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectFloatingClear } from './onScreen'
 
 const P = '/api-1.0/app/trip/plan/'
 /** A seeded user who follows nobody and has no plans of their own. */
@@ -87,6 +88,27 @@ test.describe('the shared-plan detail', () => {
     await expect(planCard(page, '西溪湿地周末')).toHaveCount(1, FIRST)
     await expect(shells(page)).toHaveCount(1)
   })
+})
+
+test.describe('the floating "我的行程" button', () => {
+  for (const [kind, name] of [
+    ['a short plan that does not scroll', '武当山两日'],
+    ['a long plan with comments', '黄山日出'],
+  ] as const) {
+    test(`covers no control of ${kind}`, async ({ page }) => {
+      await open(page, '/searchMoreView')
+      const search = page.locator('[data-page="search-more"]')
+      await search.getByTestId('search-field').fill(name)
+      await search.getByTestId('search-field').press('Enter')
+      await search.getByTestId('share-card').filter({ hasText: name }).first().click()
+      await expect(detail(page).getByTestId('plan-name')).toHaveText(name, FIRST)
+      await expect(detail(page).getByTestId('comment-entry')).toBeVisible()
+      await expect(detail(page).getByTestId('copy-plan')).toBeVisible()
+      await expect(page.locator('section[data-route="/homeTripPlanShareDetail"] [data-testid="list-loading"]')).toHaveCount(0)
+      await expectFloatingClear(page)
+      await page.screenshot({ path: test.info().outputPath('floating-button.png') })
+    })
+  }
 })
 
 test.describe('the note detail', () => {

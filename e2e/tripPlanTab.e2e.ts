@@ -1,5 +1,6 @@
 import { test, expect, type StandIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { expectFloatingClear } from './onScreen'
 
 const P = '/api-1.0/app/trip/plan/'
 const planTab = (page: Page) => page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 4 }))}`)
@@ -167,6 +168,8 @@ test.describe('the plan tab, signed in with plans', () => {
       a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
     expect(texts.filter((t) => overlaps(fab, t)).map((t) => t.text)).toEqual([])
     expect(texts.map((t) => t.text)).toContainEqual(expect.stringMatching(/^出行日期：/))
+    // Nor any control of the tab, the tab bar's raised "服务" included.
+    await expectFloatingClear(page)
   })
 
   test('a tap on a plan opens its detail; the menu opens its notes and closes when the page is tapped elsewhere', async ({ page }) => {

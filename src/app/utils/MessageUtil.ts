@@ -6,11 +6,11 @@ import { Log } from '@/platform/log/Log'
 /** The two unread-message counts; never below 0. Writes reach every badge at once. */
 export class MessageUtil {
   static getSPMessageNotReadCount(): number {
-    return appController(UnreadCounts).message.value
+    return appController(UnreadCounts).message
   }
 
   static getSPSysMessageNotReadCount(): number {
-    return appController(UnreadCounts).system.value
+    return appController(UnreadCounts).system
   }
 
   static setSPMessageNotReadCount(count: number): void {

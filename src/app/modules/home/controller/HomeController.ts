@@ -1,6 +1,6 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { appController } from '@/app/global/AppControllers'
-import { UnreadCounts } from '@/app/global/UnreadCounts'
+import { badgeText, followUnreadCounts, UnreadCounts } from '@/app/global/UnreadCounts'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
 import { Controller } from '@/platform/container/Controller'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
@@ -50,10 +50,12 @@ export function readTabIndex(value: unknown): number | null {
 export class HomeController extends Controller {
   readonly tabIndex = ref(1)
   private readonly unread = appController(UnreadCounts)
-  /** Unread user messages plus unread system messages, live from the counts store. */
-  readonly messageCount = computed(() => this.unread.total.value)
+  /** The unread counts, followed through one subscription for the shell's life. */
+  private readonly counts = followUnreadCounts((d) => this.own(d), this.unread)
+  /** Unread user messages plus unread system messages. */
+  readonly messageCount = computed(() => this.counts.value.message + this.counts.value.system)
   /** The badge text: the count, "99" above 99, empty for none. */
-  readonly badgeText = computed(() => this.unread.badgeText.value)
+  readonly badgeText = computed(() => badgeText(this.messageCount.value))
   /**
    * The tabs whose pages are built; a built page stays (it keeps its scroll
    * position and loaded pages). See `buildTabs`; a tab is built at the latest

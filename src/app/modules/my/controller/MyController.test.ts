@@ -10,6 +10,10 @@ import { ports } from '@/platform/ports/Ports'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { ZelmoOrderListModel } from '@/app/modules/order/model/ZelmoOrderListModel'
 import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
+import { OrderEvents } from '@/app/modules/order/service/OrderEvents'
+import { appController } from '@/app/global/AppControllers'
+import { UnreadCounts } from '@/app/global/UnreadCounts'
+import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { MyController } from './MyController'
 import { settle } from '../../../../../tests/async'
 
@@ -142,5 +146,64 @@ describe('MyController', () => {
     expect(await c.getMySoldOrderList()).toBe(false)
     expect(c.soldOrderRemindCount.value).toBe(3)
     expect(c.orderListModel.value!.myWaitDeliverOrderList).toHaveLength(3)
+  })
+})
+
+describe('MyController: what it follows', () => {
+  const lists = (unaccepted: number) =>
+    ZelmoOrderListModel.fromJson({ myUnacceptedOrderList: Array.from({ length: unaccepted }, () => ({})), myWaitDeliverOrderList: [], myRefundApplyOrderList: [] })
+  const turn = () => new Promise((r) => setTimeout(r, 5))
+
+  it.each([
+    ['a sold order accepted, delivered or refunded', (e: OrderEvents) => e.soldOrdersChanged.dispatch('o-1')],
+    ['an order paid or signed', (e: OrderEvents) => e.orderChanged.dispatch('o-1')],
+  ])('%s asks a planner’s reminder lists again, and the count follows', async (_what, send) => {
+    storeUser({ plannerFlag: 2 })
+    const c = start()
+    await turn()
+    const remind = vi.spyOn(ZelmoOrderApi, 'getMyRemindOrder').mockResolvedValue(lists(2))
+    send(appController(OrderEvents))
+    await vi.waitFor(() => expect(c.soldOrderRemindCount.value).toBe(2))
+    expect(remind).toHaveBeenCalledOnce()
+  })
+
+  it('a buyer’s page asks no reminders, and a closed page hears nothing', async () => {
+    storeUser({ plannerFlag: 0 })
+    const c = start()
+    await turn()
+    const remind = vi.spyOn(ZelmoOrderApi, 'getMyRemindOrder').mockResolvedValue(lists(1))
+    const events = appController(OrderEvents)
+    events.soldOrdersChanged.dispatch('o-1')
+    c.close()
+    storeUser({ plannerFlag: 2 })
+    events.soldOrdersChanged.dispatch('o-2')
+    events.userRecordStale.dispatch()
+    await turn()
+    expect(remind).not.toHaveBeenCalled()
+    expect([events.soldOrdersChanged, events.orderChanged, events.userRecordStale].map((s) => s.listenerCount)).toEqual([0, 0, 0])
+  })
+
+  it('a stale user record is read again from the server', async () => {
+    storeUser({ plannerFlag: 0 })
+    const c = start()
+    const read = vi.spyOn(LoginApi, 'getCurrentUserInfo').mockImplementation(async () => {
+      sp.setJson({ userId: 'u-1-2', nickName: '嘉禾', plannerFlag: 2 })
+      return true
+    })
+    appController(OrderEvents).userRecordStale.dispatch()
+    await vi.waitFor(() => expect(c.plannerCard.value).toBe('planner'))
+    expect(read).toHaveBeenCalledOnce()
+  })
+
+  it('the badge follows the unread counts through one subscription, given up on close', () => {
+    const counts = appController(UnreadCounts)
+    const before = counts.changes.listenerCount
+    const c = start()
+    expect(counts.changes.listenerCount).toBe(before + 1)
+    counts.setMessage(4)
+    counts.setSystem(3)
+    expect([c.messageNotReadCount.value, c.messageBadgeText.value]).toEqual([7, '7'])
+    c.close()
+    expect(counts.changes.listenerCount).toBe(before)
   })
 })

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { AppConfig } from '@/app/config/AppConfig'
 import { appController } from '@/app/global/AppControllers'
-import { UnreadCounts } from '@/app/global/UnreadCounts'
+import { badgeText, followUnreadCounts, UnreadCounts } from '@/app/global/UnreadCounts'
 import { MY_TAB_INDEX, registerTabRefresh } from '@/app/modules/home/controller/HomeController'
 import { LogoutUtil } from '@/app/modules/login/LogoutUtil'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
@@ -9,6 +9,7 @@ import { PlannerFlag, UserInfo } from '@/app/modules/login/model/UserInfo'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { ZelmoOrderListModel } from '@/app/modules/order/model/ZelmoOrderListModel'
+import { OrderEvents } from '@/app/modules/order/service/OrderEvents'
 import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { JpushUtil } from '@/app/utils/JpushUtil'
 import { MessageUtil } from '@/app/utils/MessageUtil'
@@ -31,10 +32,12 @@ export const ALIAS_DELAY_MS = 2000
  */
 export class MyController extends Controller {
   private readonly unread = appController(UnreadCounts)
-  /** Unread personal plus system messages, live from the counts store. */
-  readonly messageNotReadCount = computed(() => this.unread.total.value)
+  /** The unread counts, followed through one subscription for the page's life. */
+  private readonly counts = followUnreadCounts((d) => this.own(d), this.unread)
+  /** Unread personal plus system messages. */
+  readonly messageNotReadCount = computed(() => this.counts.value.message + this.counts.value.system)
   /** The "消息中心" badge: the count, "99" above 99, empty for none. */
-  readonly messageBadgeText = computed(() => this.unread.badgeText.value)
+  readonly messageBadgeText = computed(() => badgeText(this.messageNotReadCount.value))
   readonly isLogin = ref(false)
   readonly testResult = ref('')
   readonly boxValue = ref('')
@@ -67,6 +70,11 @@ export class MyController extends Controller {
         if (event === 'true') this.onSignedIn()
       }),
     )
+    // The server decides what the reminder lists hold: an order accepted, delivered, paid or refunded in the app asks again.
+    const orders = appController(OrderEvents)
+    this.own(orders.soldOrdersChanged.subscribe(() => this.remindAgain()))
+    this.own(orders.orderChanged.subscribe(() => this.remindAgain()))
+    this.own(orders.userRecordStale.subscribe(() => void this.getUserContent()))
   }
 
   /** On the next turn: the stored user, and for a planner the reminders 2 s later. */
@@ -122,6 +130,11 @@ export class MyController extends Controller {
     this.orderListModel.value = lists
     this.soldOrderRemindCount.value = lists.myUnacceptedOrderList.length + lists.myWaitDeliverOrderList.length + lists.myRefundApplyOrderList.length
     return true
+  }
+
+  /** A planner's reminder lists asked again (an order changed). */
+  private remindAgain(): void {
+    if (this.isLogin.value && this.userInfo.value.plannerFlag === PlannerFlag.planner) void this.getMySoldOrderList()
   }
 
   /** "已售订单": the sold orders once the reminders have been read. */

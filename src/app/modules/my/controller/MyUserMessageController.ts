@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { PagedList } from '@/app/components/paged/PagedList'
 import { appController } from '@/app/global/AppControllers'
-import { badgeText, UnreadCounts } from '@/app/global/UnreadCounts'
+import { badgeText, followUnreadCounts, UnreadCounts } from '@/app/global/UnreadCounts'
 import { RouteName } from '@/app/routes/RouteName'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { JpushUtil } from '@/app/utils/JpushUtil'
@@ -25,8 +25,10 @@ export type MessageType = (typeof MessageType)[keyof typeof MessageType]
 export class MyUserMessageController extends Controller {
   private readonly unread = appController(UnreadCounts)
   private readonly lock = new ActionLock()
-  readonly sysNotReadCount = computed(() => this.unread.system.value)
-  readonly userNotReadCount = computed(() => this.unread.message.value)
+  /** The unread counts, followed through one subscription for the page's life. */
+  private readonly counts = followUnreadCounts((d) => this.own(d), this.unread)
+  readonly sysNotReadCount = computed(() => this.counts.value.system)
+  readonly userNotReadCount = computed(() => this.counts.value.message)
   readonly sysBadgeText = computed(() => badgeText(this.sysNotReadCount.value))
   readonly title = computed(() => {
     const total = this.userNotReadCount.value + this.sysNotReadCount.value

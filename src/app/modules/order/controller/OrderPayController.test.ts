@@ -12,6 +12,7 @@ import { ZelmoOrderModel } from '../model/ZelmoOrderModel'
 import { ZelmoOrderApi } from '../service/ZelmoOrderApi'
 import { OrderPayController, PAY_STATUS_ASKS, secondsLeftToPay } from './OrderPayController'
 import { appController } from '@/app/global/AppControllers'
+import { OrderEvents } from '../service/OrderEvents'
 import { PaidOrderNotice } from '../service/PaidOrderNotice'
 
 const weChat = () => ports().weChat as FakeWeChat
@@ -77,8 +78,10 @@ describe('OrderPayController', () => {
     expect(Overlay.current.value).toMatchObject({ toast: 'plain', text: '参数错误' })
   })
 
-  it('goes home once the server confirms WeChat’s success; "支付" is locked meanwhile', async () => {
+  it('goes home once the server confirms WeChat’s success, and tells the order pages; "支付" is locked meanwhile', async () => {
     const c = page()
+    const told: string[] = []
+    appController(OrderEvents).orderChanged.subscribe((id) => told.push(id))
     statusAnswers = [true]
     const paying = c.weixinPayment()
     expect(c.paying.value).toBe(true)
@@ -99,6 +102,7 @@ describe('OrderPayController', () => {
     expect(home).toHaveBeenCalledWith(RouteName.home, { tabIndex: 5 })
     expect(appController(PaidOrderNotice).order.value?.zelmoOrderId).toBe('o1')
     expect(appController(PaidOrderNotice).state.value).toBe('paid')
+    expect(told).toEqual(['o1'])
     // The dialog's own "支付成功" arriving too does not go home twice.
     payDialogs()[0]?.close(true)
     expect(home).toHaveBeenCalledTimes(1)
@@ -134,6 +138,8 @@ describe('OrderPayController', () => {
 
   it('shows "支付失败" after the server never confirms, closes only its own dialog and frees "支付"', async () => {
     const c = page()
+    const told: string[] = []
+    appController(OrderEvents).orderChanged.subscribe((id) => told.push(id))
     await c.weixinPayment()
     await settle(1000)
     const other = openModalHandle({ render: () => null }, { title: 'someone else' })
@@ -146,6 +152,7 @@ describe('OrderPayController', () => {
     expect(payDialogs()).toHaveLength(0)
     expect(other.isOpen()).toBe(true)
     expect(home).not.toHaveBeenCalled()
+    expect(told).toEqual([])
   })
 
   it('a failure before the dialog opened opens none; the buyer may pay again', async () => {

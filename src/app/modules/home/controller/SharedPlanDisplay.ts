@@ -1,4 +1,4 @@
-import { Format } from '@/app/utils/Format'
+import dayjs from 'dayjs'
 
 /** The error toast of a page opened without the record it shows. */
 export const MISSING_ARGS_TEXT = '缺少必要的参数！'
@@ -12,9 +12,13 @@ export function sortByDayOrder<L extends { lineDayOrder: number | null }>(lines:
   return lines.sort((a, b) => (rank(a) === rank(b) ? 0 : rank(a) < rank(b) ? -1 : 1))
 }
 
-/** "共享于2024年05月01日"; the prefix alone without a date. */
-export function sharedDateText(date: Date | string | null | undefined): string {
-  return `共享于${Format.toFormat(date, 'yyyy年MM月dd日')}`
+/**
+ * "共享于2024年05月01日"; the prefix alone without a date. The model's date is
+ * already a Date, so dayjs writes it directly: the share pages carry no date
+ * text parser (`Format` reads texts as well, with a plugin of its own).
+ */
+export function sharedDateText(date: Date | null | undefined): string {
+  return `共享于${date ? dayjs(date).format('YYYY年MM月DD日') : ''}`
 }
 
 /** A stop's note: the first, in the server's order, whose line id is the stop's. */

@@ -32,42 +32,68 @@ function segments(paragraph: string): string[] {
   return out
 }
 
-/** The number of lines the text takes when laid out greedily in the width. */
+/**
+ * The number of lines the text takes when laid out greedily in the width.
+ * Widths add up piece by piece (each piece measured once), so a paragraph
+ * costs one measure per piece, not one per growing line.
+ */
 export function countLines(text: string, maxWidth: number, measure: MeasureText): number {
+  const widths = new Map<string, number>()
+  const width = (piece: string) => {
+    let w = widths.get(piece)
+    if (w === undefined) widths.set(piece, (w = measure(piece)))
+    return w
+  }
   let lines = 0
   for (const paragraph of text.split('\n')) {
     lines += 1
-    let line = ''
+    // The line's width with its trailing blanks, and without them.
+    let line = 0
+    let empty = true
     for (const seg of segments(paragraph)) {
-      const candidate = line + seg
-      if (measure(candidate.trimEnd()) <= maxWidth) {
-        line = candidate
+      const trimmed = seg.trimEnd()
+      if (line + width(trimmed) <= maxWidth) {
+        line += width(seg)
+        empty = false
         continue
       }
-      if (line !== '') {
+      if (!empty) {
         lines += 1
-        line = ''
+        line = 0
+        empty = true
       }
       // A segment wider than the line breaks between its characters.
       for (const ch of seg) {
-        if (line !== '' && measure((line + ch).trimEnd()) > maxWidth) {
+        if (!empty && line + width(ch.trimEnd()) > maxWidth) {
           lines += 1
-          line = ''
+          line = 0
+          empty = true
         }
-        line += ch
+        line += width(ch)
+        empty = false
       }
     }
   }
   return lines
 }
 
+/** One measuring context per font, and the page's font read once: measuring runs while a page renders. */
+const contexts = new Map<string, CanvasRenderingContext2D>()
+let pageFont: string | null = null
+
 function canvasMeasure(style: TextStyle): MeasureText {
-  const ctx = document.createElement('canvas').getContext('2d')
-  if (!ctx) throw new Error('text measuring is not available')
-  const family = style.fontFamily ?? (getComputedStyle(document.body).fontFamily || 'sans-serif')
-  ctx.font = `${style.fontWeight ?? 'normal'} ${style.fontSize}px ${family}`
+  const family = style.fontFamily ?? (pageFont ??= getComputedStyle(document.body).fontFamily || 'sans-serif')
+  const font = `${style.fontWeight ?? 'normal'} ${style.fontSize}px ${family}`
+  let ctx = contexts.get(font)
+  if (!ctx) {
+    const made = document.createElement('canvas').getContext('2d')
+    if (!made) throw new Error('text measuring is not available')
+    made.font = font
+    contexts.set(font, (ctx = made))
+  }
   const spacing = style.letterSpacing ?? 0
-  return (text) => ctx.measureText(text).width + spacing * [...text].length
+  const measuring = ctx
+  return (text) => measuring.measureText(text).width + spacing * [...text].length
 }
 
 /** Small helpers: a video's first frame, file sizes, text overflow. */

@@ -50,14 +50,6 @@ class HeaderMap {
     return this
   }
 
-  get(name: string): string | undefined {
-    return this.map.get(name.toLowerCase())
-  }
-
-  has(name: string): boolean {
-    return this.map.has(name.toLowerCase())
-  }
-
   toJSON(): Headers {
     return Object.fromEntries(this.map)
   }

@@ -59,7 +59,7 @@ export class AppPages {
     { name: RouteName.saleProductDetailView, page: () => import('../modules/product/views/SaleProductDetailView.vue') },
     { name: RouteName.preOrderView, page: () => import('../modules/order/views/PreOrderView.vue'), middlewares: login },
     { name: RouteName.orderPayView, page: () => import('../modules/order/views/OrderPayView.vue'), middlewares: login },
-    { name: RouteName.myBuyOrderView, page: placeholder, middlewares: login },
+    { name: RouteName.myBuyOrderView, page: () => import('../modules/order/views/MyBuyOrderView.vue'), middlewares: login },
     { name: RouteName.myOrderDetailView, page: placeholder, middlewares: login },
     { name: RouteName.mySoldOrderView, page: placeholder, middlewares: login },
     { name: RouteName.mySoldOrderDetailView, page: placeholder, middlewares: login },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { container } from '@/platform/container/Container'
 import { TripPlanJson } from '../model/TripPlanJson'
@@ -30,6 +30,8 @@ const rows = (w: ReturnType<typeof mount>) =>
   ])
 
 afterEach(() => container.deleteAll())
+// Vant measures a placeholder's height 100 ms after mounting, on a timer unmounting leaves; it must run before the DOM goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 describe('the plan editor page', () => {
   it('shows the cells, the days and the first day’s lines with connectors and distances', async () => {

@@ -383,6 +383,7 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['raw', Decode.raw],
   ['done', Decode.done],
   ['text', Decode.text],
+  ['id', Decode.id],
   ['page', Decode.page],
   ['count', Decode.count],
   ['truth', Decode.truth],

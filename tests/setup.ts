@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +10,7 @@ import { SPUtil } from '@/app/utils/SPUtil'
 import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { WxUtil } from '@/app/utils/WxUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
+import { settle } from './async'
 
 useThemeSource(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/app/config/theme.css'), 'utf8'))
 
@@ -26,4 +27,10 @@ beforeEach(() => {
 
 afterEach(() => {
   Overlay.reset()
+})
+
+// Vant's nav bar measures itself again 100, 200 and 300 ms after it mounts (for the safe area), with no way to
+// stop it; a component test file that ends sooner would have those measures run after its window is gone.
+afterAll(async () => {
+  if (typeof window !== 'undefined') await settle(350)
 })

@@ -80,6 +80,37 @@ describe('one area, its texts, spots and tour lines', () => {
     const audio = await server.app.inject({ method: 'GET', url: new URL(spots[0].mp3JsonList[0].fileFullUrl).pathname })
     expect([audio.statusCode, audio.headers['content-type'], audio.rawPayload.subarray(0, 4).toString()]).toEqual([200, 'audio/wav', 'RIFF'])
   })
+
+  it('plays each spot’s guide for its own length and answers byte ranges of it', async () => {
+    const token = server.app.appState.createSession(DEV_USER)
+    const spots = (await post('/api-1.0/app/scenicSpot/selectScenicSpotList', { scenicId: scenicIdFor('xihu') }, token)).data
+    const wavs = await Promise.all(spots.map((s: { mp3JsonList: Array<{ fileFullUrl: string }> }) => server.app.inject({ method: 'GET', url: new URL(s.mp3JsonList[0]!.fileFullUrl).pathname })))
+    // 8000 one-byte samples a second after the 44-byte header.
+    expect(wavs.map((w) => (w.rawPayload.length - 44) / 8000)).toEqual([20, 60, 4, 6, 8])
+    expect(spots.map((s: { mp3JsonList: Array<{ fileSize: number }> }) => s.mp3JsonList[0]!.fileSize)).toEqual(wavs.map((w) => w.rawPayload.length))
+    const url = new URL(spots[2].mp3JsonList[0].fileFullUrl).pathname
+    const part = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=40-47' } })
+    expect([part.statusCode, part.headers['content-range'], part.rawPayload.length]).toEqual([206, 'bytes 40-47/32044', 8])
+    expect(part.rawPayload.readUInt32LE(0)).toBe(32000)
+    const past = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=40000-' } })
+    expect(past.statusCode).toBe(416)
+  })
+
+  it.each(['/media/audio/nosuch-1.wav', '/media/audio/..%2Fapp.wav', '/media/audio/XIHU-1.wav'])('answers no guide at %s', async (url) => {
+    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})
+
+describe('the prices, policies and pictures of an area', () => {
+  it.each([
+    ['free, with a policy picture', 'xihu', 0, 0, 1, 3],
+    ['priced, with a price picture', 'huangshan', 190, 1, 0, 3],
+    ['priced, without a price picture', 'lijiang', 50, 0, 0, 3],
+    ['free and without any picture', 'bailu', 0, 0, 0, 0],
+  ])('%s', async (_what, key, price, prices, policies, pictures) => {
+    const a = (await post('/api-1.0/app/scenic/selectAppScenicById', { id: scenicIdFor(key) })).data
+    expect([a.ticketPrice, a.priceImageJsonList.length, a.policyImageJsonList.length, a.imageJsonList.length]).toEqual([price, prices, policies, pictures])
+  })
 })
 
 describe('plan lines that name a catalogue area', () => {

@@ -11,6 +11,8 @@ import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { WxUtil } from '@/app/utils/WxUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { settle } from './async'
+import { AudioPlyerUtil } from '@/app/components/audio/AudioPlyerUtil'
+import { FloatingUtil } from '@/app/utils/FloatingUtil'
 
 useThemeSource(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/app/config/theme.css'), 'utf8'))
 
@@ -22,6 +24,8 @@ beforeEach(() => {
   LocalBoxUtil.resetForTest()
   WxUtil.resetForTest()
   WxLoginUtil.resetForTest()
+  AudioPlyerUtil.resetForTest()
+  FloatingUtil.resetForTest()
   Overlay.reset()
 })
 

@@ -13,6 +13,7 @@ import type { State } from '../state.js'
 import { coverAnswer, requestOrigin } from './media.js'
 import { body, requiredId, text } from '../fields.js'
 import { pageOf } from '../paging.js'
+import { sendBytes } from '../byteRange.js'
 
 export const AUDIO_PREFIX = '/media/audio/'
 
@@ -36,8 +37,12 @@ interface FixtureArea {
   explainFlag: number
   /** How many pictures the area has (drawn covers "<key>", "<key>-2", …). */
   images: number
-  /** The spots of the audio guide in visiting order: [name, "lng,lat"]. */
-  tour?: Array<[string, string]> | null
+  /** Price pictures ("<key>-price"); by default one when the area is not free. */
+  pricePictures?: number
+  /** Pictures of the discount policy ("<key>-policy"); none by default. */
+  policyPictures?: number
+  /** The spots of the audio guide in visiting order: [name, "lng,lat", seconds of the guide (5 when left out)]. */
+  tour?: Array<[string, string] | [string, string, number]> | null
 }
 
 export interface ScenicArea extends FixtureArea {
@@ -52,6 +57,8 @@ export interface SpotRecord {
   lngLat: string
   cover: string
   audio: string
+  /** How long the spot's guide plays. */
+  seconds: number
 }
 
 /** The id of the area with this fixture key: stable across resets and servers. */
@@ -66,19 +73,24 @@ function spotIdFor(key: string, index: number): string {
 /** The seeded areas of one server, in fixture order. */
 export class ScenicCatalogue {
   readonly areas = new Map<string, ScenicArea>()
+  /** The guides' lengths by their file name (without ".wav"). */
+  readonly guides = new Map<string, number>()
 
   constructor(state: State) {
     state.onReset(() => {
       this.areas.clear()
+      this.guides.clear()
       const fixture = state.fixture<{ areas: Record<string, FixtureArea> }>('scenic')
       for (const [key, area] of Object.entries(fixture.areas)) {
-        const spots = (area.tour ?? []).map(([name, lngLat], i): SpotRecord => ({
+        const spots = (area.tour ?? []).map(([name, lngLat, seconds], i): SpotRecord => ({
           scenicSpotId: spotIdFor(key, i),
           name,
           lngLat,
           cover: `${key}-spot-${i + 1}`,
           audio: `${key}-${i + 1}`,
+          seconds: seconds ?? DEFAULT_GUIDE_SECONDS,
         }))
+        for (const spot of spots) this.guides.set(spot.audio, spot.seconds)
         const scenicId = scenicIdFor(key)
         this.areas.set(scenicId, { ...area, key, scenicId, spots })
       }
@@ -141,7 +153,7 @@ function pictures(a: ScenicArea, base: string) {
   return Array.from({ length: a.images }, (_, i) => coverAnswer(i === 0 ? a.key : `${a.key}-${i + 1}`, base))
 }
 
-function audioAnswer(name: string, base: string) {
+function audioAnswer(name: string, seconds: number, base: string) {
   const bizUrl = `${AUDIO_PREFIX}${name}.wav`
   return {
     Id: `audio-${name}`,
@@ -152,7 +164,7 @@ function audioAnswer(name: string, base: string) {
     fileThumbnailFullUrl: null,
     fileLargerThumbnailFullUrl: null,
     fileHashcode: createHash('sha256').update(name).digest('hex'),
-    fileSize: SILENCE.length,
+    fileSize: guideWav(seconds).length,
     fileType: { value: 2, title: '音频' },
     filethumbnail: null,
   }
@@ -183,24 +195,25 @@ export function scenicAnswer(a: ScenicArea, base: string) {
     status: { value: 1, title: '已上架' },
     imageJsonList: pictures(a, base),
     videoJsonList: [],
-    priceImageJsonList: a.ticketPrice > 0 ? [coverAnswer(`${a.key}-price`, base)] : [],
-    policyImageJsonList: [],
+    priceImageJsonList: Array.from({ length: a.pricePictures ?? (a.ticketPrice > 0 ? 1 : 0) }, (_, i) => coverAnswer(`${a.key}-price${i ? `-${i + 1}` : ''}`, base)),
+    policyImageJsonList: Array.from({ length: a.policyPictures ?? 0 }, (_, i) => coverAnswer(`${a.key}-policy${i ? `-${i + 1}` : ''}`, base)),
     explainFlag: a.explainFlag,
   }
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-function contentAnswer(a: ScenicArea) {
+function contentAnswer(a: ScenicArea, base: string) {
   const spots = a.mainSpots
     .split('、')
     .map((s) => `<li>${escapeHtml(s)}</li>`)
     .join('')
+  const picture = a.images > 0 ? `<p><img src="${escapeHtml(coverAnswer(a.key, base).fileFullUrl)}" alt=""></p>` : ''
   return {
     scenicContentId: createHash('sha256').update(`content:${a.key}`).digest('hex').slice(0, 32),
     scenicId: a.scenicId,
     environmentDesc: `${a.shortName}四季分明，春秋两季最宜出游。`,
-    scenicDesc: `<h3>${escapeHtml(a.name)}</h3><p>${escapeHtml(a.introduction)}</p><p>主要景点：</p><ul>${spots}</ul><p>开放时间：${escapeHtml(a.openTime)}</p>`,
+    scenicDesc: `<h3>${escapeHtml(a.name)}</h3><p>${escapeHtml(a.introduction)}</p>${picture}<p>主要景点：</p><ul>${spots}</ul><p>开放时间：${escapeHtml(a.openTime)}</p>`,
     travelDesc: `建议游玩 ${a.happyDuration} 小时，景区内有观光车。`,
     timeDesc: a.openTime,
     humanityDesc: null,
@@ -217,7 +230,7 @@ function spotAnswer(a: ScenicArea, s: SpotRecord, base: string) {
     sportName: s.name,
     sportLatitudeLongitude: s.lngLat,
     dataVersion: 1,
-    mp3JsonList: [audioAnswer(s.audio, base)],
+    mp3JsonList: [audioAnswer(s.audio, s.seconds, base)],
     logoJson: coverAnswer(s.cover, base),
   }
 }
@@ -237,23 +250,36 @@ function linesOf(a: ScenicArea, base: string) {
   }))
 }
 
-/** One second of 8 kHz 8-bit mono silence: the stand-in's audio guide. */
-const SILENCE = (() => {
-  const samples = 8000
-  const buf = Buffer.alloc(44 + samples, 0x80)
-  buf.write('RIFF', 0, 'ascii')
-  buf.writeUInt32LE(36 + samples, 4)
-  buf.write('WAVEfmt ', 8, 'ascii')
-  buf.writeUInt32LE(16, 16)
-  buf.writeUInt16LE(1, 20)
-  buf.writeUInt16LE(1, 22)
-  buf.writeUInt32LE(8000, 24)
-  buf.writeUInt32LE(8000, 28)
-  buf.writeUInt16LE(1, 32)
-  buf.writeUInt16LE(8, 34)
-  buf.write('data', 36, 'ascii')
-  buf.writeUInt32LE(samples, 40)
-  return buf
+const DEFAULT_GUIDE_SECONDS = 5
+const RATE = 8000
+
+/**
+ * A spot's guide: `seconds` of a soft 440 Hz tone, 8 kHz 8-bit mono WAV, so a
+ * player takes as long as a real guide of that length to play through.
+ */
+export const guideWav = (() => {
+  const made = new Map<number, Buffer>()
+  return (seconds: number): Buffer => {
+    let wav = made.get(seconds)
+    if (wav) return wav
+    const samples = Math.round(seconds * RATE)
+    wav = Buffer.alloc(44 + samples)
+    wav.write('RIFF', 0, 'ascii')
+    wav.writeUInt32LE(36 + samples, 4)
+    wav.write('WAVEfmt ', 8, 'ascii')
+    wav.writeUInt32LE(16, 16)
+    wav.writeUInt16LE(1, 20)
+    wav.writeUInt16LE(1, 22)
+    wav.writeUInt32LE(RATE, 24)
+    wav.writeUInt32LE(RATE, 28)
+    wav.writeUInt16LE(1, 32)
+    wav.writeUInt16LE(8, 34)
+    wav.write('data', 36, 'ascii')
+    wav.writeUInt32LE(samples, 40)
+    for (let i = 0; i < samples; i++) wav[44 + i] = 128 + Math.round(6 * Math.sin((2 * Math.PI * 440 * i) / RATE))
+    made.set(seconds, wav)
+    return wav
+  }
 })()
 
 export function register(app: FastifyInstance, state: State): void {
@@ -279,7 +305,7 @@ export function register(app: FastifyInstance, state: State): void {
 
   app.post('/api-1.0/app/scenic/selectAppScenicById', async (req) => ok(scenicAnswer(areaOf(requiredId(body(req), 'id')), requestOrigin(req))))
 
-  app.post('/api-1.0/app/scenic/selectScenicContentById', async (req) => ok(contentAnswer(areaOf(requiredId(body(req), 'id')))))
+  app.post('/api-1.0/app/scenic/selectScenicContentById', async (req) => ok(contentAnswer(areaOf(requiredId(body(req), 'id')), requestOrigin(req))))
 
   app.post('/api-1.0/app/scenicSpot/selectScenicSpotList', async (req) => {
     requireUser(req)
@@ -294,9 +320,12 @@ export function register(app: FastifyInstance, state: State): void {
     return ok(linesOf(a, requestOrigin(req)))
   })
 
+  // Byte ranges: a media element asks for them to seek, and Safari's for every load.
   app.get(`${AUDIO_PREFIX}:file`, async (req, reply) => {
     const { file } = req.params as { file: string }
-    if (!/^[a-z][a-z0-9-]{0,40}\.wav$/.test(file)) return reply.callNotFound()
-    return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'max-age=3600').type('audio/wav').send(SILENCE)
+    const m = /^([a-z][a-z0-9-]{0,40})\.wav$/.exec(file)
+    const seconds = m ? catalogue.guides.get(m[1]!) : undefined
+    if (seconds === undefined) return reply.callNotFound()
+    return sendBytes(req, reply.header('Cache-Control', 'max-age=3600'), guideWav(seconds), 'audio/wav')
   })
 }

@@ -1,4 +1,5 @@
 import { container, type Type } from '@/platform/container/Container'
+import { AppPlayerFloatingController } from '../components/audio/AppPlayerFloatingController'
 import { OrderEvents } from '../modules/order/service/OrderEvents'
 import { PaidOrderNotice } from '../modules/order/service/PaidOrderNotice'
 import { ActionLock } from '../utils/ActionLock'
@@ -16,6 +17,8 @@ const APP_CONTROLLERS: ReadonlyArray<readonly [Type<object>, () => object]> = [
   [ActionLock, () => new ActionLock()],
   [OrderEvents, () => new OrderEvents()],
   [PaidOrderNotice, () => new PaidOrderNotice()],
+  // The mini-player outlives the spot page that hands it a guide.
+  [AppPlayerFloatingController, () => new AppPlayerFloatingController()],
 ]
 
 export function registerAppControllers(): void {

@@ -100,6 +100,8 @@ export interface RouteTypes {
   [RouteName.noteDetailView]: { args: { shareId: string | null }; result: undefined }
   /** Lists and plans know only the id; the scenic-area chooser hands the record it shows. */
   [RouteName.scenicDetail]: { args: { scenicId: string | null; scenicDetail?: undefined } | { scenicDetail: ScenicJson; scenicId?: undefined }; result: undefined }
+  /** The tour lines and audio guide of an area. */
+  [RouteName.scenicSpotView]: { args: { scenicId: string | null }; result: undefined }
   /** `tripPlanId` null starts a new plan. The answer is the edited plan on every way of leaving. */
   [RouteName.tripPlanManageIndex]: { args: { tripPlanId: string | null }; result: { tripPlanInfo: TripPlanJson } }
   /** The ticked areas on "加入行程", only the region on back. */

@@ -4,6 +4,9 @@ export interface LatLng {
   readonly longitude: number
 }
 
+/** Tiananmen: where a map without points of its own is centred. */
+export const DEFAULT_POINT: LatLng = { latitude: 39.909187, longitude: 116.397451 }
+
 export function latLng(latitude: number, longitude: number): LatLng {
   return { latitude, longitude }
 }

@@ -11,6 +11,7 @@ import type { UpdaterPort } from './UpdaterPort'
 import type { AnalyticsPort } from './AnalyticsPort'
 import type { MapViewPort } from './MapViewPort'
 import type { MediaPickerPort } from './MediaPickerPort'
+import type { AudioPlayerPort } from './AudioPlayerPort'
 
 /** Every outside service the app talks to, one port each. */
 export interface PortSet {
@@ -29,6 +30,7 @@ export interface PortSet {
   analytics: AnalyticsPort
   mapView: MapViewPort
   mediaPicker: MediaPickerPort
+  audioPlayer: AudioPlayerPort
 }
 
 let current: PortSet | null = null

@@ -12,6 +12,7 @@ import { DevWeChat, standInPayNotice } from './adapters/DevWeChat'
 import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
 import { LocalStoragePreferences, LocalStorageSecureStorage } from './adapters/LocalStoragePreferences'
 import { lazyAdapter } from './lazyAdapter'
+import { HtmlAudioPlayerPort } from './adapters/HtmlAudioPlayer'
 import type { MapViewPort } from './MapViewPort'
 import type { VideoFramePort } from './VideoFramePort'
 
@@ -39,5 +40,6 @@ export function browserPorts(devApiBaseUrl: string): PortSet {
     analytics: new DevAnalytics(),
     mapView: lazyAdapter<MapViewPort>(async () => new (await import('./adapters/CanvasMapView')).CanvasMapView()),
     mediaPicker: new DomMediaPicker(),
+    audioPlayer: new HtmlAudioPlayerPort(),
   }
 }

@@ -13,6 +13,7 @@ import { CapacitorMediaPicker } from './adapters/CapacitorMediaPicker'
 import { NoopDownloader } from './adapters/DevPlatform'
 import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
 import { lazyAdapter } from './lazyAdapter'
+import { HtmlAudioPlayerPort } from './adapters/HtmlAudioPlayer'
 import type { MapViewPort } from './MapViewPort'
 import type { VideoFramePort } from './VideoFramePort'
 
@@ -34,5 +35,7 @@ export function nativePorts(): PortSet {
     analytics: new CapacitorAnalytics(),
     mapView: lazyAdapter<MapViewPort>(async () => new (await import('./adapters/AMapWebMapView')).AMapWebMapView()),
     mediaPicker: new CapacitorMediaPicker(),
+    // The web view plays the guides; its audio session is its own.
+    audioPlayer: new HtmlAudioPlayerPort(),
   }
 }

@@ -1,5 +1,6 @@
 import { Log } from '../../log/Log'
 import type { AnalyticsPort } from '../AnalyticsPort'
+import { INITIAL_AUDIO_STATE, type AudioPlayerPort } from '../AudioPlayerPort'
 import type { BrowserPort } from '../BrowserPort'
 import type { LocationPermission, LocationPort } from '../LocationPort'
 import type { MapViewPort } from '../MapViewPort'
@@ -21,6 +22,7 @@ export type UntouchedPorts = {
   mapView: MapViewPort
   mediaPicker: MediaPickerPort
   videoFrame: VideoFramePort
+  audioPlayer: AudioPlayerPort
 }
 
 /**
@@ -86,5 +88,28 @@ export function untouchedPorts(): UntouchedPorts {
       pickFile: answer<PickedFile | null>('mediaPicker.pickFile', null),
     },
     videoFrame: { frame: answer<Uint8Array | null>('videoFrame.frame', null) },
+    audioPlayer: {
+      configureSession: none('audioPlayer.configureSession'),
+      createPlayer: (url) => {
+        touched('audioPlayer.createPlayer')
+        // A player that never plays: the share pages have no audio guide.
+        return {
+          url,
+          state: () => INITIAL_AUDIO_STATE,
+          subscribe: () => () => {},
+          onError: () => () => {},
+          load: async () => {
+            throw new Error('no audio in the browser build')
+          },
+          cancelLoad: () => {},
+          play: none('audioPlayer.play'),
+          pause: async () => {},
+          stop: async () => {},
+          seek: async () => {},
+          setSpeed: async () => {},
+          setVolume: async () => {},
+        }
+      },
+    },
   }
 }

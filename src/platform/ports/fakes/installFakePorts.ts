@@ -6,6 +6,7 @@ import { FakeUpdater } from './FakeUpdater'
 import { FakeAnalytics } from './FakeAnalytics'
 import { FakeMapView } from './FakeMapView'
 import { FakeMediaPicker } from './FakeMediaPicker'
+import { FakeAudioPlayerPort } from './FakeAudioPlayer'
 import { FakeWeChat } from './FakeWeChat'
 import { FakeLocation } from './FakeLocation'
 import { FakeUrlLauncher } from './FakeUrlLauncher'
@@ -28,6 +29,7 @@ export interface FakePorts extends PortSet {
   analytics: FakeAnalytics
   mapView: FakeMapView
   mediaPicker: FakeMediaPicker
+  audioPlayer: FakeAudioPlayerPort
 }
 
 /** Fresh in-memory ports for one test. */
@@ -48,6 +50,7 @@ export function installFakePorts(overrides: Partial<PortSet> = {}): FakePorts {
     analytics: new FakeAnalytics(),
     mapView: new FakeMapView(),
     mediaPicker: new FakeMediaPicker(),
+    audioPlayer: new FakeAudioPlayerPort(),
     ...overrides,
   } as FakePorts
   installPorts(set)

@@ -2,7 +2,7 @@ import { TOO_LARGE_FILE, uploadMaxFileMb } from '@/app/components/upload/UploadR
 import { shallowRef, triggerRef } from 'vue'
 import { isReportedFailure } from '@/app/networking/ReportedFailure'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
-import type { LatLng } from '@/app/utils/LatLng'
+import { DEFAULT_POINT, type LatLng } from '@/app/utils/LatLng'
 import { AppUtil } from '@/app/utils/AppUtil'
 import { MapUtil } from '@/app/utils/MapUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
@@ -19,8 +19,7 @@ import { TripPlanJson } from '../../../model/TripPlanJson'
 import { TripPlanApi } from '../../../service/TripPlanApi'
 import { themeToken } from '@/app/config/ThemeTokens'
 
-/** Tiananmen: the map's centre when the plan has no stops. */
-export const DEFAULT_POINT: LatLng = { latitude: 39.909187, longitude: 116.397451 }
+export { DEFAULT_POINT }
 
 const isPoint = (p: unknown): p is LatLng =>
   typeof p === 'object' && p !== null && Number.isFinite((p as LatLng).latitude) && Number.isFinite((p as LatLng).longitude)

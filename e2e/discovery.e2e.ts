@@ -125,6 +125,8 @@ test.describe('the scenic tab', () => {
     await rows(page).filter({ hasText: '洛带古镇' }).click()
     const detail = page.locator('section[data-route="/scenicDetail"]')
     await expect(detail).toBeVisible()
-    await expect(detail.locator('pre')).toContainText('洛带古镇')
+    // The row's own record is shown at once.
+    await expect(detail.getByTestId('scenic-headline')).toHaveText('洛带 (4A)')
+    await expect(detail).toContainText('四川省成都市龙泉驿区洛带镇')
   })
 })

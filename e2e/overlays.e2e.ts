@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectOnScreen, type OnScreenOptions } from './onScreen'
 import { seedProductId, seedTierId } from '../server/orderCatalogue'
+import { scenicIdFor } from '../server/routes/scenic'
 
 /** A listed product with one chosen tier, as the product detail hands it to the pre-order page. */
 const ORDERABLE = {
@@ -103,6 +104,16 @@ const notesOf = async (page: Page, name: string) => {
 }
 const popupWith = (page: Page, inner: string) => page.locator('.van-popup').filter({ has: page.locator(inner) }).last()
 const overlayOf = (page: Page) => page.locator('.app-overlay')
+const scenicArea = async (page: Page, key: string) => {
+  await page.goto(`/?route=/scenicDetail&args=${encodeURIComponent(JSON.stringify({ scenicId: scenicIdFor(key) }))}`)
+  return page.locator('section[data-route="/scenicDetail"]')
+}
+const tourLines = async (page: Page) => {
+  await (await scenicArea(page, 'xihu')).getByTestId('scenic-guide').click()
+  const lines = page.locator('section[data-route="/scenicSpotView"]')
+  await expect(lines.getByTestId('audio-bar')).toHaveCount(5)
+  return lines
+}
 
 export const OVERLAYS: OverlayEntry[] = [
   { name: 'confirmation', open: async (page) => (await devPage(page, '确认对话框'), page.locator('.app-confirm-dialog')) },
@@ -255,6 +266,43 @@ export const OVERLAYS: OverlayEntry[] = [
       await expect(page.getByTestId('product-choose-tier')).toContainText('3天内')
       await page.getByTestId('product-choose-tier').click()
       return page.locator('.app-titled-sheet')
+    },
+  },
+  {
+    name: 'action sheet: navigation apps of a scenic area',
+    open: async (page) => {
+      await (await scenicArea(page, 'xihu')).getByTestId('scenic-navigate').click()
+      return page.locator('.app-action-sheet')
+    },
+  },
+  {
+    name: 'tour line sheet',
+    open: async (page) => {
+      await (await tourLines(page)).getByTestId('switch-line').click()
+      return page.locator('.app-titled-sheet')
+    },
+  },
+  {
+    name: 'volume slider of a guide',
+    open: async (page) => {
+      await (await tourLines(page)).getByTestId('audio-volume').first().click()
+      return page.locator('.app-slider-dialog')
+    },
+  },
+  {
+    name: 'speed slider of a guide',
+    open: async (page) => {
+      await (await tourLines(page)).getByTestId('audio-speed').last().click()
+      return page.locator('.app-slider-dialog')
+    },
+  },
+  {
+    name: 'floating mini-player',
+    open: async (page) => {
+      const lines = await tourLines(page)
+      await lines.getByTestId('audio-control').nth(3).click()
+      await lines.getByTestId('spot-back').click()
+      return page.getByTestId('floating-player')
     },
   },
   { name: 'permission dialog', open: async (page) => (await devPage(page, '权限对话框'), page.locator('.app-permission-dialog')) },

@@ -1,7 +1,7 @@
 // npm run bench: builds both targets and prints the phone build's start-up
 // script weight (every file fetched before the splash and the home page paint),
 // the share pages' first page weight, the phone build's time to first paint,
-// the splash, editor, feed, memory and gallery figures (headless Chromium, 4x
+// the splash, editor, feed, memory, gallery and audio-guide figures (headless Chromium, 4x
 // CPU throttling, loopback, median of 5). The editor's ten-area add is also run
 // against the previous build (PELUNDRA_BENCH_BASE, a git revision, HEAD~1 when
 // unset), built from that revision's files beside this checkout's packages.
@@ -18,6 +18,7 @@ import { benchEditor } from './bench-editor.mjs'
 import { benchFeed } from './bench-feed.mjs'
 import { benchGallery } from './bench-gallery.mjs'
 import { benchWeb } from './bench-web.mjs'
+import { benchAudio } from './bench-audio.mjs'
 import { benchStartup } from './bench-startup.mjs'
 import { benchMemory } from './bench-memory.mjs'
 
@@ -125,6 +126,7 @@ let editorLines = []
 let feedLines = []
 let galleryLines = []
 let webLines = []
+let audioLines = []
 let startupLines = []
 let memoryLines = []
 // The previous build is served by its own revision's stand-in.
@@ -156,6 +158,7 @@ try {
   memoryLines = await benchMemory(browser, standIn.baseUrl)
   feedLines = await benchFeed(browser, standIn.baseUrl)
   galleryLines = await benchGallery(browser, standIn.baseUrl)
+  audioLines = await benchAudio(browser, standIn.baseUrl)
   // The stand-in serves the browser build at "/share/" beside the phone build.
   webLines = await benchWeb(browser, standIn.baseUrl, join(root, 'dist', 'web'))
 } finally {
@@ -173,4 +176,5 @@ for (const line of editorLines) console.log(line)
 for (const line of feedLines) console.log(line)
 for (const line of memoryLines) console.log(line)
 for (const line of galleryLines) console.log(line)
+for (const line of audioLines) console.log(line)
 for (const line of webLines) console.log(line)

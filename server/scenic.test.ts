@@ -86,9 +86,9 @@ describe('one area, its texts, spots and tour lines', () => {
     const spots = (await post('/api-1.0/app/scenicSpot/selectScenicSpotList', { scenicId: scenicIdFor('xihu') }, token)).data
     const wavs = await Promise.all(spots.map((s: { mp3JsonList: Array<{ fileFullUrl: string }> }) => server.app.inject({ method: 'GET', url: new URL(s.mp3JsonList[0]!.fileFullUrl).pathname })))
     // 8000 one-byte samples a second after the 44-byte header.
-    expect(wavs.map((w) => (w.rawPayload.length - 44) / 8000)).toEqual([20, 60, 4, 6, 8])
+    expect(wavs.map((w) => (w.rawPayload.length - 44) / 8000)).toEqual([4, 6, 8, 60, 20])
     expect(spots.map((s: { mp3JsonList: Array<{ fileSize: number }> }) => s.mp3JsonList[0]!.fileSize)).toEqual(wavs.map((w) => w.rawPayload.length))
-    const url = new URL(spots[2].mp3JsonList[0].fileFullUrl).pathname
+    const url = new URL(spots[0].mp3JsonList[0].fileFullUrl).pathname
     const part = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=40-47' } })
     expect([part.statusCode, part.headers['content-range'], part.rawPayload.length]).toEqual([206, 'bytes 40-47/32044', 8])
     expect(part.rawPayload.readUInt32LE(0)).toBe(32000)

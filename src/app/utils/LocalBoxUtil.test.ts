@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installFakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { MemoryBoxPort } from '@/platform/ports/fakes/MemoryBox'
 import { BrowseUtil } from './BrowseUtil'
-import { EvaluateLikeUtil } from './EvaluateLikeUtil'
+import { EvaluateLikeUtil } from '@/app/modules/evaluate/service/EvaluateLikeUtil'
 import { BoxKey, LocalBoxUtil } from './LocalBoxUtil'
 
 const box = () => LocalBoxUtil.getInstance()

@@ -1,5 +1,4 @@
-import { defineAsyncComponent, type Component, type Ref } from 'vue'
-import type { GlobalFileJson } from '../global/model/GlobalFileJson'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { ModalHandle } from '@/platform/navigator/ModalStack'
 import { openModal, openModalHandle, type ModalPropsOf, type ModalResultOf } from '@/platform/navigator/openModal'
 import type { SheetItem } from './dialog/ActionSheet.vue'
@@ -12,7 +11,6 @@ const ActionSheet = defineAsyncComponent(() => import('./dialog/ActionSheet.vue'
 const ConfirmDialog = defineAsyncComponent(() => import('./dialog/ConfirmDialog.vue'))
 const BodyFrame = defineAsyncComponent(() => import('./dialog/BodyFrame.vue'))
 const ShareSheet = defineAsyncComponent(() => import('./dialog/ShareSheet.vue'))
-const EvaluateInputSheet = defineAsyncComponent(() => import('./dialog/EvaluateInputSheet.vue'))
 const OpenContainer = defineAsyncComponent(() => import('@/app/components/gallery/OpenContainer.vue'))
 
 /** A body component and its props (which may be left out when it needs none), typed from the body. */
@@ -38,18 +36,6 @@ export interface ShareSheetOptions {
   /** Without it the page address stands in for it. */
   description?: string | null
   thumbnail?: string | null
-}
-
-export interface EvaluateSheetOptions {
-  /** "发送" with a non-empty text; the caller closes the sheet through the handle once the text was taken. */
-  onSend: (text: string) => unknown
-  /** The picture icon. */
-  onAttach: () => unknown
-  /** A picture's remove badge. */
-  onRemove: (file: GlobalFileJson) => unknown
-  /** The caller's list of attached pictures. */
-  files: Ref<GlobalFileJson[]>
-  placeholder?: string
 }
 
 /** Dialogs and sheets; each closes through the modal stack (and the back gesture). */
@@ -100,11 +86,5 @@ export class ShowDialogUtil {
    */
   static async showShareModalBottomSheet(options: ShareSheetOptions): Promise<void> {
     await openModal(ShareSheet, { url: options.url, title: options.title, description: options.description ?? null, thumbnail: options.thumbnail ?? null })
-  }
-
-  /** The comment input sheet; see `EvaluateSheetOptions`. */
-  static showEvaluateModalBottomSheet(options: EvaluateSheetOptions): { closed: Promise<void>; close: () => void } {
-    const sheet = openModalHandle(EvaluateInputSheet, { ...options })
-    return { closed: sheet.result.then(() => undefined), close: () => sheet.close() }
   }
 }

@@ -6,7 +6,7 @@ import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import type { FakeWeChat } from '@/platform/ports/fakes/FakeWeChat'
 import { ports } from '@/platform/ports/Ports'
 import { Overlay } from '@/platform/overlay/Overlay'
-import EvaluateInputSheet from './EvaluateInputSheet.vue'
+import EvaluateInputSheet from '@/app/modules/evaluate/views/EvaluateInputSheet.vue'
 import ShareSheet from './ShareSheet.vue'
 
 const weChat = () => ports().weChat as FakeWeChat

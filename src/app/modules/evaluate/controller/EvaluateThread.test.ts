@@ -4,7 +4,7 @@ import { DEV_REVIEWED_PRODUCT_ID } from '@/app/modules/common/controller/DevRevi
 import { HttpSession } from '@/app/networking/HttpSession'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { ZelmoEvaluateController } from '@/app/modules/evaluate/controller/ZelmoEvaluateController'
-import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
+import { EvaluateLikeUtil } from '../service/EvaluateLikeUtil'
 import { SPUtil } from '@/app/utils/SPUtil'
 import { Overlay } from '@/platform/overlay/Overlay'
 import type { FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'

@@ -8,12 +8,12 @@ import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import type { UploadFunctionType } from '@/app/networking/HttpUtil'
 import { ActionLock } from '@/app/utils/ActionLock'
-import { EvaluateLikeUtil } from '@/app/utils/EvaluateLikeUtil'
-import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
+import { EvaluateLikeUtil } from '../service/EvaluateLikeUtil'
 import { appController } from '@/app/global/AppControllers'
 import { Log } from '@/platform/log/Log'
 import { PagedList } from '@/app/components/paged/PagedList'
 import { pickAndUploadPicture } from '@/app/components/upload/UploadRules'
+import { openEvaluateSheet } from '../views/openEvaluateSheet'
 
 /** What the panels draw of a comment or a review, whichever model carries it. */
 export interface ThreadRecord {
@@ -256,7 +256,7 @@ export class EvaluateThread<M extends ThreadRecord> {
     if (this.sheetOpen) return
     this.sheetOpen = true
     const parentId = parent ? this.parentFor(parent) : null
-    const sheet = ShowDialogUtil.showEvaluateModalBottomSheet({
+    const sheet = openEvaluateSheet({
       onSend: async (text) => {
         if (await this.sendingEvaluate(text, parentId)) sheet.close()
       },

@@ -1,4 +1,4 @@
-import { BoxKey, LocalBoxUtil, decodeStored } from './LocalBoxUtil'
+import { BoxKey, LocalBoxUtil, decodeStored } from '@/app/utils/LocalBoxUtil'
 
 function readList(text: string | null): string[] | null {
   return decodeStored(BoxKey.appEvaluateLikeList, text, (json) => {

@@ -100,6 +100,70 @@ export async function expectOnScreen(page: Page, overlay: Locator, options: OnSc
     [CLIPPED_BY_DESIGN, options.clippedByDesign].filter(Boolean).join(', '),
   )
   expect(faults, 'buttons reachable and texts whole').toEqual([])
+  expect.soft(await overlay.evaluate(smallTapTargets, [CLIPPED_BY_DESIGN, options.clippedByDesign].filter(Boolean).join(', ')), `every control at least ${TAP_TARGET}×${TAP_TARGET} to tap`).toEqual([])
+}
+
+/** The least touch area of a control, in CSS pixels, on both sides. */
+export const TAP_TARGET = 44
+
+/**
+ * The controls under `root` (or `root` itself, when it is one) that are less
+ * than 44 CSS pixels to tap across or down through their centre: a tap 21 px
+ * to either side of the centre, or above or below it, must still land on the
+ * control (its padding, or a band of its own around it). Each is scrolled to
+ * the middle of its scroll box for the test and the boxes are put back after;
+ * points beyond the screen's edge count as the edge. A link inside running
+ * text is part of its sentence and is not counted; nor are parts cut on
+ * purpose (`exempt`).
+ */
+function smallTapTargets(root: Element, exempt: string): string[] {
+  const HALF = 21
+  const found: string[] = []
+  const CONTROLS = 'button, a[href], [role="button"], [role="checkbox"], .van-button, input[type="checkbox"], input[type="radio"]'
+  const vw = window.innerWidth
+  const vh = window.innerHeight
+  const scrolled = new Map<Element, number>()
+  const controls = root.matches(CONTROLS) ? [root as HTMLElement] : [...root.querySelectorAll<HTMLElement>(CONTROLS)]
+  for (const el of controls) {
+    if (exempt && el.closest(exempt)) continue
+    const st = getComputedStyle(el)
+    if (st.visibility === 'hidden' || st.display === 'none') continue
+    if (el.getBoundingClientRect().width < 1) continue
+    // The outermost of nested controls is the one a finger meets.
+    const outer = el.parentElement?.closest(CONTROLS)
+    if (outer && root.contains(outer)) continue
+    const inSentence = st.display === 'inline' && [...(el.parentElement?.childNodes ?? [])].some((n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+    if (inSentence) continue
+    for (let p = el.parentElement; p; p = p.parentElement) if (!scrolled.has(p) && p.scrollHeight > p.clientHeight) scrolled.set(p, p.scrollTop)
+    el.scrollIntoView({ block: 'center', inline: 'nearest' })
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const at = (x: number, y: number) => document.elementFromPoint(Math.min(vw - 0.5, Math.max(0.5, x)), Math.min(vh - 0.5, Math.max(0.5, y)))
+    const misses = ([
+      ['left', -HALF, 0],
+      ['right', HALF, 0],
+      ['above', 0, -HALF],
+      ['below', 0, HALF],
+    ] as const).flatMap(([side, dx, dy]) => {
+      const hit = at(cx + dx, cy + dy)
+      return hit && (hit === el || el.contains(hit)) ? [] : [`${side}: ${hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : 'nothing'}`]
+    })
+    if (misses.length > 0) {
+      found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 12)}" ${Math.round(r.width)}×${Math.round(r.height)} (${misses.join(', ')})`)
+    }
+  }
+  for (const [box, top] of scrolled) box.scrollTop = top
+  return found
+}
+
+/** Asserts that each control (a locator of one or many) is at least 44×44 to tap where it is drawn. */
+export async function expectTapTargets(controls: Locator, options: OnScreenOptions = {}): Promise<void> {
+  await expect(controls.first()).toBeVisible()
+  const exempt = [CLIPPED_BY_DESIGN, options.clippedByDesign].filter(Boolean).join(', ')
+  const faults: string[] = []
+  for (const control of await controls.all()) faults.push(...(await control.evaluate(smallTapTargets, exempt)))
+  expect(faults, `every control at least ${TAP_TARGET}×${TAP_TARGET} to tap`).toEqual([])
 }
 
 /**

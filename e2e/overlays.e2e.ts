@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { expectOnScreen, type OnScreenOptions } from './onScreen'
+import { expectOnScreen, expectTapTargets, type OnScreenOptions } from './onScreen'
 import { seedProductId, seedTierId } from '../server/orderCatalogue'
 import { scenicIdFor } from '../server/routes/scenic'
 
@@ -341,3 +341,72 @@ test('every dialog, sheet and overlay is wholly on screen with its buttons reach
     })
   }
 })
+
+/** Controls of pages that were drawn smaller than a finger; each entry opens its page and names the controls. */
+interface TapEntry {
+  name: string
+  signedOut?: boolean
+  open: (page: Page) => Promise<Locator>
+}
+
+const sharedDetailOf = async (page: Page, name: string) => {
+  await page.goto('/?route=/searchMoreView')
+  const search = page.locator('[data-page="search-more"]')
+  await search.getByTestId('search-field').fill(name)
+  await search.getByTestId('search-field').press('Enter')
+  await search.getByTestId('share-card').filter({ hasText: name }).first().click()
+  const detail = page.locator('[data-page="share-detail"]')
+  await expect(detail.getByTestId('plan-name')).toHaveText(name, { timeout: 15_000 })
+  return detail
+}
+
+const TAP_TARGETS: TapEntry[] = [
+  { name: 'a plan card: 编辑, 共享 and its menu', open: async (page) => (await planTab(page), planCard(page, '宏村写生').locator('.trip-plan-card__link, [aria-label="更多操作"]')) },
+  {
+    name: 'a shared plan card signed out: + 我的行程',
+    signedOut: true,
+    open: async (page) => {
+      await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 4 }))}`)
+      return page.locator('.trip-plan-share-card__copy')
+    },
+  },
+  { name: 'the shared plan bar: author, 关注 and share', open: async (page) => (await sharedDetailOf(page, '武当山两日')).locator('.plan-bar__author, .plan-bar__follow, .plan-bar__share') },
+  {
+    name: 'the login page: back and the consent tick',
+    signedOut: true,
+    open: async (page) => {
+      await page.goto('/?route=/__dev/session')
+      await page.getByText('微信登录', { exact: true }).click()
+      return page.getByTestId('wx-login-page').locator('[aria-label="返回"], [role="checkbox"]')
+    },
+  },
+  {
+    name: 'the product detail: back',
+    open: async (page) => {
+      await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 3 }))}`)
+      await page.getByTestId('sale-product-card').first().click()
+      return page.locator('[data-page="sale-product-detail"] [aria-label="返回"]')
+    },
+  },
+  {
+    name: 'the city search: back',
+    open: async (page) => {
+      await page.goto('/?route=/citySearchView')
+      return page.getByTestId('city-back')
+    },
+  },
+]
+
+for (const signedOut of [false, true]) {
+  test(`controls of pages, ${signedOut ? 'signed out' : 'signed in'}, are at least 44×44 to tap`, async ({ page, signIn }, testInfo) => {
+    test.setTimeout(TAP_TARGETS.length * 8_000)
+    if (!signedOut) await signIn()
+    for (const entry of TAP_TARGETS.filter((e) => Boolean(e.signedOut) === signedOut)) {
+      await test.step(entry.name, async () => {
+        const controls = await entry.open(page)
+        await expectTapTargets(controls)
+        await page.screenshot({ scale: 'css', path: testInfo.outputPath(`tap-${entry.name.replace(/[^a-z0-9]+/gi, '-')}.png`) })
+      })
+    }
+  })
+}

@@ -70,10 +70,62 @@ describe('users and follows', () => {
     await server.post('/api-1.0/app/userFollow/insertUserFollow', { followUserId: '1688004' }, me)
     await server.post('/api-1.0/app/userFollow/insertUserFollow', { followUserId: '1688004' }, me)
     const page = (await server.post('/api-1.0/app/userFollow/selectUserFollowList', { pageIndex: 1, pageSize: 10 }, me)).data
-    expect(page.dataList.map((f: { followUserId: string }) => f.followUserId)).toEqual(['1688004', '1688003', '1688002'])
+    // Newest first: the new relation, then the seeded ones.
+    expect(page.dataList.map((f: { followUserId: string }) => f.followUserId).slice(0, 3)).toEqual(['1688004', '1688003', '1688002'])
     expect(page.dataList[0].ssoUserJson).toMatchObject({ nickName: '安安的周末', realName: null, mobile: null, email: null })
     await server.post('/api-1.0/app/userFollow/removeUserFollow', { followUserId: '1688004' }, me)
     expect((await server.post('/api-1.0/app/userFollow/checkUserFollow', { followUserId: '1688004' }, me)).data).toBe(false)
+  })
+})
+
+describe('the follow list, user pages and the own record', () => {
+  const LIST = '/api-1.0/app/userFollow/selectUserFollowList'
+
+  it('pages the dev user\'s twelve follows ten at a time, each user once', async () => {
+    const me = server.signIn('1688001')
+    const first = (await server.post(LIST, { pageIndex: 1, pageSize: 10 }, me)).data
+    const second = (await server.post(LIST, { pageIndex: 2, pageSize: 10 }, me)).data
+    expect([first.total, first.pages, first.dataList.length, second.dataList.length]).toEqual([12, 2, 10, 2])
+    const ids = [...first.dataList, ...second.dataList].map((f: { followUserId: string }) => f.followUserId)
+    expect(new Set(ids).size).toBe(12)
+  })
+
+  it('lists one user\'s shared plans to anyone, newest first, and asks for the user', async () => {
+    const path = '/api-1.0/app/trip/plan/selectUserTripPlanShareList'
+    const page = (await server.post(path, { pageIndex: 1, pageSize: 10, tripShareUserId: '1688002' })).data
+    expect([page.total, page.pages, page.dataList.length]).toEqual([17, 2, 10])
+    expect(page.dataList.every((p: { tripShareUserId: string }) => p.tripShareUserId === '1688002')).toBe(true)
+    const dates = page.dataList.map((p: { createdDate: string }) => p.createdDate)
+    expect(dates).toEqual([...dates].sort().reverse())
+    expect(await server.post(path, { pageIndex: 1, pageSize: 10 })).toMatchObject({ state: 'false' })
+  })
+
+  it('takes an avatar only from the user\'s own avatar upload', async () => {
+    const me = server.signIn('1688001')
+    const store = server.app.appState.uploads
+    const upload = (id: string, ownerId: string, functionType: string) => store.set(id, { id, bytes: Buffer.from('x'), mime: 'image/jpeg', name: 'a.jpg', ownerId, functionType, createdAt: '' })
+    upload('own-icon', '1688001', 'usericon')
+    upload('other-icon', '1688002', 'usericon')
+    upload('own-feedback', '1688001', 'feedback')
+    const update = (fileParam: unknown) => server.post('/api-1.0//app/login/updateUserInfo', { nickName: '嘉禾', fileParam }, me)
+    for (const id of ['other-icon', 'own-feedback', 'nothing']) expect(await update({ Id: id }), id).toMatchObject({ state: 'false', message: '头像图片不存在' })
+    expect((await update({ Id: 'own-icon', resourceId: 'own-icon' })).data.photo).toMatch(/\/uploads\/own-icon$/)
+    // Another user's plans show the new picture and name of their author.
+    const shares = (await server.post('/api-1.0/app/trip/plan/selectUserTripPlanShareList', { pageIndex: 1, pageSize: 1, tripShareUserId: '1688001' })).data.dataList
+    expect(shares[0]).toMatchObject({ tripShareUserNickName: '嘉禾', tripShareUserLogo: expect.stringMatching(/\/uploads\/own-icon$/) })
+  })
+
+  it('a cancelled account signs in no more, is shown to nobody and drops out of follow lists; a reset brings it back', async () => {
+    const own = server.signIn('1688003')
+    expect((await server.post('/api-1.0/app/login/loginUserOff', {}, own)).state).toBe('true')
+    expect(await server.post('/api-1.0/login/wxLogin', { code: 'dev-user:1688003' })).toMatchObject({ state: 'false', message: '该账号已注销' })
+    expect((await server.app.inject({ method: 'POST', url: '/__dev/login', payload: { userId: '1688003' } })).statusCode).toBe(400)
+    const me = server.signIn('1688001')
+    expect(await server.post('/api-1.0/app/user/getUserInfoById', { userId: '1688003' }, me)).toMatchObject({ state: 'false', message: '用户不存在' })
+    const ids = (await server.post(LIST, { pageIndex: 1, pageSize: 50 }, me)).data.dataList.map((f: { followUserId: string }) => f.followUserId)
+    expect(ids).not.toContain('1688003')
+    await server.app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect((await server.post('/api-1.0/login/wxLogin', { code: 'dev-user:1688003' })).state).toBe('true')
   })
 })
 

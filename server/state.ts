@@ -27,6 +27,8 @@ export interface UserRecord {
   ipPlace: string
   /** 0 none, 1 real-name attestation passed, 2 planner. */
   plannerFlag: number
+  /** The account was cancelled: it signs in no more and is shown to nobody. */
+  cancelled?: boolean
 }
 
 export interface UploadRecord {
@@ -108,6 +110,7 @@ export function createState(fixturesDir: string = DEFAULT_FIXTURES_DIR): State {
     uploads,
     createSession(userId) {
       if (!users.has(userId)) throw new Error(`no user ${userId}`)
+      if (users.get(userId)!.cancelled) throw new Error(`user ${userId} is cancelled`)
       const token = newToken()
       sessions.set(token, userId)
       return token

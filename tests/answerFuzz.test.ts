@@ -579,7 +579,7 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['UserApi.addFollowUser', () => UserApi.addFollowUser(new UserFollowModel({ followUserId: 'u2' })), false],
   ['UserApi.removeFollowUser', () => UserApi.removeFollowUser('u2'), false],
   ['UserApi.userUpdate', () => UserApi.userUpdate(new UserModel({ nickName: '嘉禾' })), false],
-  ['UserApi.loginUserOff', () => UserApi.loginUserOff(), false],
+  ['UserApi.loginUserOff', () => UserApi.loginUserOff(), undefined],
   ['UserApi.saveSysAccusation', () => UserApi.saveSysAccusation(new SysAccusationModel({ accusationContent: 'x', accusationUserId: 'u2' })), false],
   ['UserApi.saveUserFeedback', () => UserApi.saveUserFeedback(new UserFeedbackModel({ feedbackContent: 'x' })), false],
   ['ScenicApi.getScenicList', () => ScenicApi.getScenicList(new ScenicSearchParam({ pageIndex: 1 }), { saveLocalFlag: true }), null],

@@ -100,6 +100,7 @@ export function register(app: FastifyInstance, state: State): void {
     const userId = switchBody(req).userId
     const user = typeof userId === 'string' ? state.users.get(userId) : undefined
     if (!user) return reply.code(400).send({ error: 'userId must be a seeded user' })
+    if (user.cancelled) return reply.code(400).send({ error: 'the account is cancelled' })
     return userAnswer(user, state.createSession(user.userId))
   })
 

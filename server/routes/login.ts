@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { ApiFailure, ok } from '../envelope.js'
 import { field } from '../fields.js'
 import { readSettings } from '../settings.js'
+import { requestOrigin } from './media.js'
+import { fileAnswer } from './upload.js'
 import { requireUser } from '../session.js'
 import type { EnumValue, State, UserRecord } from '../state.js'
 
@@ -50,6 +52,9 @@ function optionalText(body: unknown, name: string, maxLength: number): string | 
 /** The stand-in's WeChat codes "dev-user:<id>" sign in as that seeded user; any other code is the dev user. */
 export const DEV_USER_CODE = 'dev-user:'
 
+/** A sign-in of a cancelled account. */
+export const CANCELLED_TEXT = '该账号已注销'
+
 function devUserOf(code: string): string | null {
   return code.startsWith(DEV_USER_CODE) ? code.slice(DEV_USER_CODE.length) : null
 }
@@ -57,11 +62,23 @@ function devUserOf(code: string): string | null {
 export function register(app: FastifyInstance, state: State): void {
   const settings = readSettings()
 
+  /** A new avatar: the address of the user's own "usericon" upload the reference names. */
+  function avatarOf(param: unknown, userId: string, base: string): string | undefined {
+    if (param === undefined || param === null) return undefined
+    if (typeof param !== 'object') throw new ApiFailure('头像参数错误')
+    const { Id, resourceId } = param as { Id?: unknown; resourceId?: unknown }
+    const id = typeof Id === 'string' && Id ? Id : typeof resourceId === 'string' ? resourceId : ''
+    const upload = state.uploads.get(id)
+    if (!upload || upload.ownerId !== userId || upload.functionType !== 'usericon' || !upload.mime.startsWith('image/')) throw new ApiFailure('头像图片不存在')
+    return fileAnswer(upload, base).fileFullUrl
+  }
+
   app.post('/api-1.0/login/wxLogin', async (req) => {
     const code = field(req.body, 'code')
     if (typeof code !== 'string' || code.trim() === '') throw new ApiFailure('授权失败，请重试')
     const user = state.users.get(devUserOf(code) ?? state.devUserId)
     if (!user) throw new ApiFailure('授权失败，请重试')
+    if (user.cancelled) throw new ApiFailure(CANCELLED_TEXT)
     return ok(userAnswer(user, state.createSession(user.userId)))
   })
 
@@ -74,6 +91,7 @@ export function register(app: FastifyInstance, state: State): void {
       loginName === settings.devLoginName &&
       sameSecret(password, settings.devPassword)
     if (!valid) throw new ApiFailure('用户名或密码错误')
+    if (state.users.get(state.devUserId)!.cancelled) throw new ApiFailure(CANCELLED_TEXT)
     const token = state.createSession(state.devUserId)
     return ok(userAnswer(state.users.get(state.devUserId)!, token))
   })
@@ -89,9 +107,11 @@ export function register(app: FastifyInstance, state: State): void {
     return ok(null)
   })
 
-  // Cancelling the account ends every session of the user; a reset brings the account back.
+  // Cancelling the account ends every session of the user, and the account
+  // signs in no more and is shown to nobody; a reset brings it back.
   app.post('/api-1.0/app/login/loginUserOff', async (req) => {
     const { user } = requireUser(req)
+    user.cancelled = true
     for (const [token, userId] of [...state.sessions]) if (userId === user.userId) state.endSession(token)
     return ok(null)
   })
@@ -103,7 +123,7 @@ export function register(app: FastifyInstance, state: State): void {
     const nickName = optionalText(req.body, 'nickName', 30)
     if (nickName !== undefined && nickName.trim() === '') throw new ApiFailure('昵称不能为空')
     const introduce = optionalText(req.body, 'introduce', 500)
-    const photo = optionalText(req.body, 'photo', 1000)
+    const photo = optionalText(req.body, 'photo', 1000) ?? avatarOf(field(req.body, 'fileParam'), user.userId, requestOrigin(req))
     const sexValue = field(req.body, 'sex')
     const sex = sexValue === undefined || sexValue === null ? undefined : parseSex(sexValue)
 

@@ -28,9 +28,10 @@ export function register(app: FastifyInstance, state: State): void {
     }
   })
 
+  const live = (userId: string) => !state.users.get(userId)?.cancelled
   const countsOf = (userId: string) => ({
-    fans: follows.filter((f) => f.followUserId === userId).length,
-    follows: follows.filter((f) => f.userId === userId).length,
+    fans: follows.filter((f) => f.followUserId === userId && live(f.userId)).length,
+    follows: follows.filter((f) => f.userId === userId && live(f.followUserId)).length,
   })
 
   app.post('/api-1.0/app/userFollow/checkUserFollow', async (req) => {
@@ -42,7 +43,7 @@ export function register(app: FastifyInstance, state: State): void {
   app.post('/api-1.0/app/userFollow/selectUserFollowList', async (req) => {
     const { user } = requireUser(req)
     const mine = follows
-      .filter((f) => f.userId === user.userId)
+      .filter((f) => f.userId === user.userId && !state.users.get(f.followUserId)!.cancelled)
       .sort((a, b) => b.createdDate.localeCompare(a.createdDate))
       .map((f) => ({ userId: f.userId, followUserId: f.followUserId, ssoUserJson: publicUser(state.users.get(f.followUserId)!, user.userId) }))
     return ok(pageOf(req.body, mine))
@@ -53,7 +54,7 @@ export function register(app: FastifyInstance, state: State): void {
     const { user } = requireUser(req)
     const followUserId = namedText(req.body, 'followUserId', '用户')
     if (followUserId === user.userId) throw new ApiFailure('不能关注自己')
-    if (!state.users.has(followUserId)) throw new ApiFailure('用户不存在')
+    if (!state.users.has(followUserId) || state.users.get(followUserId)!.cancelled) throw new ApiFailure('用户不存在')
     if (!follows.some((f) => f.userId === user.userId && f.followUserId === followUserId)) {
       follows.push({ userId: user.userId, followUserId, createdDate: nowText() })
     }
@@ -73,7 +74,7 @@ export function register(app: FastifyInstance, state: State): void {
     const viewer = token === undefined ? undefined : state.userForToken(token)
     const userId = namedText(req.body, 'userId', '用户')
     const other = state.users.get(userId)
-    if (!other) throw new ApiFailure('用户不存在')
+    if (!other || other.cancelled) throw new ApiFailure('用户不存在')
     return ok(publicUser(other, viewer?.userId ?? null, countsOf(userId)))
   })
 }

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { apiPost } from '../../apiPost.js'
-import { ok } from '../../envelope.js'
+import { ApiFailure, ok } from '../../envelope.js'
 import { body, int, text } from '../../fields.js'
 import { pageOf } from '../../paging.js'
 import { requireUser } from '../../session.js'
@@ -42,6 +42,16 @@ export function register(app: FastifyInstance, state: State): void {
     matches.sort((a, b) => b.createdDate.localeCompare(a.createdDate))
     const base = requestOrigin(req)
     return pageOf(b, matches, { answer: (s) => shareAnswer(s, base, false) })
+  })
+
+  // One user's shared plans, newest first: public, as that user's page is.
+  post('selectUserTripPlanShareList', (req) => {
+    const b = body(req)
+    const author = text(b, 'tripShareUserId', 64)
+    if (!author) throw new ApiFailure('缺少参数: tripShareUserId')
+    const mine = [...store.shares.values()].filter((s) => s.authorId === author).sort((a, c) => c.createdDate.localeCompare(a.createdDate))
+    const base = requestOrigin(req)
+    return pageOf(b, mine, { answer: (s) => shareAnswer(s, base, false) })
   })
 
   post('selectTripPlanShareById', (req) => shareAnswer(store.share(body(req).shareId), requestOrigin(req), true))

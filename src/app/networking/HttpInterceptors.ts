@@ -10,10 +10,10 @@ export const SESSION_REFUSED = 20001
 
 /**
  * Requests whose 20001 opens no login page: the session check (its caller
- * decides), the password sign-in (its page is a login page; it shows why) and
- * the logout (the user is signing out anyway).
+ * decides), the password sign-in (its page is a login page; it shows why), the
+ * logout and the account cancellation (the user is leaving anyway).
  */
-const OPENS_NO_LOGIN = ['/login/getCurrentUser', '/login/userLogin', '/login/logout']
+const OPENS_NO_LOGIN = ['/login/getCurrentUser', '/login/userLogin', '/login/logout', '/login/loginUserOff']
 
 /**
  * The stored session token. Only a preferences store that start-up has made

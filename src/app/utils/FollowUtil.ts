@@ -52,6 +52,15 @@ export class FollowUtil {
     })
   }
 
+  /** Drops every relation this user follows by (an account that is gone); deletes the key when none is left. */
+  static forgetFollower(userId: string): Promise<void> {
+    return LocalBoxUtil.getInstance().update(BoxKey.userFollowList, (text) => {
+      if (text === null) return undefined
+      const rest = (readList(text) ?? []).filter((f) => f.userId !== userId)
+      return rest.length ? write(rest) : null
+    })
+  }
+
   /**
    * Does the signed-in user follow this user? A stored relation answers at once;
    * otherwise the server does, and a yes is remembered. False, without a

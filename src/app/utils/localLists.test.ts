@@ -131,3 +131,50 @@ describe('FollowUtil', () => {
     expect(await checks()).toEqual([])
   })
 })
+
+describe('the device lists of each user', () => {
+  /** A session of the user on this device, or none. */
+  const actAs = (userId: string | null) => {
+    const sp = SPUtil.getInstance()
+    if (userId === null) {
+      sp.remove(SPKey.userToken)
+      sp.remove(SPKey.userInfo)
+      return
+    }
+    sp.setData(SPKey.userToken, `token-${userId}`)
+    sp.setJson({ userId })
+  }
+  const browsed = async () => (await BrowseUtil.getLocalBrowseList())?.map((e) => e.borwseId) ?? []
+  const liked = async () => [...(await EvaluateLikeUtil.getLikedIds())]
+
+  it.each([
+    ['browse history', (id: string) => BrowseUtil.addLocalBrowse(plan(id)), browsed, (userId: string) => BrowseUtil.forgetUser(userId)],
+    ['liked comments', (id: string) => EvaluateLikeUtil.settingLocalEvaluateLike(id), liked, (userId: string) => EvaluateLikeUtil.forgetUser(userId)],
+  ])('%s: the next user of the phone sees none of the last one\'s, who finds theirs again; a forgotten account\'s go', async (_what, add, list, forget) => {
+    actAs('1688001')
+    await add('a1')
+    actAs(null)
+    await add('device')
+    actAs('1688002')
+    expect(await list()).toEqual([])
+    await add('b1')
+    actAs('1688001')
+    expect(await list()).toEqual(['a1'])
+    actAs(null)
+    expect(await list()).toEqual(['device'])
+    await forget('1688001')
+    actAs('1688001')
+    expect(await list()).toEqual([])
+    actAs('1688002')
+    expect(await list()).toEqual(['b1'])
+  })
+
+  it('a forgotten follower\'s relations go, everyone else\'s stay', async () => {
+    await FollowUtil.addLocalFollowUserList(['1688002', '1688003'].map((followUserId) => new UserFollowModel({ userId: '1688001', followUserId })))
+    await FollowUtil.addLocalFollowUser(new UserFollowModel({ userId: '1688004', followUserId: '1688002' }))
+    await FollowUtil.forgetFollower('1688001')
+    expect(stored('userFollowList')).toEqual([{ userId: '1688004', followUserId: '1688002', ssoUserJson: null }])
+    await FollowUtil.forgetFollower('1688004')
+    expect(stored('userFollowList')).toBeUndefined()
+  })
+})

@@ -12,11 +12,13 @@ export interface ImageQuality {
 
 /**
  * The system's pickers: pictures from the gallery (one or several, re-encoded
- * at a quality), pictures and videos together, and one document by extension.
+ * at a quality), a photo from the camera, pictures and videos together, and one document by extension.
  * A closed picker answers null or an empty list.
  */
 export interface MediaPickerPort {
   pickImage(options: ImageQuality): Promise<PickedFile | null>
+  /** One photo taken with the rear camera; null when the user closed the camera. */
+  takePhoto(options: ImageQuality): Promise<PickedFile | null>
   pickImages(options: ImageQuality): Promise<PickedFile[]>
   /** Pictures and videos; only the pictures are re-encoded. */
   pickMedia(options: { imageQuality: number }): Promise<PickedFile[]>

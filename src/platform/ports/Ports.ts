@@ -12,6 +12,7 @@ import type { AnalyticsPort } from './AnalyticsPort'
 import type { MapViewPort } from './MapViewPort'
 import type { MediaPickerPort } from './MediaPickerPort'
 import type { AudioPlayerPort } from './AudioPlayerPort'
+import type { ImageCropperPort } from './ImageCropperPort'
 
 /** Every outside service the app talks to, one port each. */
 export interface PortSet {
@@ -31,6 +32,7 @@ export interface PortSet {
   mapView: MapViewPort
   mediaPicker: MediaPickerPort
   audioPlayer: AudioPlayerPort
+  imageCropper: ImageCropperPort
 }
 
 let current: PortSet | null = null

@@ -11,6 +11,7 @@ import { DevPlatform, NoopDownloader } from './adapters/DevPlatform'
 import { DevWeChat, standInPayNotice } from './adapters/DevWeChat'
 import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
 import { LocalStoragePreferences, LocalStorageSecureStorage } from './adapters/LocalStoragePreferences'
+import { CropperImageCropper } from './adapters/CropperImageCropper'
 import { lazyAdapter } from './lazyAdapter'
 import { HtmlAudioPlayerPort } from './adapters/HtmlAudioPlayer'
 import type { MapViewPort } from './MapViewPort'
@@ -41,5 +42,6 @@ export function browserPorts(devApiBaseUrl: string): PortSet {
     mapView: lazyAdapter<MapViewPort>(async () => new (await import('./adapters/CanvasMapView')).CanvasMapView()),
     mediaPicker: new DomMediaPicker(),
     audioPlayer: new HtmlAudioPlayerPort(),
+    imageCropper: new CropperImageCropper(),
   }
 }

@@ -12,6 +12,7 @@ import { CapacitorAnalytics } from './adapters/CapacitorAnalytics'
 import { CapacitorMediaPicker } from './adapters/CapacitorMediaPicker'
 import { NoopDownloader } from './adapters/DevPlatform'
 import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
+import { CapacitorImageCropper } from './adapters/CapacitorImageCropper'
 import { lazyAdapter } from './lazyAdapter'
 import { HtmlAudioPlayerPort } from './adapters/HtmlAudioPlayer'
 import type { MapViewPort } from './MapViewPort'
@@ -37,5 +38,6 @@ export function nativePorts(): PortSet {
     mediaPicker: new CapacitorMediaPicker(),
     // The web view plays the guides; its audio session is its own.
     audioPlayer: new HtmlAudioPlayerPort(),
+    imageCropper: new CapacitorImageCropper(),
   }
 }

@@ -1,17 +1,24 @@
 import { RouteName } from '../../routes/RouteName'
+import { closeLoading } from '../../networking/ApiSupport'
+import { BrowseUtil } from '../../utils/BrowseUtil'
+import { EvaluateLikeUtil } from '../evaluate/service/EvaluateLikeUtil'
+import { FollowUtil } from '../../utils/FollowUtil'
 import { JpushUtil } from '../../utils/JpushUtil'
 import { SPKey } from '../../utils/SPUtil'
-import { Log } from '@/platform/log/Log'
+import { ToastLoadingUtil } from '../../utils/ToastLoadingUtil'
+import { errorText, Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
+import { UserApi } from '../my/service/UserApi'
 import { LoginApi } from './service/LoginApi'
 import { UserTokenUtil } from './UserTokenUtil'
 
 let running: Promise<boolean> | null = null
 
 /**
- * Signing out on this device: nothing of the previous user stays. Device data
- * (browse history, liked comments, the follow list, whose check is per user)
- * is kept on purpose.
+ * Signing out on this device: nothing of the previous user stays in view.
+ * Device data (browse history, liked comments, the follow list) is kept per
+ * user, so the next user of the phone sees none of it and the same user finds
+ * it again; a cancelled account's is deleted.
  */
 export class LogoutUtil {
   /**
@@ -24,10 +31,35 @@ export class LogoutUtil {
    * it; true once signed out.
    */
   static logout(): Promise<boolean> {
-    running ??= LogoutUtil.run().finally(() => {
-      running = null
+    return LogoutUtil.once(async () => {
+      ToastLoadingUtil.showLoading('退出登录中……')
+      Log.d('退出登录中……')
+      try {
+        return await LoginApi.UserLogout()
+      } finally {
+        // A refusal's toast replaces the overlay; a good answer leaves it to close here.
+        closeLoading()
+      }
     })
-    return running
+  }
+
+  /**
+   * Cancels the account, then signs out as `logout` does and deletes what the
+   * device keeps of the account (its browse history, likes and follows). Only
+   * when the server cancelled it or answered 20001: a refusal shows why and
+   * the user stays signed in, with the account still there.
+   */
+  static cancelAccount(): Promise<boolean> {
+    return LogoutUtil.once(async () => {
+      const userId = UserTokenUtil.getUserInfo()?.userId ?? null
+      if (!(await UserApi.loginUserOff())) return false
+      if (userId) {
+        await Promise.all([BrowseUtil.forgetUser(userId), EvaluateLikeUtil.forgetUser(userId), FollowUtil.forgetFollower(userId)]).catch((e: unknown) =>
+          Log.w('[LogoutUtil] the device data of the cancelled account was not all deleted', errorText(e)),
+        )
+      }
+      return true
+    })
   }
 
   /**
@@ -40,11 +72,19 @@ export class LogoutUtil {
     new JpushUtil(SPKey.JpushBadgeKey).cleanAllBadge()
   }
 
-  private static async run(): Promise<boolean> {
+  /** One sign-out at a time: `tellServer` answers whether the server holds no session any more. */
+  private static once(tellServer: () => Promise<boolean>): Promise<boolean> {
+    running ??= LogoutUtil.run(tellServer).finally(() => {
+      running = null
+    })
+    return running
+  }
+
+  private static async run(tellServer: () => Promise<boolean>): Promise<boolean> {
     try {
-      if (!(await LoginApi.UserLogout())) return false
+      if (!(await tellServer())) return false
     } catch (e) {
-      Log.w('[LogoutUtil] logout did not reach the server; still signed in', e instanceof Error ? e.message : e)
+      Log.w('[LogoutUtil] the server was not reached; still signed in', e instanceof Error ? e.message : e)
       return false
     }
     await LogoutUtil.forgetUser()

@@ -1,3 +1,4 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
 import { registerPlugin } from '@capacitor/core'
 import type { ImageQuality, MediaPickerPort, PickedFile } from '../MediaPickerPort'
 
@@ -31,6 +32,20 @@ export class CapacitorMediaPicker implements MediaPickerPort {
   async pickImage(options: ImageQuality): Promise<PickedFile | null> {
     const [file] = await read((await Picker.pickImages({ quality: options.quality, multiple: false })).files)
     return file ?? null
+  }
+
+  /** The system camera through the maintained camera plugin; closing it rejects, which is no photo. */
+  async takePhoto(options: ImageQuality): Promise<PickedFile | null> {
+    let photo
+    try {
+      photo = await Camera.getPhoto({ source: CameraSource.Camera, direction: CameraDirection.Rear, resultType: CameraResultType.Uri, quality: options.quality, saveToGallery: false })
+    } catch {
+      return null
+    }
+    if (!photo.webPath) return null
+    const blob = await (await fetch(photo.webPath)).blob()
+    const name = (photo.path ?? photo.webPath).split('/').pop() || `photo.${photo.format || 'jpeg'}`
+    return { name, size: blob.size, blob }
   }
 
   async pickImages(options: ImageQuality): Promise<PickedFile[]> {

@@ -18,6 +18,12 @@ export class DomMediaPicker implements MediaPickerPort {
     return file ? reencode(file, options.quality) : null
   }
 
+  /** A phone's browser opens its rear camera for this input; a desktop one its file chooser. */
+  async takePhoto(options: ImageQuality): Promise<PickedFile | null> {
+    const [file] = await this.choose('image/*', false, 'environment')
+    return file ? reencode(file, options.quality) : null
+  }
+
   async pickImages(options: ImageQuality): Promise<PickedFile[]> {
     const files = await this.choose('image/*', true)
     return Promise.all(files.map((f) => reencode(f, options.quality)))
@@ -37,12 +43,13 @@ export class DomMediaPicker implements MediaPickerPort {
   }
 
   /** Opens the browser's file chooser; a closed chooser answers no files. */
-  private choose(accept: string, multiple: boolean): Promise<File[]> {
+  private choose(accept: string, multiple: boolean, capture?: 'environment'): Promise<File[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = accept
       input.multiple = multiple
+      if (capture) input.setAttribute('capture', capture)
       input.style.display = 'none'
       let settled = false
       let fallback: ReturnType<typeof setTimeout> | undefined

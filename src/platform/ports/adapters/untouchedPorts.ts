@@ -5,6 +5,7 @@ import type { BrowserPort } from '../BrowserPort'
 import type { LocationPermission, LocationPort } from '../LocationPort'
 import type { MapViewPort } from '../MapViewPort'
 import type { MediaPickerPort, PickedFile } from '../MediaPickerPort'
+import type { ImageCropperPort } from '../ImageCropperPort'
 import type { DownloaderPort, PlatformPort } from '../PlatformPort'
 import type { PushPort } from '../PushPort'
 import type { UpdaterPort } from '../UpdaterPort'
@@ -21,6 +22,7 @@ export type UntouchedPorts = {
   analytics: AnalyticsPort
   mapView: MapViewPort
   mediaPicker: MediaPickerPort
+  imageCropper: ImageCropperPort
   videoFrame: VideoFramePort
   audioPlayer: AudioPlayerPort
 }
@@ -83,10 +85,12 @@ export function untouchedPorts(): UntouchedPorts {
     },
     mediaPicker: {
       pickImage: answer<PickedFile | null>('mediaPicker.pickImage', null),
+      takePhoto: answer<PickedFile | null>('mediaPicker.takePhoto', null),
       pickImages: answer<PickedFile[]>('mediaPicker.pickImages', []),
       pickMedia: answer<PickedFile[]>('mediaPicker.pickMedia', []),
       pickFile: answer<PickedFile | null>('mediaPicker.pickFile', null),
     },
+    imageCropper: { crop: answer<Blob | null>('imageCropper.crop', null) },
     videoFrame: { frame: answer<Uint8Array | null>('videoFrame.frame', null) },
     audioPlayer: {
       configureSession: none('audioPlayer.configureSession'),

@@ -1,6 +1,6 @@
 import type { ImageQuality, MediaPickerPort, PickedFile } from '../MediaPickerPort'
 
-export type PickerCall = { kind: 'image' | 'images'; quality: number } | { kind: 'media'; imageQuality: number } | { kind: 'file'; extensions: string[] }
+export type PickerCall = { kind: 'image' | 'images' | 'camera'; quality: number } | { kind: 'media'; imageQuality: number } | { kind: 'file'; extensions: string[] }
 
 /** The pickers for tests: each call is recorded and answered by `answer` (the files the "user" picks). */
 export class FakeMediaPicker implements MediaPickerPort {
@@ -9,6 +9,10 @@ export class FakeMediaPicker implements MediaPickerPort {
 
   async pickImage(options: ImageQuality): Promise<PickedFile | null> {
     return (await this.record({ kind: 'image', quality: options.quality }))[0] ?? null
+  }
+
+  async takePhoto(options: ImageQuality): Promise<PickedFile | null> {
+    return (await this.record({ kind: 'camera', quality: options.quality }))[0] ?? null
   }
 
   pickImages(options: ImageQuality): Promise<PickedFile[]> {

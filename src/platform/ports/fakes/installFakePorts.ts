@@ -7,6 +7,7 @@ import { FakeAnalytics } from './FakeAnalytics'
 import { FakeMapView } from './FakeMapView'
 import { FakeMediaPicker } from './FakeMediaPicker'
 import { FakeAudioPlayerPort } from './FakeAudioPlayer'
+import { FakeImageCropper } from './FakeImageCropper'
 import { FakeWeChat } from './FakeWeChat'
 import { FakeLocation } from './FakeLocation'
 import { FakeUrlLauncher } from './FakeUrlLauncher'
@@ -30,6 +31,7 @@ export interface FakePorts extends PortSet {
   mapView: FakeMapView
   mediaPicker: FakeMediaPicker
   audioPlayer: FakeAudioPlayerPort
+  imageCropper: FakeImageCropper
 }
 
 /** Fresh in-memory ports for one test. */
@@ -51,6 +53,7 @@ export function installFakePorts(overrides: Partial<PortSet> = {}): FakePorts {
     mapView: new FakeMapView(),
     mediaPicker: new FakeMediaPicker(),
     audioPlayer: new FakeAudioPlayerPort(),
+    imageCropper: new FakeImageCropper(),
     ...overrides,
   } as FakePorts
   installPorts(set)

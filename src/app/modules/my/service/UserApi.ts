@@ -1,5 +1,7 @@
 import { apiCall, Decode, type ApiCall, type Refusal } from '@/app/networking/ApiSupport'
 import type { JsonPageData } from '@/app/global/model/JsonPageData'
+import { SESSION_REFUSED } from '@/app/networking/HttpInterceptors'
+import { RequestTrace } from '@/app/networking/RequestTrace'
 import { FollowUtil } from '@/app/utils/FollowUtil'
 import type { SysAccusationModel } from '../model/SysAccusationModel'
 import type { UserFeedbackModel } from '../model/UserFeedbackModel'
@@ -103,9 +105,16 @@ export class UserApi {
     return write('/api-1.0//app/login/updateUserInfo', user.toJson())
   }
 
-  /** Cancels the signed-in user's account. */
-  static loginUserOff(): Promise<boolean> {
-    return write('/api-1.0/app/login/loginUserOff', {})
+  /**
+   * Cancels the signed-in user's account. True once the server holds no
+   * session of it: it cancelled the account, or answered 20001 (the HTTP layer
+   * has forgotten the session). False when it refused (its message is shown):
+   * the account and the session stay. A transport failure is toasted and thrown.
+   */
+  static async loginUserOff(): Promise<boolean> {
+    const trace = new RequestTrace()
+    const done = await trace.run(() => write('/api-1.0/app/login/loginUserOff', {}))
+    return done || trace.answer?.code === SESSION_REFUSED
   }
 
   /** Reports a user; true when the server took the report. */

@@ -30,6 +30,8 @@ export interface AppSettings {
   noteShareBaseUrl: string
   agreementUrl: string
   privacyUrl: string
+  /** The app's filing number, shown on the settings page. */
+  appFilingNumber: string
   apkDownloadUrl: string
   customerServiceUrl: string
   tiandituBaseUrl: string
@@ -67,6 +69,7 @@ export function readSettings(env: EnvMap): AppSettings {
     noteShareBaseUrl: text(env, 'VITE_NOTE_SHARE_BASE_URL', sharePages),
     agreementUrl: text(env, 'VITE_AGREEMENT_URL', `${webHost}/agreement.html`),
     privacyUrl: text(env, 'VITE_PRIVACY_URL', `${webHost}/privacy.html`),
+    appFilingNumber: text(env, 'VITE_APP_FILING_NUMBER', ''),
     apkDownloadUrl: text(env, 'VITE_APK_DOWNLOAD_URL', `${webHost}/files/apk/mirobe.apk`),
     customerServiceUrl: text(env, 'VITE_CUSTOMER_SERVICE_URL', 'https://work.weixin.qq.com/kfid/'),
     // The development server proxies "/drive" to the stand-in.

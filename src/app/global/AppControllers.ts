@@ -2,6 +2,7 @@ import { container, type Type } from '@/platform/container/Container'
 import { AppPlayerFloatingController } from '../components/audio/AppPlayerFloatingController'
 import { OrderEvents } from '../modules/order/service/OrderEvents'
 import { PaidOrderNotice } from '../modules/order/service/PaidOrderNotice'
+import { FollowEvents } from '../modules/my/service/FollowEvents'
 import { ActionLock } from '../utils/ActionLock'
 import { GlobalController } from './GlobalController'
 import { UnreadCounts } from './UnreadCounts'
@@ -19,6 +20,7 @@ const APP_CONTROLLERS: ReadonlyArray<readonly [Type<object>, () => object]> = [
   [PaidOrderNotice, () => new PaidOrderNotice()],
   // The mini-player outlives the spot page that hands it a guide.
   [AppPlayerFloatingController, () => new AppPlayerFloatingController()],
+  [FollowEvents, () => new FollowEvents()],
 ]
 
 export function registerAppControllers(): void {

@@ -4,6 +4,7 @@ import type { ScenicJson } from '../modules/scenic/model/ScenicJson'
 import type { TripPlanJson } from '../modules/trip_plan/model/TripPlanJson'
 import type { UserMessageModel } from '../modules/my/model/UserMessageModel'
 import type { UserSysMessageModel } from '../modules/my/model/UserSysMessageModel'
+import type { UserModel } from '../modules/my/model/UserModel'
 import type { LatLng } from '../utils/LatLng'
 import type { ProductModel } from '../modules/product/model/ProductModel'
 import type { ZelmoOrderModel } from '../modules/order/model/ZelmoOrderModel'
@@ -136,6 +137,8 @@ export interface RouteTypes {
   /** Server HTML samples to render; a built-in set without. */
   [RouteName.devHtml]: { args: { samples?: string[] } | undefined; result: undefined }
   [RouteName.userCenterView]: { args: { userId: string }; result: undefined }
+  /** The reported user (read it with `readModelArg`). */
+  [RouteName.sysAccusationView]: { args: { userInfo: UserModel }; result: undefined }
   [RouteName.evaluateView]: { args: { productId: string | null }; result: undefined }
   /** Without a thread the newest shared plan's. */
   [RouteName.devComments]: { args: { shareId?: string } | undefined; result: undefined }

@@ -7,6 +7,7 @@ import { CommonUtil } from '@/app/modules/common/utils/CommonUtil'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { UserFollowModel } from '@/app/modules/my/model/UserFollowModel'
+import { FollowEvents } from '@/app/modules/my/service/FollowEvents'
 import { UserApi } from '@/app/modules/my/service/UserApi'
 import { RouteName } from '@/app/routes/RouteName'
 import { ActionLock } from '@/app/utils/ActionLock'
@@ -62,6 +63,12 @@ export abstract class SharedPlanPageController extends Controller {
     this.own(
       WxLoginUtil.getInstance().loginSuccessStream.subscribe((event) => {
         if (event === 'true' && this.tripPlanShare.value.tripPlanShareId) this.checkUserLogin()
+      }),
+    )
+    // A follow or an unfollow on the author's page above shows here too.
+    this.own(
+      appController(FollowEvents).changed.subscribe(({ followUserId, followed }) => {
+        if (followUserId === this.tripPlanShare.value.tripShareUserId && !this.isAuthor.value) this.isFollowed.value = followed
       }),
     )
     this.loaded = this.pageInitData(this.args ?? {}).catch((e: unknown) => Log.w('[SharedPlan] the plan could not be loaded', e))

@@ -19,6 +19,7 @@ import { ZelmoEvaluateSearch } from '@/app/modules/evaluate/model/ZelmoEvaluateS
 import { ZelmoEvaluateApi } from '@/app/modules/evaluate/service/ZelmoEvaluateApi'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
 import { UserApi } from '@/app/modules/my/service/UserApi'
+import { MyTripPlanShareApi } from '@/app/modules/my/service/MyTripPlanShareApi'
 import { ProductModel } from '@/app/modules/product/model/ProductModel'
 import { ProductPriceModel } from '@/app/modules/product/model/ProductPriceModel'
 import { ProductSearchModel } from '@/app/modules/product/model/ProductSearchModel'
@@ -497,7 +498,7 @@ describe('fuzzed answers', () => {
       .filter((path) => /defineModel\(/.test(readFileSync(path, 'utf8')) && !path.endsWith('converter/Model.ts'))
       .map((path) => '/' + relative(ROOT, path))
     expect(declared.filter((path) => !(path in modelModules) || !Object.values(modelModules[path]!).some(isModel))).toEqual([])
-    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi }
+    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, MyTripPlanShareApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi }
     const apiFiles = sourceFiles(join(ROOT, 'src')).filter((path) => /Api\.ts$/.test(path))
     expect(apiFiles.map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, '')).sort()).toEqual(Object.keys(apis).sort())
     const functions = Object.entries({ ...apis, AppEvaluateService }).flatMap(([name, api]) =>
@@ -581,6 +582,7 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['UserApi.userUpdate', () => UserApi.userUpdate(new UserModel({ nickName: '嘉禾' })), false],
   ['UserApi.loginUserOff', () => UserApi.loginUserOff(), undefined],
   ['UserApi.saveSysAccusation', () => UserApi.saveSysAccusation(new SysAccusationModel({ accusationContent: 'x', accusationUserId: 'u2' })), false],
+  ['MyTripPlanShareApi.getUserTripPlanShareList', () => MyTripPlanShareApi.getUserTripPlanShareList(new TripPlanShareSearch({ pageIndex: 1, tripShareUserId: 'u1' })), null],
   ['UserApi.saveUserFeedback', () => UserApi.saveUserFeedback(new UserFeedbackModel({ feedbackContent: 'x' })), false],
   ['ScenicApi.getScenicList', () => ScenicApi.getScenicList(new ScenicSearchParam({ pageIndex: 1 }), { saveLocalFlag: true }), null],
   ['ScenicApi.getScenicById', () => ScenicApi.getScenicById('sc1'), null],

@@ -33,6 +33,9 @@ export function register(app: FastifyInstance, state: State): void {
     received.accusations = []
   })
 
+  // What the platform received, for tests and the developer.
+  app.get('/__dev/feedback', async () => received)
+
   const ownUpload = (id: string, ownerId: string, functionType: string) => {
     const upload = state.uploads.get(id)
     if (!upload || upload.ownerId !== ownerId || upload.functionType !== functionType) throw new ApiFailure('图片不存在')

@@ -45,7 +45,7 @@ export function register(app: FastifyInstance, state: State): void {
     const mine = follows
       .filter((f) => f.userId === user.userId && !state.users.get(f.followUserId)!.cancelled)
       .sort((a, b) => b.createdDate.localeCompare(a.createdDate))
-      .map((f) => ({ userId: f.userId, followUserId: f.followUserId, ssoUserJson: publicUser(state.users.get(f.followUserId)!, user.userId) }))
+      .map((f) => ({ userId: f.userId, followUserId: f.followUserId, ssoUserJson: publicUser(state.users.get(f.followUserId)!, user.userId, countsOf(f.followUserId)) }))
     return ok(pageOf(req.body, mine))
   })
 

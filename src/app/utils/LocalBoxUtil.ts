@@ -83,6 +83,12 @@ export class LocalBoxUtil {
     return this.values.get(key) ?? null
   }
 
+  /** Every stored key with the length of its text. */
+  async entrySizes(): Promise<Map<string, number>> {
+    await this.opened
+    return new Map([...this.values].map(([k, v]) => [k, v.length]))
+  }
+
   /**
    * Reads the key, hands its text (or null) to `change` and stores what it
    * returns: a text is written, null deletes the key, undefined leaves it as

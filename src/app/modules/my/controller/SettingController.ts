@@ -8,10 +8,12 @@ import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { ActionLock } from '@/app/utils/ActionLock'
+import { CacheUtil } from '@/app/utils/CacheUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { container } from '@/platform/container/Container'
 import { Controller } from '@/platform/container/Controller'
 import { errorText, Log } from '@/platform/log/Log'
+import { Overlay } from '@/platform/overlay/Overlay'
 import type { PickedFile } from '@/platform/ports/MediaPickerPort'
 import { ports } from '@/platform/ports/Ports'
 import { Sex, UserModel } from '../model/UserModel'
@@ -32,7 +34,7 @@ const UPDATE_KEY = 'userUpdate'
 /**
  * The settings pages' one controller: the signed-in user's record as stored
  * on the device, its edits (nickname, sex, introduction, avatar), the
- * personal-message switch, logout and the account's cancellation.
+ * personal-message switch, the cache, logout and the account's cancellation.
  *
  * An edit shows on the pages, and is stored, once the server took it: a
  * refusal or a lost answer leaves the record as it was (the dialog keeps what
@@ -41,10 +43,13 @@ const UPDATE_KEY = 'userUpdate'
  */
 export class SettingController extends Controller {
   readonly userInfo = ref(new UserInfo())
+  /** The size of the box's caches, as "清除缓存" shows it; empty until measured. */
+  readonly cacheSize = ref('')
   private readonly lock = appController(ActionLock)
 
   override onInit(): void {
     this.readStored()
+    void this.measureCache()
     this.own(
       WxLoginUtil.getInstance().loginSuccessStream.subscribe((event) => {
         if (event !== 'true') return
@@ -108,6 +113,18 @@ export class SettingController extends Controller {
     SPUtil.getInstance().setData(SPKey.accountMessageSetting, value)
   }
 
+  /** "清除缓存" once confirmed: the kept first pages and dictionaries go; the users' lists stay. */
+  async clearCache(): Promise<void> {
+    try {
+      await CacheUtil.clear()
+      Overlay.showSuccess('缓存已清除')
+    } catch (e) {
+      Log.w('[SettingController] the cache was not cleared', errorText(e))
+      Overlay.showError('清除缓存失败')
+    }
+    await this.measureCache()
+  }
+
   /** "退出登录": see `LogoutUtil.logout`. */
   logout(): Promise<boolean> {
     return LogoutUtil.logout()
@@ -116,6 +133,11 @@ export class SettingController extends Controller {
   /** "确定" of the cancellation: see `LogoutUtil.cancelAccount`. */
   setUserOff(): Promise<boolean> {
     return LogoutUtil.cancelAccount()
+  }
+
+  private async measureCache(): Promise<void> {
+    const bytes = await CacheUtil.size().catch(() => null)
+    if (!this.isClosed) this.cacheSize.value = bytes === null ? '' : CacheUtil.sizeText(bytes)
   }
 
   private readStored(): void {

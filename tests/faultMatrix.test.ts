@@ -13,6 +13,10 @@ import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { EvaluateCreateController } from '@/app/modules/evaluate/controller/EvaluateCreateController'
 import { LoginController } from '@/app/modules/login/controller/LoginController'
 import { LogoutUtil } from '@/app/modules/login/LogoutUtil'
+import { SettingController } from '@/app/modules/my/controller/SettingController'
+import { SysAccusationController } from '@/app/modules/my/controller/SysAccusationController'
+import { UserCenterController } from '@/app/modules/my/controller/UserCenterController'
+import { UserFeedbackController } from '@/app/modules/my/controller/UserFeedbackController'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { MessageType } from '@/app/modules/my/controller/MyUserMessageController'
 import { MyUserMessageDetailController } from '@/app/modules/my/controller/MyUserMessageDetailController'
@@ -720,6 +724,145 @@ const FLOWS: Flow[] = [
         async retry() {
           await LogoutUtil.logout()
           return !UserTokenUtil.isSignedIn() && !(await serverHolds()) && home.mock.calls.length === 1 ? [] : ['not signed out on retry']
+        },
+      }
+    },
+  },
+  {
+    name: 'edit nickname',
+    write: 'done',
+    path: '/api-1.0/app/login/updateUserInfo',
+    async start() {
+      await signIn()
+      const c = new SettingController()
+      c.onInit()
+      const NAME = '改过的昵称'
+      const serverName = async () => (await standIn.app.inject({ method: 'GET', url: '/api-1.0/login/getCurrentUser', headers: { account_token: ownToken } })).json().data?.nickName
+      return {
+        act: () => c.modifyNickName(NAME),
+        async after(result) {
+          // The dialog stays open with the typed name while the save reports false.
+          const held = (await serverName()) === NAME
+          return c.userInfo.value.nickName === NAME && !held ? ['shown as renamed'] : result === true && !held ? ['reported saved'] : []
+        },
+        async retry() {
+          await c.modifyNickName(NAME)
+          return (await serverName()) === NAME && c.userInfo.value.nickName === NAME ? [] : ['not renamed on retry']
+        },
+        async done(result) {
+          return result === true && c.userInfo.value.nickName === NAME && SPUtil.getInstance().getJson()?.nickName === NAME ? [] : ['not shown as renamed']
+        },
+      }
+    },
+  },
+  {
+    name: 'follow on a user page',
+    path: '/api-1.0/app/userFollow/insertUserFollow',
+    async start() {
+      ownToken = await standIn.signInAs('1688003')
+      const c = new UserCenterController({ userId: '1688004' })
+      c.onInit()
+      await c.loaded
+      Overlay.reset()
+      const held = async () =>
+        (await standIn.app.inject({ method: 'POST', url: '/api-1.0/app/userFollow/checkUserFollow', payload: { followUserId: '1688004' }, headers: { account_token: ownToken } })).json().data === true
+      return {
+        act: () => c.addFollowUser(),
+        async after() {
+          return c.followed.value && !(await held()) ? ['shown as followed'] : []
+        },
+        async retry() {
+          await c.addFollowUser()
+          return (await held()) && c.followed.value ? [] : ['not followed on retry']
+        },
+      }
+    },
+  },
+  {
+    name: 'feedback',
+    write: 'done',
+    path: '/api-1.0/app/system/feedback/insertFeedback',
+    async start() {
+      await signIn()
+      let closed = 0
+      const c = new UserFeedbackController(() => closed++)
+      const TEXT = '导航偶尔卡顿'
+      const held = async () => ((await standIn.dev('/__dev/feedback')) as { feedback: Array<{ content: string }> }).feedback.filter((f) => f.content === TEXT).length
+      return {
+        act: () => c.saveFeedback(TEXT),
+        async after(result) {
+          const problems: string[] = []
+          if ((closed > 0 || Overlay.current.value?.text === '感谢您的反馈！') && (await held()) === 0) problems.push('thanked for a feedback the server lacks')
+          if (result !== true && closed > 0) problems.push('typed lost')
+          return problems
+        },
+        async retry() {
+          await c.saveFeedback(TEXT)
+          const h = await held()
+          return h === 1 && closed === 1 ? [] : [`${h} feedbacks, closed ${closed}`]
+        },
+        async done(result) {
+          return result === true && closed === 1 && (await held()) === 1 ? [] : ['not thanked']
+        },
+      }
+    },
+  },
+  {
+    name: 'report',
+    write: 'done',
+    path: '/api-1.0/app/system/accusation/insertAccusation',
+    async start() {
+      await signIn()
+      let closed = 0
+      const c = new SysAccusationController({ userInfo: { userId: '1688002', nickName: '小满在路上' } }, () => closed++)
+      c.onInit()
+      const id = 'matrix-shot'
+      standIn.app.appState.uploads.set(id, { id, bytes: Buffer.from('x'), mime: 'image/png', name: 'a.png', ownerId: '1688001', functionType: 'accusation', createdAt: '' })
+      c.screenshot.value = new GlobalFileJson({ Id: id, resourceId: id, fileBizUrl: `/uploads/${id}`, fileFullUrl: `${standIn.url}/uploads/${id}` })
+      const held = async () => ((await standIn.dev('/__dev/feedback')) as { accusations: unknown[] }).accusations.length
+      return {
+        act: () => c.saveSysAccusation('刷广告'),
+        async after(result) {
+          const problems: string[] = []
+          if (closed > 0 && (await held()) === 0) problems.push('thanked for a report the server lacks')
+          if (result !== true && (closed > 0 || !c.screenshot.value.fileFullUrl)) problems.push('screenshot lost')
+          return problems
+        },
+        async retry() {
+          await c.saveSysAccusation('刷广告')
+          const h = await held()
+          return h === 1 && closed === 1 ? [] : [`${h} reports, closed ${closed}`]
+        },
+        async done(result) {
+          return result === true && closed === 1 && (await held()) === 1 ? [] : ['not thanked']
+        },
+      }
+    },
+  },
+  {
+    name: 'cancel account',
+    path: '/api-1.0/app/login/loginUserOff',
+    // 20001: the server holds no session of the account; signing out is what was asked for.
+    quiet: ['session'],
+    async start() {
+      await signIn()
+      const token = ownToken
+      const home = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined)
+      const cancelled = () => standIn.app.appState.users.get('1688001')!.cancelled === true
+      const serverHolds = async () => (await standIn.app.inject({ method: 'GET', url: '/api-1.0/login/getCurrentUser', headers: { account_token: token } })).json().state === 'true'
+      return {
+        act: () => LogoutUtil.cancelAccount(),
+        async after(result, fault) {
+          const signedIn = UserTokenUtil.isSignedIn()
+          if (fault === 'session') return signedIn || result !== true ? ['still signed in after 20001'] : []
+          const problems: string[] = []
+          if (!signedIn && !cancelled() && (await serverHolds())) problems.push('signed out while the account and its session stay')
+          if (result === true && signedIn) problems.push('reported cancelled while signed in')
+          return problems
+        },
+        async retry() {
+          if (UserTokenUtil.isSignedIn()) await LogoutUtil.cancelAccount()
+          return cancelled() && !UserTokenUtil.isSignedIn() && home.mock.calls.length === 1 ? [] : ['not cancelled on retry']
         },
       }
     },

@@ -88,6 +88,19 @@ const planTab = async (page: Page) => {
   await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 4 }))}`)
   await expect(page.getByTestId('trip-plan-card').first()).toBeVisible()
 }
+/** The buyer's order detail of a seeded order in the state `pick` admits, with its action `action` shown (the first such order). */
+const orderAction = async (page: Page, pick: (o: { userId: string; orderPayStatus: number; userConfirm: number | null; applicationStatus: number | null }) => boolean, action: string) => {
+  const orders = (await (await page.request.get('/__dev/orders')).json()) as Array<{ zelmoOrderId: string; userId: string; orderPayStatus: number; userConfirm: number | null; applicationStatus: number | null }>
+  for (const o of orders.filter((x) => x.userId === '1688001' && pick(x))) {
+    await page.goto(`/?route=/myOrderDetailView&args=${encodeURIComponent(JSON.stringify({ orderId: o.zelmoOrderId }))}`)
+    await expect(page.getByTestId('order-status-title')).toBeVisible()
+    const button = page.locator(`[data-testid="order-action"][data-action="${action}"]`)
+    if ((await button.count()) === 0) continue
+    await button.click()
+    return
+  }
+  throw new Error(`no seeded order offers ${action}`)
+}
 const planCard = (page: Page, name: string) => page.getByTestId('trip-plan-card').filter({ hasText: name }).first()
 const editorOf = async (page: Page, name: string) => {
   await planTab(page)
@@ -328,6 +341,22 @@ export const OVERLAYS: OverlayEntry[] = [
   { name: 'loading', open: async (page) => (await devPage(page, '加载中'), overlayOf(page)) },
   { name: 'progress', open: async (page) => (await devPage(page, '下载进度'), overlayOf(page)) },
   { name: 'snack bar', open: async (page) => (await devPage(page, '底部消息'), page.locator('.app-snack-bar')) },
+  { name: 'reason dialog: re-planning', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 3, 'rePlan'), page.locator('.app-plain-dialog')) },
+  { name: 'reason dialog: refund', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 3, 'refundWithReason'), page.locator('.app-plain-dialog')) },
+  { name: 'confirmation: sign a delivery', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 3, 'sign'), page.locator('.app-confirm-dialog')) },
+  { name: 'confirmation: refund an unaccepted order', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 1, 'refundUnaccepted'), page.locator('.app-confirm-dialog')) },
+  { name: 'confirmation: refund to the platform', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 6 && o.applicationStatus === 3, 'toPlatform'), page.locator('.app-confirm-dialog')) },
+  {
+    name: 'confirmation: use a delivered plan',
+    open: async (page) => {
+      const orders = (await (await page.request.get('/__dev/orders')).json()) as Array<{ zelmoOrderId: string; userId: string; userConfirm: number | null }>
+      const o = orders.find((x) => x.userId === '1688001' && x.userConfirm === 3)!
+      await page.goto(`/?route=/myOrderDetailView&args=${encodeURIComponent(JSON.stringify({ orderId: o.zelmoOrderId }))}`)
+      await page.getByTestId('deliver-plan').click()
+      await page.getByTestId('deliver-use').click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
 ]
 
 test('every dialog, sheet and overlay is wholly on screen with its buttons reachable and its texts whole', async ({ page, signIn }, testInfo) => {

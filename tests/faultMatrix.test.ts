@@ -39,6 +39,10 @@ import { HomeBeforeUtil } from '@/app/utils/HomeBeforeUtil'
 import { HomeTripPlanDetailController } from '@/app/modules/home/controller/HomeTripPlanDetailController'
 import { ports } from '@/platform/ports/Ports'
 import { OrderPayController } from '@/app/modules/order/controller/OrderPayController'
+import { MyOrderDetailController } from '@/app/modules/order/controller/MyOrderDetailController'
+import { DeliverDetailController } from '@/app/modules/trip_plan/children/deliver/controller/DeliverDetailController'
+import { tripPlanStore } from '../server/routes/tripPlan/TripPlanStore'
+import type { OrderRecord } from '../server/routes/order/orderRecords'
 import { PreOrderController } from '@/app/modules/order/controller/PreOrderController'
 import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { ZelmoOrderDemandModel } from '@/app/modules/order/model/ZelmoOrderDemandModel'
@@ -178,6 +182,75 @@ interface Flow {
   write?: 'id' | 'done'
   start(): Promise<Run>
 }
+
+/** The newest seeded order of the signed-in buyer that `pick` admits, deadlines applied. */
+function seededOrder(pick: (o: OrderRecord) => boolean): OrderRecord {
+  const store = orderStore(standIn.app.appState)
+  const userId = standIn.app.appState.sessions.get(ownToken)!
+  const o = [...store.orders.values()].map((x) => store.settle(x)).filter((x) => x.userId === userId && pick(x)).sort((a, b) => b.seq - a.seq)[0]
+  if (!o) throw new Error('no such seeded order')
+  return o
+}
+const DAY_MS = 86_400_000
+
+interface OrderAction {
+  name: string
+  path: string
+  pick: (o: OrderRecord) => boolean
+  /** The buyer's reason, when the action takes one (kept in the page's draft). */
+  reason?: 'rePlan' | 'refund'
+  act: (c: MyOrderDetailController) => Promise<boolean>
+  /** The server holds the action's outcome. */
+  held: (o: OrderRecord) => boolean
+}
+
+/** An action of the buyer's order detail: shown as done only when the server holds it, typed reasons kept, once on a retry. */
+function orderActionFlow(a: OrderAction): Flow {
+  return {
+    name: a.name,
+    path: '/api-1.0/app/' + a.path,
+    write: 'id',
+    async start() {
+      await signIn()
+      const o = seededOrder(a.pick)
+      const c = new MyOrderDetailController({ orderId: o.zelmoOrderId })
+      c.onInit()
+      await c.ready
+      const TEXT = '矩阵里的原因'
+      if (a.reason) c.drafts[a.reason].value = TEXT
+      Overlay.reset()
+      const typedKept = () => !a.reason || c.drafts[a.reason].value === TEXT
+      return {
+        act: () => a.act(c),
+        async after(result) {
+          const problems: string[] = []
+          if (result === true && !a.held(o)) problems.push('shown as done')
+          if (result !== true && !typedKept()) problems.push('reason lost')
+          return problems
+        },
+        async retry() {
+          let result: boolean | undefined
+          if (!a.held(o)) result = await a.act(c)
+          await c.reSearchOrderInfo()
+          c.close()
+          const problems = a.held(o) ? [] : ['not done on retry']
+          if (result === false) problems.push('retry reported refused')
+          if (c.order.value.userConfirm !== o.userConfirm) problems.push(`page shows ${c.order.value.userConfirm}, server ${o.userConfirm}`)
+          return problems
+        },
+      }
+    },
+  }
+}
+
+const ORDER_ACTIONS: OrderAction[] = [
+  { name: 'sign delivery', path: 'orderDeliver/signedDeliver', pick: (o) => o.userConfirm === 3, act: (c) => c.signedDeliver(), held: (o) => o.userConfirm === 5 },
+  { name: 're-planning', path: 'orderDeliver/rejectionDeliver', pick: (o) => o.userConfirm === 3 && !o.reTripPlanUsed, reason: 'rePlan', act: (c) => c.rejectionDeliver('矩阵里的原因'), held: (o) => o.userConfirm === 4 },
+  { name: 'refund with reason', path: 'orderRefundApplication/orderRefundByUnQualified', pick: (o) => o.userConfirm === 3, reason: 'refund', act: (c) => c.refundByUnQualified('矩阵里的原因'), held: (o) => o.userConfirm === 6 && o.application?.otherReason === '矩阵里的原因' },
+  { name: 'refund unaccepted', path: 'orderRefundApplication/orderRefundByUnaccepted', pick: (o) => o.userConfirm === 1 && o.orderPayTime! < Date.now() - DAY_MS, act: (c) => c.refundByUnaccepted(), held: (o) => o.userConfirm === 6 },
+  { name: 'refund undelivered', path: 'orderRefundApplication/orderRefundByUnDelivered', pick: (o) => o.userConfirm === 2 && o.orderAcceptanceDate! < Date.now() - 3 * DAY_MS, act: (c) => c.refundByUnDelivered(), held: (o) => o.userConfirm === 6 },
+  { name: 'refund to platform', path: 'orderRefundApplication/orderRefundToSystem', pick: (o) => o.userConfirm === 6 && o.application?.status === 3, act: (c) => c.orderRefundToSystem(), held: (o) => o.application?.status === 4 },
+]
 
 /** A text sheet keeps its text when the save reports false; a save that reports nothing closed it. */
 const sheetKept = (result: unknown) => result === false
@@ -635,6 +708,37 @@ const FLOWS: Flow[] = [
           const h = await held()
           c.close()
           return h === 1 && opened.mock.calls.length === 1 ? [] : [`${h} copies, ${opened.mock.calls.length} editors`]
+        },
+      }
+    },
+  },
+  ...ORDER_ACTIONS.map(orderActionFlow),
+  {
+    name: 'use delivered plan',
+    write: 'id',
+    path: P + 'useTripPlan',
+    async start() {
+      await signIn()
+      const o = seededOrder((x) => x.userConfirm === 3)
+      const d = o.deliveries.at(-1)!
+      const opened = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+      const c = new DeliverDetailController({ tripPlanId: d.tripPlanId, orderDeliverId: d.orderDeliverId })
+      c.onInit()
+      await c.loaded
+      Overlay.reset()
+      const plans = tripPlanStore(standIn.app.appState)
+      const copies = () => [...plans.plans.values()].filter((p) => p.ownerId === o.userId && p.tripName === c.plan.value.tripName && p.createdDate !== null).length
+      const before = copies()
+      return {
+        act: () => c.useTripPlan(),
+        async after() {
+          return opened.mock.calls.length > 0 && copies() === before ? ['editor opened on a copy the server lacks'] : []
+        },
+        async retry() {
+          if (opened.mock.calls.length === 0) await c.useTripPlan()
+          const made = copies() - before
+          c.close()
+          return made === 1 && opened.mock.calls.length === 1 ? [] : [`${made} copies, ${opened.mock.calls.length} editors`]
         },
       }
     },

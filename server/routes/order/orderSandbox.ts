@@ -80,7 +80,21 @@ export function register(app: FastifyInstance, state: State): void {
   app.get('/__dev/orders', async () =>
     [...store.orders.values()].map((o) => {
       store.settle(o)
-      return { zelmoOrderId: o.zelmoOrderId, orderCode: o.orderCode, userId: o.userId, orderPayStatus: o.orderPayStatus, userConfirm: o.userConfirm, applicationStatus: o.application?.status ?? null, prepayId: o.prepay?.prepayId ?? null, deliveries: o.deliveries.length }
+      return {
+        zelmoOrderId: o.zelmoOrderId,
+        orderCode: o.orderCode,
+        userId: o.userId,
+        orderPayStatus: o.orderPayStatus,
+        userConfirm: o.userConfirm,
+        applicationStatus: o.application?.status ?? null,
+        prepayId: o.prepay?.prepayId ?? null,
+        deliveries: o.deliveries.length,
+        reTripPlanUsed: o.reTripPlanUsed,
+        // Milliseconds, so a test can tell seeded orders of one state apart by age.
+        orderPayTime: o.orderPayTime,
+        orderAcceptanceDate: o.orderAcceptanceDate,
+        applicationDate: o.application?.applicationDate ?? null,
+      }
     }),
   )
 }

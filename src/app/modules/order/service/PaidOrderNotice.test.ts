@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appController } from '@/app/global/AppControllers'
+import { RouteName } from '@/app/routes/RouteName'
 import { UserCaches } from '@/app/utils/UserCaches'
+import { navigator } from '@/platform/navigator/AppNavigator'
 import { ZelmoOrderModel } from '../model/ZelmoOrderModel'
 import { PaidOrderNotice } from './PaidOrderNotice'
 import { ZelmoOrderApi } from './ZelmoOrderApi'
@@ -35,7 +37,9 @@ describe('PaidOrderNotice', () => {
     await UserCaches.clearAll()
     expect(notice.order.value).toBeNull()
     notice.show(order('B'), true)
+    const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
     notice.open()
     expect(notice.order.value).toBeNull()
+    expect(push).toHaveBeenCalledWith(RouteName.myOrderDetailView, { orderId: 'id-B' })
   })
 })

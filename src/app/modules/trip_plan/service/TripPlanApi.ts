@@ -90,9 +90,13 @@ export class TripPlanApi {
     return write('updateTripPlanNote', noteBody(note))
   }
 
-  /** The id of the copy the server makes for the signed-in user; nothing (and no toast) when refused. */
-  static async useTripPlan(tripPlanId: string): Promise<string | null> {
-    const id = await call({ name: 'useTripPlan', body: { tripPlanId }, refusal: 'silent', decode: Decode.text, neutral: '' })
+  /**
+   * The id of the copy the server makes for the signed-in user; nothing when
+   * refused (no toast, unless the caller's `shown` asks for one).
+   */
+  static async useTripPlan(tripPlanId: string, shown: Pick<ApiCall<string, string>, 'refusal' | 'overlay'> = {}): Promise<string | null> {
+    // A yes without the copy's id cannot be read: the copy may exist, its id is unknown.
+    const id = await call({ name: 'useTripPlan', body: { tripPlanId }, refusal: 'silent', ...shown, decode: Decode.id, neutral: '' })
     return id === '' ? null : id
   }
 

@@ -78,6 +78,21 @@ test.describe('pre-order and payment', () => {
     expect(sent.orderMoney).toBeNull()
   })
 
+  test('after paying, "查看订单" on the my tab opens the paid order’s detail', async ({ page }) => {
+    await submitted(page)
+    await payPage(page).getByTestId('order-pay-button').click()
+    await sheet(page).getByRole('button', { name: '支付成功' }).click()
+    const paid = page.locator('[data-page="my"]').getByTestId('paid-order')
+    await expect(paid.getByTestId('paid-order-title')).toHaveText('支付成功', { timeout: 8000 })
+    const code = await paid.getByTestId('paid-order-code').textContent()
+    await paid.getByTestId('paid-order-open').click()
+    const detail = page.locator('[data-page="my-order-detail"]')
+    await expect(detail.getByTestId('order-status-title')).toHaveText('订单已支付')
+    await expect(detail.getByTestId('order-info').locator('[data-row="订单编号"]')).toContainText(code!.replace(/\D/g, ''))
+    await expect(detail.getByTestId('order-info').locator('[data-row="服务价格"]')).toContainText('￥399.0')
+    await expect(paid).toHaveCount(0)
+  })
+
   test('"取消支付" shows "支付失败", closes the pay-confirm dialog and stays on the page', async ({ page, api }) => {
     await submitted(page)
     await payPage(page).getByTestId('order-pay-button').click()

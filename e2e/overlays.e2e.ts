@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { expectOnScreen, expectTapTargets, type OnScreenOptions } from './onScreen'
+import { onePng } from './pictures'
 import { seedProductId, seedTierId } from '../server/orderCatalogue'
 import { scenicIdFor } from '../server/routes/scenic'
 
@@ -316,6 +317,75 @@ export const OVERLAYS: OverlayEntry[] = [
       await lines.getByTestId('audio-control').nth(3).click()
       await lines.getByTestId('spot-back').click()
       return page.getByTestId('floating-player')
+    },
+  },
+  {
+    name: 'nickname dialog',
+    open: async (page) => {
+      await page.goto('/?route=/userSettingView')
+      await page.getByTestId('cell-nickname').click()
+      return page.locator('.app-plain-dialog')
+    },
+  },
+  {
+    name: 'introduction dialog',
+    open: async (page) => {
+      await page.goto('/?route=/userSettingView')
+      await page.getByTestId('cell-introduce').click()
+      return page.locator('.app-plain-dialog')
+    },
+  },
+  {
+    name: 'action sheet: sex',
+    open: async (page) => {
+      await page.goto('/?route=/userSettingView')
+      await page.getByTestId('cell-sex').click()
+      return page.locator('.app-action-sheet')
+    },
+  },
+  {
+    name: 'action sheet: avatar source',
+    open: async (page) => {
+      await page.goto('/?route=/userSettingView')
+      await page.getByTestId('cell-avatar').click()
+      return page.locator('.app-action-sheet')
+    },
+  },
+  {
+    name: 'image cropper',
+    open: async (page) => {
+      await page.goto('/?route=/userSettingView')
+      await page.getByTestId('cell-avatar').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.app-action-sheet').getByText('相册', { exact: true }).click()
+      await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: onePng(320, 240, [90, 160, 200]) })
+      await expect(page.getByTestId('crop-stage')).toHaveAttribute('data-ready', 'true')
+      return page.locator('.image-crop-sheet')
+    },
+  },
+  {
+    name: 'confirmation: clear the cache',
+    open: async (page) => {
+      await page.goto('/?route=/settingView')
+      await page.getByTestId('cell-cache').click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
+  {
+    name: 'confirmation: cancel the account',
+    open: async (page) => {
+      await page.goto('/?route=/accountSettingView')
+      await page.getByTestId('cell-cancel').click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
+  {
+    name: 'user menu',
+    open: async (page) => {
+      await page.goto(`/?route=/userCenterView&args=${encodeURIComponent(JSON.stringify({ userId: '1688002' }))}`)
+      await expect(page.getByTestId('user-nickname')).toHaveText('小满在路上')
+      await page.getByTestId('user-menu').click()
+      return page.locator('.app-action-sheet')
     },
   },
   { name: 'permission dialog', open: async (page) => (await devPage(page, '权限对话框'), page.locator('.app-permission-dialog')) },

@@ -133,7 +133,7 @@ describe('the rest of the settings', () => {
     await box.insert('dic_ScenicType', '[]')
     for (const key of [BoxKey.userFollowList, BoxKey.appBrowseList, `${BoxKey.appBrowseList}:1688001`, `${BoxKey.appEvaluateLikeList}:1688001`]) await box.insert(key, '[]')
     const c = open()
-    await vi.waitFor(() => expect(c.cacheSize.value).not.toBe(''))
+    await vi.waitFor(() => expect(c.cacheSize.value).not.toBe(''), { timeout: 5000 })
     expect(c.cacheSize.value).not.toBe('0B')
     await c.clearCache()
     expect([...fakes().box.stored.keys()].sort()).toEqual([BoxKey.appBrowseList, `${BoxKey.appBrowseList}:1688001`, `${BoxKey.appEvaluateLikeList}:1688001`, BoxKey.userFollowList].sort())

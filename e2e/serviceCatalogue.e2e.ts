@@ -144,7 +144,7 @@ test.describe('a product', () => {
     await cards(page).first().click()
     await expect(detail(page)).toBeVisible()
     await expect(detail(page).locator('.sale-product-detail__title')).toHaveText('川西318自驾七日规划')
-    await expect(page.getByTestId('product-price')).toHaveText('价格：￥ 199.0')
+    await expect(page.getByTestId('product-price')).toHaveText('价格：￥199.0')
     await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：3天内')
     await expect(detail(page)).toContainText('下单前请务必录入您的联系方式和出行需求')
 
@@ -179,7 +179,7 @@ test.describe('a product', () => {
     await tiers.nth(2).click()
     await expect(sheet).toBeHidden()
     await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：7天 -- 15天')
-    await expect(page.getByTestId('product-price')).toHaveText('价格：￥ 699.0')
+    await expect(page.getByTestId('product-price')).toHaveText('价格：￥699.0')
   })
 
   test('the title stays readable over a pale picture and on the bar once the page scrolls', async ({ page }) => {

@@ -70,11 +70,9 @@ describe('OrderPayController', () => {
     c.close()
   })
 
-  it('shows the amount with two decimals, "￥" alone without an order, and "参数错误" for a missing one', () => {
-    expect(page().amountText.value).toBe('￥399.00')
-    expect(page({ orderModel: order({ orderMoney: 0.5 }) }).amountText.value).toBe('￥0.50')
+  it('shows "参数错误" for a missing order', () => {
     const none = page({})
-    expect(none.amountText.value).toBe('￥')
+    expect(none.order.value).toBeNull()
     expect(Overlay.current.value).toMatchObject({ toast: 'plain', text: '参数错误' })
   })
 

@@ -46,10 +46,6 @@ interface Payment {
 export class OrderPayController extends Controller {
   readonly order = shallowRef<ZelmoOrderModel | null>(null)
   readonly countdown = new CountDownUtilController()
-  readonly amountText = computed(() => {
-    const money = this.order.value?.orderMoney
-    return money == null ? '￥' : `￥${money.toFixed(2)}`
-  })
   private readonly lock = appController(ActionLock)
   private payment: Payment | null = null
   private leaving = false

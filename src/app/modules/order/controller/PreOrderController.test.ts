@@ -42,7 +42,7 @@ describe('PreOrderController', () => {
 
   it('reads the product from plain JSON too and titles its tier', () => {
     const c = page({ selectProductInfo: productJson })
-    expect(c.priceText.value).toBe('399.0')
+    expect(c.priceText.value).toBe('￥399.0')
     expect(c.tier.value?.priceDayNumTitle).toBe('7天内')
   })
 

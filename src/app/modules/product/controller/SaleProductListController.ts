@@ -34,8 +34,7 @@ export function starsOf(level: number | null | undefined): number | null {
 
 /** The card's starting price "￥88.0", or "" for a product without tiers. */
 export function startPriceText(product: ProductModel): string {
-  const text = priceText(product.firstTier)
-  return text === '' ? '' : `￥${text}`
+  return priceText(product.firstTier)
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/app/converter/Json'
 import { defineModel, int, num, text } from '@/app/converter/Model'
-import { numberText } from '@/app/utils/MapUtil'
+import { moneyText } from '@/app/utils/MoneyText'
 
 /** One price tier of a service product: a price for a number of service days. */
 export class ProductPriceModel extends defineModel('ProductPriceModel', {
@@ -15,9 +15,9 @@ export class ProductPriceModel extends defineModel('ProductPriceModel', {
   priceDayNumTitle: text().local(),
 }) {}
 
-/** A tier's price as text ("120.0", "99.5"); the empty text when it has none. */
+/** A tier's price as the app writes money ("￥120.0", "￥99.5"); the empty text when it has none. */
 export function priceText(tier: ProductPriceModel | null | undefined): string {
-  return tier?.price == null ? '' : numberText(tier.price)
+  return moneyText(tier?.price)
 }
 
 /**

@@ -87,9 +87,9 @@ describe('tier titles and price texts', () => {
   })
 
   it.each([
-    [120, '120.0'],
-    [99.5, '99.5'],
-    [88, '88.0'],
+    [120, '￥120.0'],
+    [99.5, '￥99.5'],
+    [88, '￥88.0'],
     [null, ''],
   ])('writes the price %s as "%s"', (price, text) => {
     expect(priceText(new ProductPriceModel({ price }))).toBe(text)

@@ -6,6 +6,8 @@ const CLIPPED_BY_DESIGN = '.van-picker-column'
 export interface OnScreenOptions {
   /** Further parts whose text may be cut by design (a CSS selector). */
   clippedByDesign?: string
+  /** Controls drawn smaller than a finger on purpose, with the reason at the entry (a CSS selector). */
+  smallByDesign?: string
 }
 
 /**
@@ -100,7 +102,7 @@ export async function expectOnScreen(page: Page, overlay: Locator, options: OnSc
     [CLIPPED_BY_DESIGN, options.clippedByDesign].filter(Boolean).join(', '),
   )
   expect(faults, 'buttons reachable and texts whole').toEqual([])
-  expect.soft(await overlay.evaluate(smallTapTargets, [CLIPPED_BY_DESIGN, options.clippedByDesign].filter(Boolean).join(', ')), `every control at least ${TAP_TARGET}×${TAP_TARGET} to tap`).toEqual([])
+  expect.soft(await overlay.evaluate(smallTapTargets, [CLIPPED_BY_DESIGN, options.clippedByDesign, options.smallByDesign].filter(Boolean).join(', ')), `every control at least ${TAP_TARGET}×${TAP_TARGET} to tap`).toEqual([])
 }
 
 /** The least touch area of a control, in CSS pixels, on both sides. */
@@ -160,7 +162,7 @@ function smallTapTargets(root: Element, exempt: string): string[] {
 /** Asserts that each control (a locator of one or many) is at least 44×44 to tap where it is drawn. */
 export async function expectTapTargets(controls: Locator, options: OnScreenOptions = {}): Promise<void> {
   await expect(controls.first()).toBeVisible()
-  const exempt = [CLIPPED_BY_DESIGN, options.clippedByDesign].filter(Boolean).join(', ')
+  const exempt = [CLIPPED_BY_DESIGN, options.clippedByDesign, options.smallByDesign].filter(Boolean).join(', ')
   const faults: string[] = []
   for (const control of await controls.all()) faults.push(...(await control.evaluate(smallTapTargets, exempt)))
   expect(faults, `every control at least ${TAP_TARGET}×${TAP_TARGET} to tap`).toEqual([])

@@ -318,6 +318,8 @@ export const OVERLAYS: OverlayEntry[] = [
       await lines.getByTestId('spot-back').click()
       return page.getByTestId('floating-player')
     },
+    // The capsule is 60×35 with two controls side by side: neither can take 44 px across inside it.
+    options: { smallByDesign: '[data-testid="floating-player"] button' },
   },
   {
     name: 'nickname dialog',

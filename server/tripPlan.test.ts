@@ -275,3 +275,103 @@ describe('covers', () => {
     }
   })
 })
+
+describe('notes by year', () => {
+  const notesOf = async (token: string, dateYear: string | null, pageIndex = 1) => (await post('selectTripPlanLineNote', { pageIndex, pageSize: 15, sortItemList: null, dateYear }, token)).data
+  const seedYear = (year: number, count: number, userId?: string) => server.app.inject({ method: 'POST', url: '/__dev/notes', payload: { year, count, userId } })
+
+  it.each(['selectTripPlanLineNote', 'selectTripPlanLineYearNote'])('%s needs a session', async (path) => {
+    expect(await post(path, {})).toMatchObject({ state: 'false', code: 20001 })
+  })
+
+  it("lists one year's notes of the own plans, newest first, in pages of 15, each with its stop and files", async () => {
+    const token = signIn(DEV_USER)
+    expect((await seedYear(2023, 40)).json()).toEqual({ year: 2023, count: 40 })
+    const first = await notesOf(token, '2023')
+    expect(first).toMatchObject({ pageIndex: 1, pageSize: 15, total: 40, pages: 3 })
+    expect(first.dataList[0]).toMatchObject({ noteContent: expect.stringMatching(/^2023年第1篇游记：/), lineDate: expect.stringMatching(/^2023-/), lineScenicName: expect.any(String) })
+    const dates = first.dataList.map((n: { lineDate: string }) => n.lineDate)
+    expect([...dates].sort().reverse()).toEqual(dates)
+    expect((await notesOf(token, '2023', 3)).dataList.map((n: { noteContent: string }) => n.noteContent.split('：')[0])).toEqual(
+      Array.from({ length: 10 }, (_, i) => `2023年第${31 + i}篇游记`),
+    )
+    // Every fourth has the sample video beside its picture.
+    expect(first.dataList[3].fileJsonList.map((f: { fileType: { value: number } }) => f.fileType.value)).toEqual([1, 3])
+    expect((await notesOf(signIn(OTHER_USER), '2023')).total).toBe(0)
+  })
+
+  it('re-seeds a year to exactly the count asked, taking the seeded notes of that year away, and refuses a bad switch', async () => {
+    const token = signIn(DEV_USER)
+    expect((await notesOf(token, '2024')).total).toBe(3)
+    await seedYear(2024, 12)
+    expect((await notesOf(token, '2024')).total).toBe(12)
+    await seedYear(2024, 8)
+    expect((await notesOf(token, '2024')).total).toBe(8)
+    await seedYear(2024, 0)
+    expect((await notesOf(token, '2024')).total).toBe(0)
+    for (const bad of [{ year: 99, count: 1 }, { year: 2024, count: -1 }, { year: '2024', count: 1 }, { year: 2024, count: 1, userId: 'nobody' }]) {
+      expect((await server.app.inject({ method: 'POST', url: '/__dev/notes', payload: bad })).statusCode, JSON.stringify(bad)).toBe(400)
+    }
+    expect(await post('selectTripPlanLineNote', { dateYear: '24' }, token)).toMatchObject({ state: 'false', message: '参数错误: dateYear' })
+  })
+
+  it('dates a note without a stop date by when it was written', async () => {
+    const token = signIn(DEV_USER)
+    const undated = (await myPlans(token)).dataList.find((p: { tripName: string }) => p.tripName === '宏村写生')
+    const detail = (await post('selectTripPlanById', { id: undated.tripPlanId }, token)).data
+    await post('insertTripPlanNote', { tripPlanId: undated.tripPlanId, tripPlanLineId: detail.tripPlanLineJsonList[0].tripPlanLineId, noteContent: '今天写的' }, token)
+    const year = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 4)
+    const [note] = (await notesOf(token, year)).dataList
+    expect(note).toMatchObject({ noteContent: '今天写的', lineDate: null, createdDate: expect.stringMatching(new RegExp(`^${year}-`)) })
+  })
+
+  it('sums up every year with notes, newest first: a date in it, its scenic areas and its first three files', async () => {
+    const token = signIn(DEV_USER)
+    await seedYear(2022, 30)
+    const years = (await post('selectTripPlanLineYearNote', {}, token)).data
+    expect(years.map((y: { lineDate: string }) => y.lineDate.slice(0, 4))).toEqual(['2024', '2022'])
+    const seeded = (await notesOf(token, '2024')).dataList.map((n: { lineScenicName: string }) => n.lineScenicName)
+    expect(years[0]).toMatchObject({ lineCount: new Set(seeded).size, tripPlanNoteId: null })
+    expect(new Set(seeded).size).toBeLessThan(seeded.length)
+    expect(years[0].fileJsonList).toHaveLength(3)
+    // Thirty notes cycle through the 24 seeded areas.
+    expect(years[1].lineCount).toBe(24)
+  })
+})
+
+describe('own shared plans and their withdrawal', () => {
+  const mine = async (token: string) => (await post('selectMyTripPlanShareList', { pageIndex: 1, pageSize: 10 }, token)).data
+  const feed = async () => (await post('selectTripPlanShareList', { pageIndex: 1, pageSize: 50 })).data.dataList.map((s: { tripName: string }) => s.tripName)
+
+  it("lists the signed-in user's shares newest first, and another user's only when asked by id", async () => {
+    const token = signIn(DEV_USER)
+    const page = await mine(token)
+    expect(page).toMatchObject({ total: 8, pages: 1 })
+    expect(page.dataList[0]).toMatchObject({ tripName: '黄山日出', tripShareUserId: DEV_USER, tripPlanShareLineJsonList: null })
+    expect(page.dataList.filter((s: { noteExists: boolean }) => s.noteExists).map((s: { tripName: string }) => s.tripName)).toEqual(['灵隐寺与西湖两日', '杭州亲子三日', '北京中轴线一日', '北京皇家园林两日'])
+    const theirs = (await post('selectUserTripPlanShareList', { pageIndex: 1, pageSize: 10, tripShareUserId: OTHER_USER })).data
+    expect(theirs.total).toBe(17)
+    expect(theirs.dataList.every((s: { tripShareUserId: string }) => s.tripShareUserId === OTHER_USER)).toBe(true)
+    expect(await post('selectUserTripPlanShareList', { pageIndex: 1 })).toMatchObject({ state: 'false', message: '缺少参数: tripShareUserId' })
+    expect(await post('selectMyTripPlanShareList', {})).toMatchObject({ code: 20001 })
+  })
+
+  it("withdraws the author's own share only: gone from the feed and the own list, the plan shareable again", async () => {
+    const token = signIn(DEV_USER)
+    const plan = (await myPlans(token, 2)).dataList.find((p: { tripName: string }) => p.tripName === '西湖一日慢游')
+    await post('shareTripPlan', { tripPlanId: plan.tripPlanId, withNoteFlag: true }, token)
+    const share = (await mine(token)).dataList[0]
+    expect(share.tripName).toBe('西湖一日慢游')
+    const other = signIn(OTHER_USER)
+    expect(await post('withDrawTripPlanShareAll', { shareId: share.tripPlanShareId }, other)).toMatchObject({ state: 'false', message: '共享行程不存在或已撤回' })
+    expect(await feed()).toContain('西湖一日慢游')
+
+    expect((await post('withDrawTripPlanShareAll', { shareId: share.tripPlanShareId }, token)).data).toBe(true)
+    expect(await feed()).not.toContain('西湖一日慢游')
+    expect((await mine(token)).total).toBe(8)
+    expect(await post('selectTripPlanShareById', { shareId: share.tripPlanShareId })).toMatchObject({ state: 'false', message: '共享行程不存在或已撤回' })
+    expect((await myPlans(token, 2)).dataList.find((p: { tripPlanId: string }) => p.tripPlanId === plan.tripPlanId)).toMatchObject({ tripShareStatus: 0, tripNoteShareStatus: 0 })
+    expect((await post('withDrawTripPlanShareAll', { shareId: share.tripPlanShareId }, token)).state).toBe('false')
+    expect((await post('shareTripPlan', { tripPlanId: plan.tripPlanId, withNoteFlag: false }, token)).data).toBe(true)
+  })
+})

@@ -31,6 +31,8 @@ import { UserFollowSearch } from '@/app/modules/my/model/UserFollowSearch'
 import { UserMessageSearch } from '@/app/modules/my/model/UserMessageSearch'
 import { UserModel } from '@/app/modules/my/model/UserModel'
 import { ApplyApi } from '@/app/modules/my/service/ApplyApi'
+import { MyTripPlanLineNoteApi } from '@/app/modules/my/service/MyTripPlanLineNoteApi'
+import { TripPlanLineNoteSearch } from '@/app/modules/my/model/TripPlanLineNoteSearch'
 import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
 import { ZelmoOrderDeliverModel } from '@/app/modules/order/model/ZelmoOrderDeliverModel'
@@ -498,7 +500,7 @@ describe('fuzzed answers', () => {
       .filter((path) => /defineModel\(/.test(readFileSync(path, 'utf8')) && !path.endsWith('converter/Model.ts'))
       .map((path) => '/' + relative(ROOT, path))
     expect(declared.filter((path) => !(path in modelModules) || !Object.values(modelModules[path]!).some(isModel))).toEqual([])
-    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, MyTripPlanShareApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi }
+    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, MyTripPlanShareApi, MyTripPlanLineNoteApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi }
     const apiFiles = sourceFiles(join(ROOT, 'src')).filter((path) => /Api\.ts$/.test(path))
     expect(apiFiles.map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, '')).sort()).toEqual(Object.keys(apis).sort())
     const functions = Object.entries({ ...apis, AppEvaluateService }).flatMap(([name, api]) =>
@@ -576,6 +578,10 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['UserApi.batchMyMessageRead', () => UserApi.batchMyMessageRead(), false],
   ['UserApi.batchMySysMessageRead', () => UserApi.batchMySysMessageRead(), false],
   ['UserApi.getUserInfoByUserId', () => UserApi.getUserInfoByUserId('u1'), null],
+  ['MyTripPlanShareApi.getMyTripPlanShareList', () => MyTripPlanShareApi.getMyTripPlanShareList(new TripPlanShareSearch({ pageIndex: 1 })), null],
+  ['MyTripPlanShareApi.withDrawTripPlanShare', () => MyTripPlanShareApi.withDrawTripPlanShare('s1'), false],
+  ['MyTripPlanLineNoteApi.getTripPlanLineNote', () => MyTripPlanLineNoteApi.getTripPlanLineNote(new TripPlanLineNoteSearch({ pageIndex: 1, dateYear: '2024' })), null],
+  ['MyTripPlanLineNoteApi.getTripPlanLineYearNote', () => MyTripPlanLineNoteApi.getTripPlanLineYearNote(), null],
   ['UserApi.getMyFollowUserList', () => UserApi.getMyFollowUserList(new UserFollowSearch({ pageIndex: 1 })), null],
   ['UserApi.addFollowUser', () => UserApi.addFollowUser(new UserFollowModel({ followUserId: 'u2' })), false],
   ['UserApi.removeFollowUser', () => UserApi.removeFollowUser('u2'), false],

@@ -154,5 +154,5 @@ export function planAnswers(state: State) {
     dataVersion: n.dataVersion,
   })
 
-  return { resolveFile, scenicOf, planAnswer, noteAnswer, shareAnswer, shareNoteAnswer }
+  return { fileOf, resolveFile, scenicOf, planAnswer, noteAnswer, shareAnswer, shareNoteAnswer }
 }

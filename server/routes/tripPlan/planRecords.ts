@@ -47,6 +47,8 @@ export interface NoteRecord {
   remark: string | null
   files: FileRef[]
   dataVersion: number
+  /** When the note was first saved ("yyyy-MM-dd HH:mm:ss"): its date in the notes by year when its stop has none. */
+  createdDate: string
 }
 
 export interface PlanRecord {

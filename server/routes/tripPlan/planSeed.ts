@@ -101,8 +101,17 @@ export function seedTripPlans(store: TripPlanStore, state: State): void {
         lineRangePrev: l.rangePrev ?? null,
       }
     })
-  const notes = (items: FixturePlan['notes'], ls: LineRecord[]) =>
-    items.map((n): NoteRecord => ({ noteId: newId(), lineId: ls[n.line]!.tripPlanLineId, noteContent: n.content, status: 1, remark: null, files: (n.files ?? []).map(seededFile), dataVersion: 1 }))
+  const notes = (items: FixturePlan['notes'], ls: LineRecord[], createdDate: string) =>
+    items.map((n): NoteRecord => ({
+      noteId: newId(),
+      lineId: ls[n.line]!.tripPlanLineId,
+      noteContent: n.content,
+      status: 1,
+      remark: null,
+      files: (n.files ?? []).map(seededFile),
+      dataVersion: 1,
+      createdDate,
+    }))
   for (const p of fixture.plans) {
     const ls = lines(p.lines, p.tripDate ?? null)
     const plan: PlanRecord = {
@@ -122,7 +131,7 @@ export function seedTripPlans(store: TripPlanStore, state: State): void {
       tripFeatureContent: p.tripFeatureContent,
       createdDate: p.createdDate,
       lines: ls,
-      notes: notes(p.notes, ls),
+      notes: notes(p.notes, ls, p.createdDate),
     }
     summarise(plan)
     store.plans.set(plan.tripPlanId, plan)
@@ -142,9 +151,79 @@ export function seedTripPlans(store: TripPlanStore, state: State): void {
       cover: { kind: 'cover', name: s.cover },
       createdDate: s.createdDate,
       lines: ls,
-      notes: notes(s.notes, ls),
+      notes: notes(s.notes, ls, s.createdDate),
     }
     summarise(share)
     store.shares.set(share.tripPlanShareId, share)
   }
 }
+
+/**
+ * A plan of the user holding `count` stops in `year`, each with a note (the
+ * newest first: note 1 is the latest of the year), after every other note of
+ * the user in that year is taken away; so the year holds exactly `count`
+ * notes. Pictures are the areas' covers; every fourth note has the sample
+ * video as well. Count 0 only empties the year.
+ */
+export function seedYearNotes(store: TripPlanStore, userId: string, year: number, count: number): void {
+  const inYear = (date: string | null) => date !== null && date.startsWith(`${year}-`)
+  for (const plan of [...store.plans.values()]) {
+    if (plan.ownerId !== userId) continue
+    if (plan.tripName === yearPlanName(year) && plan.remark === YEAR_SEED_REMARK) {
+      store.plans.delete(plan.tripPlanId)
+      continue
+    }
+    const dateOf = new Map(plan.lines.map((l) => [l.tripPlanLineId, l.lineDate]))
+    plan.notes = plan.notes.filter((n) => !inYear(dateOf.get(n.lineId) ?? n.createdDate))
+  }
+  if (count === 0) return
+  const scenics = [...store.scenics.values()]
+  const start = `${year}-01-01 08:00:00`
+  // Oldest first in the plan; days spread over the year so every note falls in it.
+  const days = Array.from({ length: count }, (_, i) => 1 + Math.floor((i * 360) / count))
+  const lines = days.map((day, i): LineRecord => ({
+    ...scenicLine(scenics[i % scenics.length]!),
+    lineDay: day,
+    lineDayOrder: i + 1,
+    lineDate: addDays(start, day - 1),
+    lineRangePrev: null,
+  }))
+  const notes = lines.map((line, i): NoteRecord => {
+    const scenic = scenics[i % scenics.length]!
+    const newest = count - i
+    return {
+      noteId: newId(),
+      lineId: line.tripPlanLineId,
+      noteContent: `${year}年第${newest}篇游记：${scenic.name}`,
+      status: 1,
+      remark: null,
+      files: newest % 4 === 0 ? [scenic.cover, { kind: 'video', name: 'sample' }] : [scenic.cover],
+      dataVersion: 1,
+      createdDate: line.lineDate!,
+    }
+  })
+  const plan: PlanRecord = {
+    tripPlanId: newId(),
+    ownerId: userId,
+    tripName: yearPlanName(year),
+    tripDays: 0,
+    tripScenics: 0,
+    tripDate: start,
+    tripScenicLine: '',
+    tripShareStatus: 0,
+    tripNoteShareStatus: 0,
+    status: 1,
+    remark: YEAR_SEED_REMARK,
+    cover: scenics[0]!.cover,
+    dataVersion: 1,
+    tripFeatureContent: null,
+    createdDate: start,
+    lines,
+    notes,
+  }
+  summarise(plan)
+  store.plans.set(plan.tripPlanId, plan)
+}
+
+const YEAR_SEED_REMARK = 'seeded-year-notes'
+const yearPlanName = (year: number) => `${year}年出游记录`

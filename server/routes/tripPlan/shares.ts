@@ -1,5 +1,6 @@
 // The shared plans: listed, read and their notes read without a session; taking
-// one into the own plans needs one.
+// one into the own plans needs one, and so do the author's own list and the
+// withdrawal of a share.
 
 import type { FastifyInstance } from 'fastify'
 import { apiPost } from '../../apiPost.js'
@@ -60,6 +61,30 @@ export function register(app: FastifyInstance, state: State): void {
     const share = store.share(body(req).sharePlanId)
     const base = requestOrigin(req)
     return share.notes.map((n) => shareNoteAnswer(share, n, base))
+  })
+
+  post('selectMyTripPlanShareList', (req) => {
+    const { user } = requireUser(req)
+    const b = body(req)
+    const mine = [...store.shares.values()].filter((s) => s.authorId === user.userId).sort((a, c) => c.createdDate.localeCompare(a.createdDate))
+    const base = requestOrigin(req)
+    return pageOf(b, mine, { answer: (s) => shareAnswer(s, base, false) })
+  })
+
+  // Withdraws every share of the plan the given share was made from (shares of the plan made
+  // before may linger), and the plan can be shared again. Only its author may.
+  post('withDrawTripPlanShareAll', (req) => {
+    const { user } = requireUser(req)
+    const share = store.share(body(req).shareId)
+    if (share.authorId !== user.userId) throw new ApiFailure('共享行程不存在或已撤回')
+    const withdrawn = share.tripPlanId === null ? [share] : [...store.shares.values()].filter((s) => s.authorId === user.userId && s.tripPlanId === share.tripPlanId)
+    for (const s of withdrawn) store.shares.delete(s.tripPlanShareId)
+    const plan = share.tripPlanId === null ? undefined : store.plans.get(share.tripPlanId)
+    if (plan && plan.ownerId === user.userId) {
+      plan.tripShareStatus = 0
+      plan.tripNoteShareStatus = 0
+    }
+    return true
   })
 
   post('useTripPlanShare', (req) => {

@@ -29,6 +29,8 @@ import { UserFeedbackModel } from '@/app/modules/my/model/UserFeedbackModel'
 import { UserFollowSearch } from '@/app/modules/my/model/UserFollowSearch'
 import { UserMessageModel } from '@/app/modules/my/model/UserMessageModel'
 import { UserMessageSearch } from '@/app/modules/my/model/UserMessageSearch'
+import { TripPlanLineNoteModel } from '@/app/modules/my/model/TripPlanLineNoteModel'
+import { TripPlanLineNoteSearch } from '@/app/modules/my/model/TripPlanLineNoteSearch'
 import { UserSysMessageModel } from '@/app/modules/my/model/UserSysMessageModel'
 import { WeixinPaymentResponse } from '@/app/modules/order/model/WeixinPaymentResponse'
 import { ZelmoOrderDeliverModel } from '@/app/modules/order/model/ZelmoOrderDeliverModel'
@@ -348,6 +350,12 @@ const cases: [string, () => { toJson(): unknown }, string][] = [
     '{"sysMessageId":"s1","messageTitle":"通知","messageContent":"<p>x</p>","messageReadFlag":1,"messageSendDate":"2024-05-01T08:30:00.000"}',
   ],
   ['UserMessageSearch', () => new UserMessageSearch({ pageIndex: 2 }), '{"pageIndex":2,"pageSize":15,"sortItemList":null,"keyword":null,"messageUserName":null}'],
+  [
+    'TripPlanLineNoteModel',
+    () => TripPlanLineNoteModel.fromJson({ tripPlanNoteId: 'n1', tripPlanLineId: 'l1', lineNoteType: 1, lineCount: 3, lineDate: when, createdDate: when, lineScenicName: '西湖', noteContent: '好', fileJsonList: [file] }),
+    '{"tripPlanNoteId":"n1","tripPlanLineId":"l1","lineNoteType":1,"lineCount":3,"lineDate":"2024-05-01T08:30:00.000","createdDate":"2024-05-01T08:30:00.000","lineScenicName":"西湖","noteContent":"好","fileJsonList":[{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]}]}',
+  ],
+  ['TripPlanLineNoteSearch', () => new TripPlanLineNoteSearch({ dateYear: '2024' }), '{"pageIndex":1,"pageSize":15,"sortItemList":null,"dateYear":"2024"}'],
   ['UserFollowSearch', () => new UserFollowSearch(), '{"pageIndex":1,"pageSize":10,"sortItemList":null,"userNickName":null}'],
   [
     'SysAccusationModel',

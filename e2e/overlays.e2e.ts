@@ -116,6 +116,12 @@ const notesOf = async (page: Page, name: string) => {
   await page.locator('.van-popover:visible').getByText('游记').click()
   await expect(page.getByTestId('note-card').first()).toBeVisible()
 }
+const myShares = async (page: Page) => {
+  await page.goto('/?route=/myTripPlanShareView')
+  const shares = page.locator('[data-page="my-shares"]')
+  await shares.getByTestId('shared-plan-row').filter({ hasText: '黄山日出' }).getByTestId('share-menu').click()
+  return shares
+}
 const popupWith = (page: Page, inner: string) => page.locator('.van-popup').filter({ has: page.locator(inner) }).last()
 const overlayOf = (page: Page) => page.locator('.app-overlay')
 const scenicArea = async (page: Page, key: string) => {
@@ -155,6 +161,15 @@ export const OVERLAYS: OverlayEntry[] = [
       await planTab(page)
       await planCard(page, '宏村写生').getByRole('button', { name: '更多操作' }).click()
       return page.locator('.van-popover:visible')
+    },
+  },
+  { name: 'menu of a shared plan', open: async (page) => (await myShares(page), page.locator('.van-popover:visible')) },
+  {
+    name: 'confirmation: withdraw a share',
+    open: async (page) => {
+      await myShares(page)
+      await page.locator('.van-popover:visible').getByText('撤回共享').click()
+      return page.locator('.app-confirm-dialog')
     },
   },
   { name: 'plain dialog', open: async (page) => (await devPage(page, '普通对话框'), page.locator('.app-plain-dialog')) },

@@ -654,6 +654,7 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
 const LOCAL_ONLY = [
   'LoginApi.login',
   'TripPlanShareApi.getTripPlanShareListByCache',
+  'TripPlanShareApi.forgetInCache',
   'DictionaryApi.getDictionaryByCache',
   'LoginApi.storeSession',
   'ScenicApi.getScenicListByCache',

@@ -20,6 +20,7 @@ import { UserFeedbackController } from '@/app/modules/my/controller/UserFeedback
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { MessageType } from '@/app/modules/my/controller/MyUserMessageController'
 import { MyUserMessageDetailController } from '@/app/modules/my/controller/MyUserMessageDetailController'
+import { MyTripPlanShareController } from '@/app/modules/my/controller/MyTripPlanShareController'
 import { MessageReadFlag, UserMessageModel } from '@/app/modules/my/model/UserMessageModel'
 import { RouteName } from '@/app/routes/RouteName'
 import { MessageUtil } from '@/app/utils/MessageUtil'
@@ -801,6 +802,42 @@ const FLOWS: Flow[] = [
           await open()
           const [held, count] = [await heldRead(), MessageUtil.getSPMessageNotReadCount()]
           return held && message.messageReadFlag === MessageReadFlag.read && count === before - 1 ? [] : [`read on the server ${held}, shown ${message.messageReadFlag}, count ${count} of ${before}`]
+        },
+      }
+    },
+  },
+  {
+    name: 'withdraw share',
+    write: 'done',
+    path: P + 'withDrawTripPlanShareAll',
+    async start() {
+      await signIn()
+      const c = new MyTripPlanShareController()
+      c.onInit()
+      await vi.waitUntil(() => c.list.loaded.value && !c.list.refreshing.value)
+      const shareId = c.list.items.value[0]!.tripPlanShareId!
+      const held = async () => (await standIn.app.inject({ method: 'POST', url: P + 'selectTripPlanShareById', payload: { shareId } })).json().state === 'true'
+      const listed = () => c.list.items.value.some((p) => p.tripPlanShareId === shareId)
+      const settled = () => vi.waitUntil(() => !c.list.refreshing.value)
+      return {
+        act: () => c.withDrawTripPlanShare(shareId),
+        async after() {
+          await settled()
+          return !listed() && (await held()) ? ['shown as withdrawn while the server keeps it'] : []
+        },
+        async retry() {
+          // The user withdraws again only what is still listed.
+          if (listed()) await c.withDrawTripPlanShare(shareId)
+          await settled()
+          const problems = listed() || (await held()) ? ['not withdrawn on retry'] : []
+          c.close()
+          return problems
+        },
+        async done() {
+          await settled()
+          const problems = listed() || (await held()) ? ['not shown as withdrawn'] : []
+          c.close()
+          return problems
         },
       }
     },

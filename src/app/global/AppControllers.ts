@@ -3,6 +3,7 @@ import { AppPlayerFloatingController } from '../components/audio/AppPlayerFloati
 import { OrderEvents } from '../modules/order/service/OrderEvents'
 import { PaidOrderNotice } from '../modules/order/service/PaidOrderNotice'
 import { FollowEvents } from '../modules/my/service/FollowEvents'
+import { ShareEvents } from '../modules/home/service/ShareEvents'
 import { ActionLock } from '../utils/ActionLock'
 import { GlobalController } from './GlobalController'
 import { UnreadCounts } from './UnreadCounts'
@@ -21,6 +22,7 @@ const APP_CONTROLLERS: ReadonlyArray<readonly [Type<object>, () => object]> = [
   // The mini-player outlives the spot page that hands it a guide.
   [AppPlayerFloatingController, () => new AppPlayerFloatingController()],
   [FollowEvents, () => new FollowEvents()],
+  [ShareEvents, () => new ShareEvents()],
 ]
 
 export function registerAppControllers(): void {

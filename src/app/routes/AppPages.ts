@@ -34,7 +34,7 @@ export class AppPages {
     { name: RouteName.messageSettingView, page: () => import('../modules/my/views/MessageSettingView.vue'), middlewares: login },
     { name: RouteName.myNoteView, page: placeholder, middlewares: login },
     { name: RouteName.myNoteSubView, page: placeholder, middlewares: login },
-    { name: RouteName.myTripPlanShareView, page: placeholder, middlewares: login },
+    { name: RouteName.myTripPlanShareView, page: () => import('../modules/my/views/MyTripPlanShareView.vue'), middlewares: login },
     { name: RouteName.myFollowUserView, page: () => import('../modules/my/views/MyFollowUserView.vue'), middlewares: login },
     { name: RouteName.userCenterView, page: () => import('../modules/my/views/UserCenterView.vue') },
     { name: RouteName.appBrowseView, page: placeholder },

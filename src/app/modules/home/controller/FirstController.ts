@@ -12,6 +12,7 @@ import { navigator } from '@/platform/navigator/AppNavigator'
 import type { CancelWork } from '@/platform/schedule/afterPaint'
 import { NoteFlag, TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareSearch } from '../model/TripPlanShareSearch'
+import { dropWithdrawnShares } from '../service/ShareEvents'
 import { TripPlanShareApi } from '../service/TripPlanShareApi'
 import { splitTripPlanShareJsonList } from './splitTripPlanShareJsonList'
 
@@ -100,6 +101,7 @@ export class FirstController extends Controller {
       })
     }
     this.locationEnabled.value = false
+    dropWithdrawnShares((d) => this.own(d), this.plans)
     void this.initDataByCache()
     void this.getTripPlanShareList()
     this.own(

@@ -3,6 +3,7 @@ import { keywordSearch } from '@/app/components/paged/keywordSearch'
 import { Controller } from '@/platform/container/Controller'
 import type { TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareSearch } from '../model/TripPlanShareSearch'
+import { dropWithdrawnShares } from '../service/ShareEvents'
 import { TripPlanShareApi } from '../service/TripPlanShareApi'
 import { openShareCard, sharedPlanList } from './FirstController'
 
@@ -24,6 +25,10 @@ export class SearchMoreController extends Controller {
   /** The field: its words search every region; cleared, every shared plan. */
   readonly searchField = keywordSearch((words) => (this.keyword.value = words), () => this.getTripPlanShareList())
   readonly title = computed(() => (this.keyword.value ? `行程 - ${this.keyword.value}` : '行程'))
+
+  override onInit(): void {
+    dropWithdrawnShares((d) => this.own(d), this.plans)
+  }
 
   /** Reloads page 1 with the current words, for all regions. */
   getTripPlanShareList(): Promise<boolean> {

@@ -1,6 +1,7 @@
-import type { JsonPageData } from '@/app/global/model/JsonPageData'
+import { isJsonObject } from '@/app/converter/Json'
+import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { apiCall, Decode, FirstPageCache, type ApiCall } from '@/app/networking/ApiSupport'
-import { BoxKey } from '@/app/utils/LocalBoxUtil'
+import { BoxKey, decodeStored, LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareNoteModel } from '../model/TripPlanShareNoteModel'
 import type { TripPlanShareSearch } from '../model/TripPlanShareSearch'
@@ -24,6 +25,24 @@ export class TripPlanShareApi {
   /** The kept first page, or nothing; a kept page that cannot be read is dropped. No request. */
   static getTripPlanShareListByCache(): Promise<JsonPageData | null> {
     return FirstPageCache.read(BoxKey.TripPlanShareJson_PageData)
+  }
+
+  /**
+   * Takes a share out of the kept first page (a withdrawn plan must not come
+   * back with the next start's stored feed); the page's "total" counts one less.
+   */
+  static forgetInCache(shareId: string): Promise<void> {
+    return LocalBoxUtil.getInstance().update(BoxKey.TripPlanShareJson_PageData, (text) => {
+      if (text === null) return undefined
+      const page = decodeStored(BoxKey.TripPlanShareJson_PageData, text, (json) => JsonPageData.fromJson(json))
+      // An unreadable page is dropped by the next read.
+      if (!page) return undefined
+      const records = page.records.filter((r) => !(isJsonObject(r) && r.tripPlanShareId === shareId))
+      if (records.length === page.records.length) return undefined
+      page.dataList = records
+      if (page.total != null) page.total = Math.max(0, page.total - 1)
+      return JSON.stringify(page.toJson())
+    })
   }
 
   static getTripPlanShareDetail(shareId: string): Promise<TripPlanShareJson | null> {

@@ -17,6 +17,7 @@ import { UserFollowModel } from '../model/UserFollowModel'
 import { UserModel } from '../model/UserModel'
 import { FollowEvents } from '../service/FollowEvents'
 import { markTripPlanShareJsonList, MyTripPlanShareApi } from '../service/MyTripPlanShareApi'
+import { dropWithdrawnShares } from '@/app/modules/home/service/ShareEvents'
 import { UserApi } from '../service/UserApi'
 
 export const MISSING_USER_TEXT = '缺少必要的参数！'
@@ -63,6 +64,8 @@ export class UserCenterController extends Controller {
         if (change.followUserId === this.userId) this.followed.value = change.followed
       }),
     )
+    // The user's own page lists the plans they may withdraw meanwhile.
+    dropWithdrawnShares((d) => this.own(d), this.list)
     this.loaded = this.pageInitData().catch((e: unknown) => Log.w('[UserCenter] the page was not loaded', errorText(e)))
   }
 

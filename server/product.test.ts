@@ -111,14 +111,62 @@ describe('the planner writes own products only', () => {
   })
 
   it.each([
-    ['below the range', { priceDayNum: 3, price: 49.99 }],
-    ['above the range', { priceDayNum: 3, price: 2000.01 }],
-    ['three decimals', { priceDayNum: 3, price: 99.999 }],
-    ['zero days', { priceDayNum: 0, price: 99 }],
-    ['days as text', { priceDayNum: '3', price: 99 }],
-  ])('refuses a tier %s', async (_what, b) => {
+    ['below the range', { priceDayNum: 30, price: 49.99 }, '价格区间：50.0 -- 2000.0'],
+    ['above the range', { priceDayNum: 30, price: 2000.01 }, '价格区间：50.0 -- 2000.0'],
+    ['three decimals', { priceDayNum: 30, price: 99.999 }, '价格最多两位小数'],
+    ['zero days', { priceDayNum: 0, price: 99 }, '服务天数为1到365天'],
+    ['days as text', { priceDayNum: '30', price: 99 }, '服务天数为1到365天'],
+    ['a price as text', { priceDayNum: 30, price: '99' }, '价格区间：50.0 -- 2000.0'],
+    ['days the product already prices', { priceDayNum: 3, price: 99 }, '该服务天数的价格已存在'],
+  ])('refuses a tier %s', async (_what, b, message) => {
     const token = server.signIn(PLANNER)
-    expect(await post(P + 'insertProductPrice', { zelmoProductId: productIdFor('draft'), ...b }, token)).toMatchObject({ state: 'false' })
+    expect(await post(P + 'insertProductPrice', { zelmoProductId: productIdFor('draft'), ...b }, token)).toMatchObject({ state: 'false', message })
+  })
+
+  it('takes both bounds of the platform’s price range, and follows the rule when it changes', async () => {
+    const token = server.signIn(PLANNER)
+    const tier = (priceDayNum: number, price: number) => post(P + 'insertProductPrice', { zelmoProductId: productIdFor('draft'), priceDayNum, price }, token)
+    expect((await tier(30, 50)).state).toBe('true')
+    expect((await tier(31, 2000)).state).toBe('true')
+    expect((await tier(32, 99.5)).state).toBe('true')
+    await server.app.inject({ method: 'POST', url: '/__dev/productRule', payload: { rangeMoneyMin: 99.5, rangeMoneyMax: 300 } })
+    expect(await tier(33, 99.49)).toMatchObject({ state: 'false', message: '价格区间：99.5 -- 300.0' })
+    expect((await tier(33, 99.5)).state).toBe('true')
+    const prices = (await post(P + 'selectProductPriceList', { productId: productIdFor('draft') })).data.map((t: { priceDayNum: number; price: number }) => [t.priceDayNum, t.price])
+    expect(prices).toEqual(expect.arrayContaining([[30, 50], [31, 2000], [32, 99.5], [33, 99.5]]))
+  })
+
+  it.each([
+    ['update', 'updateProduct', (id: string) => ({ zelmoProductId: id, productName: '改名', productLogoParam: { Id: 'up-product-1688002' } }), '服务商品不存在'],
+    ['delete', 'deleteProductById', (id: string) => ({ id }), '服务商品不存在'],
+    ['add a tier to', 'insertProductPrice', (id: string) => ({ zelmoProductId: id, priceDayNum: 30, price: 99 }), '服务商品不存在'],
+  ])('refuses to %s another planner’s product, which stays as it was', async (_what, path, b, message) => {
+    seedUpload(PLANNER)
+    const other = productIdFor('yunnan-terrace')
+    const before = (await post(P + 'selectProductById', { id: other })).data
+    expect(await post(P + path, b(other), server.signIn(PLANNER))).toMatchObject({ state: 'false', message })
+    expect((await post(P + 'selectProductById', { id: other })).data).toEqual(before)
+  })
+
+  it.each([
+    ['change', 'updateProductPrice', (priceId: string) => ({ zelmoProductPriceId: priceId, priceDayNum: 3, price: 99 })],
+    ['delete', 'deleteProductPrice', (priceId: string) => ({ priceId })],
+  ])('refuses to %s another planner’s tier', async (_what, path, b) => {
+    const other = productIdFor('yunnan-terrace')
+    const tiers = (await post(P + 'selectProductPriceList', { productId: other })).data
+    expect(await post(P + path, b(tiers[0].zelmoProductPriceId), server.signIn(PLANNER))).toMatchObject({ state: 'false', message: '服务价格不存在' })
+    expect((await post(P + 'selectProductPriceList', { productId: other })).data).toEqual(tiers)
+  })
+
+  it('keeps the last tier of a listed product, and lets an unlisted one lose it', async () => {
+    const token = server.signIn(PLANNER)
+    const id = productIdFor('weekend-one')
+    const [only] = (await post(P + 'selectProductPriceList', { productId: id })).data
+    expect(await post(P + 'deleteProductPrice', { priceId: only.zelmoProductPriceId }, token)).toMatchObject({ state: 'false', message: '已上架的服务商品至少保留一个价格' })
+    expect((await post(P + 'updateProductStatus', { productId: id, status: 1 }, token)).data).toBe(true)
+    expect((await post(P + 'deleteProductPrice', { priceId: only.zelmoProductPriceId }, token)).data).toBe(true)
+    expect(await post(P + 'updateProductStatus', { productId: id, status: 2 }, token)).toMatchObject({ state: 'false', message: '请先添加服务价格' })
+    expect((await all()).map((p) => p.zelmoProductId)).not.toContain(id)
   })
 
   it('updates a seeded product keeping its pictures, and deletes it with its tiers', async () => {

@@ -13,11 +13,9 @@ import { coverAnswer, requestOrigin } from './media.js'
 import { fileAnswer } from './upload.js'
 import { body, int, requiredId, text, type Body } from '../fields.js'
 import { pageOf } from '../paging.js'
+import { systemRules, type ProductRule } from './system.js'
 
 const MAX_IMAGES = 6
-/** The platform's product rule: the price range of a tier, both bounds included, in yuan. */
-export const PRICE_MIN = 50
-export const PRICE_MAX = 2000
 
 export const ProductStatus = { waiting: 1, listed: 2, violation: 3 } as const
 
@@ -145,12 +143,6 @@ export function productStore(state: State): ProductStore {
   return s
 }
 
-// ---- request fields -------------------------------------------------------
-
-
-
-
-
 function requirePlanner(req: FastifyRequest): Session {
   const session = requireUser(req)
   if (session.user.plannerFlag !== 2) throw new ApiFailure('您还不是规划师，不能管理服务商品')
@@ -232,12 +224,16 @@ function productFields(state: State, user: UserRecord, b: Body, existing: Produc
   return { productName: name, productDescribe: describe, logo, images }
 }
 
-function tierFields(b: Body) {
+/** A bound as the app writes amounts: the shortest text that reads back as the number, ".0" after a whole one. */
+const amountText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n))
+
+/** A tier's days and price; the price lies within the platform's product rule, both bounds included. */
+function tierFields(b: Body, rule: ProductRule) {
   const days = b.priceDayNum
   if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 365) throw new ApiFailure('服务天数为1到365天')
   const price = b.price
-  if (typeof price !== 'number' || !Number.isFinite(price) || price < PRICE_MIN || price > PRICE_MAX) {
-    throw new ApiFailure(`价格区间：${PRICE_MIN}.0 -- ${PRICE_MAX}.0`)
+  if (typeof price !== 'number' || !Number.isFinite(price) || price < rule.rangeMoneyMin || price > rule.rangeMoneyMax) {
+    throw new ApiFailure(`价格区间：${amountText(rule.rangeMoneyMin)} -- ${amountText(rule.rangeMoneyMax)}`)
   }
   if (Math.abs(Math.round(price * 100) - price * 100) > 1e-6) throw new ApiFailure('价格最多两位小数')
   const order = b.priceOrder
@@ -246,6 +242,7 @@ function tierFields(b: Body) {
 
 export function register(app: FastifyInstance, state: State): void {
   const store = productStore(state)
+  const rules = systemRules(state)
   const P = '/api-1.0/app/product/'
 
   const productOf = (id: unknown) => {
@@ -334,7 +331,7 @@ export function register(app: FastifyInstance, state: State): void {
     const session = requirePlanner(req)
     const b = body(req)
     const p = ownProduct(session, requiredId(b, 'zelmoProductId'))
-    const fields = tierFields(b)
+    const fields = tierFields(b, rules.productRule)
     if (store.tiersOf(p.zelmoProductId).some((t) => t.priceDayNum === fields.priceDayNum)) throw new ApiFailure('该服务天数的价格已存在')
     const id = newId()
     store.tiers.set(id, { zelmoProductPriceId: id, zelmoProductId: p.zelmoProductId, ...fields, deleted: false })
@@ -345,7 +342,7 @@ export function register(app: FastifyInstance, state: State): void {
     const session = requirePlanner(req)
     const b = body(req)
     const t = ownTier(session, requiredId(b, 'zelmoProductPriceId'))
-    const fields = tierFields(b)
+    const fields = tierFields(b, rules.productRule)
     if (store.tiersOf(t.zelmoProductId).some((o) => o !== t && o.priceDayNum === fields.priceDayNum)) throw new ApiFailure('该服务天数的价格已存在')
     Object.assign(t, fields)
     return ok(t.zelmoProductPriceId)

@@ -143,7 +143,7 @@ test.describe('a product', () => {
     await serviceTab(page)
     await cards(page).first().click()
     await expect(detail(page)).toBeVisible()
-    await expect(detail(page).locator('.sale-product-detail__title')).toHaveText('川西318自驾七日规划')
+    await expect(detail(page).locator('.product-showcase__title')).toHaveText('川西318自驾七日规划')
     await expect(page.getByTestId('product-price')).toHaveText('价格：￥199.0')
     await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：3天内')
     await expect(detail(page)).toContainText('下单前请务必录入您的联系方式和出行需求')
@@ -190,11 +190,11 @@ test.describe('a product', () => {
     await expect(detail(page).locator('[data-testid="product-pictures"] img').first()).toHaveJSProperty('complete', true)
     // A pale picture under the bar: a white page behind the first picture's place.
     await detail(page).locator('[data-testid="product-pictures"]').evaluate((el) => (el.style.opacity = '0'))
-    await detail(page).locator('.sale-product-detail__header').evaluate((el) => (el.style.background = 'white'))
+    await detail(page).locator('.product-showcase__header').evaluate((el) => (el.style.background = 'white'))
     const overPicture = await luminanceBehind(title)
     await page.screenshot({ path: test.info().outputPath('title-over-pale-picture.png') })
-    await detail(page).locator('.sale-product-detail__scroll').evaluate((el) => el.scrollTo(0, 400))
-    await expect(detail(page).locator('.sale-product-detail__bar')).toHaveCSS('--bar-opacity', '1')
+    await detail(page).locator('.product-showcase__scroll').evaluate((el) => el.scrollTo(0, 400))
+    await expect(detail(page).locator('.product-showcase__bar')).toHaveCSS('--bar-opacity', '1')
     const onBar = await luminanceBehind(title)
     await page.screenshot({ path: test.info().outputPath('title-on-bar.png') })
     // The white title is never on anything paler than the app's own bar colour.
@@ -227,7 +227,7 @@ test.describe('a product', () => {
     await panel.getByText('评论 - 12 条').evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await expect(first).toBeInViewport()
     await page.screenshot({ path: test.info().outputPath('product-reviews.png') })
-    const scroller = detail(page).locator('.sale-product-detail__scroll')
+    const scroller = detail(page).locator('.product-showcase__scroll')
     await expect(async () => {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect(reviews).toHaveCount(12, { timeout: 1000 })
@@ -236,7 +236,7 @@ test.describe('a product', () => {
     await expect(panel.getByText('---没有更多了---')).toBeInViewport()
     // Scrolled to its end, the last review sits above the buy bar, not under it.
     const last = (await reviews.last().boundingBox())!
-    const bar = (await detail(page).locator('.sale-product-detail__bottom').boundingBox())!
+    const bar = (await detail(page).locator('.product-showcase__bottom').boundingBox())!
     expect(last.y + last.height).toBeLessThanOrEqual(bar.y + 0.5)
   })
 
@@ -286,7 +286,7 @@ test.describe('a product', () => {
     const slides = detail(page).locator('.van-swipe-item')
     await expect(slides).toHaveCount(1)
     await expect(slides.locator('img')).toHaveAttribute('data-placeholder', 'true')
-    await expect(slides.locator('.sale-product-detail__faint')).toHaveCSS('opacity', '0.2')
+    await expect(slides.locator('.product-showcase__faint')).toHaveCSS('opacity', '0.2')
     await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible()
 
     await page.keyboard.press('Escape')
@@ -295,7 +295,7 @@ test.describe('a product', () => {
     await api.scenario({ path: P + 'selectProductById', mode: 'refuse', message: '服务商品不存在' })
     await cards(page).first().click()
     await expect(page.locator('.app-overlay')).toContainText('服务商品不存在')
-    await expect(detail(page).locator('.sale-product-detail__title')).toHaveText('四姑娘山轻徒步')
+    await expect(detail(page).locator('.product-showcase__title')).toHaveText('四姑娘山轻徒步')
     await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务： ')
     await expect(page.getByRole('button', { name: '立即购买' })).toHaveCount(0)
   })

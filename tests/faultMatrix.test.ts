@@ -27,6 +27,10 @@ import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SaleProductDetailController } from '@/app/modules/product/controller/SaleProductDetailController'
 import { SaleProductListController } from '@/app/modules/product/controller/SaleProductListController'
 import { ProductModel } from '@/app/modules/product/model/ProductModel'
+import { MyProductController } from '@/app/modules/product/controller/MyProductController'
+import { MyProductEditController } from '@/app/modules/product/controller/MyProductEditController'
+import { MyProductPriceEditController } from '@/app/modules/product/controller/MyProductPriceEditController'
+import { productIdFor } from '../server/routes/product'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { TripPlanMapController } from '@/app/modules/trip_plan/children/map/controller/TripPlanMapController'
 import { NoteController } from '@/app/modules/trip_plan/children/note/controller/NoteController'
@@ -114,6 +118,19 @@ async function signIn(): Promise<void> {
 }
 async function firstPlanId(): Promise<string> {
   return (await serverPlans())[0]!.tripPlanId
+}
+
+const PR = '/api-1.0/app/product/'
+/** A product endpoint's data as the signed-in planner gets it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function planner(path: string, body: object): Promise<any> {
+  const res = await standIn.app.inject({ method: 'POST', url: path, payload: body, headers: { account_token: ownToken } })
+  return res.json().data
+}
+/** A picture the signed-in planner has uploaded for products. */
+function productPicture(id: string): GlobalFileJson {
+  standIn.app.appState.uploads.set(id, { id, bytes: Buffer.from('x'), mime: 'image/png', name: `${id}.png`, ownerId: '1688002', functionType: 'product', createdAt: '' })
+  return new GlobalFileJson({ Id: id, resourceId: id, fileBizUrl: `/uploads/${id}` })
 }
 
 const REVIEWED = DEV_REVIEWED_PRODUCT_ID
@@ -838,6 +855,175 @@ const FLOWS: Flow[] = [
           const problems = listed() || (await held()) ? ['not shown as withdrawn'] : []
           c.close()
           return problems
+        },
+      }
+    },
+  },
+  {
+    name: 'planner products',
+    path: '/api-1.0/app/product/selectMyProductList',
+    async start() {
+      ownToken = await standIn.signInAs('1688002')
+      const c = new MyProductController()
+      return {
+        act: () => c.getMyProductList(),
+        async after() {
+          return c.list.refreshFailed.value ? [] : ['a failed load shows as "no products"']
+        },
+        async retry() {
+          await c.getMyProductList()
+          c.close()
+          return c.list.items.value.length === 10 ? [] : ['retry shows no products']
+        },
+      }
+    },
+  },
+  {
+    name: 'create product',
+    write: 'id',
+    path: PR + 'insertProduct',
+    async start() {
+      ownToken = await standIn.signInAs('1688002')
+      const c = new MyProductEditController(undefined, { keepsDraft: true })
+      c.onInit()
+      await c.loaded
+      const NAME = '矩阵线路'
+      c.draft.productName = NAME
+      c.saveProductLogo([productPicture('matrix-cover')])
+      c.saveProductFiles([productPicture('matrix-one')])
+      return {
+        act: () => c.save(),
+        async after(result) {
+          const problems: string[] = []
+          const held = (await planner(PR + 'selectMyProductList', { pageIndex: 1, pageSize: 50 })).dataList.filter((p: { productName: string }) => p.productName === NAME).length
+          if (c.draft.productName !== NAME) problems.push('typed lost')
+          if (c.product.value.productLogoJson?.Id !== 'matrix-cover' || c.product.value.productImageJsonList?.length !== 1) problems.push('picture lost')
+          if ((result === true || c.saved.value || c.product.value.zelmoProductId) && held === 0) problems.push('shown as saved')
+          return problems
+        },
+        async retry() {
+          await c.save()
+          const held = (await planner(PR + 'selectMyProductList', { pageIndex: 1, pageSize: 50 })).dataList.filter((p: { productName: string }) => p.productName === NAME)
+          c.close()
+          return held.length === 1 && c.product.value.zelmoProductId === held[0].zelmoProductId ? [] : [`${held.length} products made`]
+        },
+      }
+    },
+  },
+  {
+    name: 'product editor',
+    path: PR + 'selectProductById',
+    async start() {
+      ownToken = await standIn.signInAs('1688002')
+      const c = new MyProductEditController({ productId: productIdFor('draft') }, { keepsDraft: true })
+      return {
+        act: async () => {
+          c.onInit()
+          await c.loaded
+        },
+        async after() {
+          c.draft.productName = '矩阵里的名字'
+          await c.save()
+          const sent = (await standIn.requests()).filter((r) => r.path === PR + 'insertProduct' || r.path === PR + 'updateProduct')
+          return sent.length > 0 ? ['saved over a product it could not read'] : []
+        },
+        async retry() {
+          await c.loaded
+          const ok = await c.save()
+          c.close()
+          return ok && c.product.value.zelmoProductId === productIdFor('draft') ? [] : ['not saved once read again']
+        },
+      }
+    },
+  },
+  {
+    name: 'save tier',
+    write: 'id',
+    path: PR + 'insertProductPrice',
+    async start() {
+      ownToken = await standIn.signInAs('1688002')
+      const productId = productIdFor('draft')
+      const c = new MyProductPriceEditController({ productId })
+      c.onInit()
+      await c.loaded
+      c.typeDays('30')
+      c.typePrice('88.8')
+      const held = async () => ((await planner(PR + 'selectProductPriceList', { productId })) as Array<{ priceDayNum: number }>).filter((t) => t.priceDayNum === 30).length
+      return {
+        act: () => c.saveProductPriceModel(),
+        async after(result) {
+          const problems: string[] = []
+          if (c.draft.days !== '30' || c.draft.price !== '88.8') problems.push('typed lost')
+          if ((result === true || c.saved.value) && (await held()) === 0) problems.push('shown as saved')
+          return problems
+        },
+        async retry() {
+          const ok = c.saved.value || (await c.saveProductPriceModel())
+          const h = await held()
+          c.close()
+          return ok && h === 1 ? [] : [`${h} tiers of 30 days`]
+        },
+      }
+    },
+  },
+  {
+    name: 'unlist product',
+    write: 'done',
+    path: PR + 'updateProductStatus',
+    async start() {
+      ownToken = await standIn.signInAs('1688002')
+      const id = productIdFor('chuanxi-318')
+      const c = new MyProductController()
+      await c.getMyProductList()
+      Overlay.reset()
+      const shownStatus = () => c.list.items.value.find((p) => p.zelmoProductId === id)?.status
+      const heldStatus = async () => (await planner(PR + 'selectProductById', { id })).status as number
+      return {
+        act: () => c.modifyProductStatus(id),
+        async after() {
+          return shownStatus() === 1 && (await heldStatus()) === 2 ? ['shown as unlisted'] : []
+        },
+        async retry() {
+          if (shownStatus() === 2) await c.modifyProductStatus(id)
+          const [shown, held] = [shownStatus(), await heldStatus()]
+          c.close()
+          return shown === 1 && held === 1 ? [] : [`card ${shown}, server ${held} after retry`]
+        },
+        async done() {
+          const [shown, held] = [shownStatus(), await heldStatus()]
+          c.close()
+          return shown === 1 && held === 1 ? [] : [`card ${shown}, server ${held}`]
+        },
+      }
+    },
+  },
+  {
+    name: 'delete tier',
+    write: 'done',
+    path: PR + 'deleteProductPrice',
+    async start() {
+      ownToken = await standIn.signInAs('1688002')
+      const productId = productIdFor('draft')
+      const [tier] = (await planner(PR + 'selectProductPriceList', { productId })) as Array<{ zelmoProductPriceId: string }>
+      const c = new MyProductPriceEditController({ productId, priceId: tier!.zelmoProductPriceId })
+      c.onInit()
+      await c.loaded
+      const held = async () => ((await planner(PR + 'selectProductPriceList', { productId })) as unknown[]).length
+      return {
+        act: () => c.deleteProductPrice(),
+        async after(result) {
+          return result === true && (await held()) === 3 ? ['shown as deleted'] : []
+        },
+        async retry() {
+          if ((await held()) === 3) await c.deleteProductPrice()
+          const h = await held()
+          c.close()
+          return h === 2 ? [] : [`${h} tiers after retry`]
+        },
+        async done(result) {
+          const h = await held()
+          c.close()
+          return result === true && h === 2 ? [] : [`deleted ${String(result)}, ${h} tiers`]
         },
       }
     },

@@ -4,6 +4,8 @@ import { OrderEvents } from '../modules/order/service/OrderEvents'
 import { PaidOrderNotice } from '../modules/order/service/PaidOrderNotice'
 import { FollowEvents } from '../modules/my/service/FollowEvents'
 import { ShareEvents } from '../modules/home/service/ShareEvents'
+import { ProductDrafts } from '../modules/product/service/ProductDrafts'
+import { ProductEvents } from '../modules/product/service/ProductEvents'
 import { ActionLock } from '../utils/ActionLock'
 import { GlobalController } from './GlobalController'
 import { UnreadCounts } from './UnreadCounts'
@@ -23,6 +25,8 @@ const APP_CONTROLLERS: ReadonlyArray<readonly [Type<object>, () => object]> = [
   [AppPlayerFloatingController, () => new AppPlayerFloatingController()],
   [FollowEvents, () => new FollowEvents()],
   [ShareEvents, () => new ShareEvents()],
+  [ProductEvents, () => new ProductEvents()],
+  [ProductDrafts, () => new ProductDrafts()],
 ]
 
 export function registerAppControllers(): void {

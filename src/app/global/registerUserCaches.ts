@@ -1,3 +1,4 @@
+import { ProductDrafts } from '../modules/product/service/ProductDrafts'
 import { BoxKey, LocalBoxUtil } from '../utils/LocalBoxUtil'
 import { UserCaches } from '../utils/UserCaches'
 import { appController } from './AppControllers'
@@ -11,6 +12,8 @@ import { UnreadCounts } from './UnreadCounts'
 const USER_CACHES: ReadonlyArray<() => unknown> = [
   // The plan tab's first page (the other first pages are the same for everyone).
   () => LocalBoxUtil.getInstance().delete(BoxKey.TripPlanJson_PageData),
+  // The product editor's unsaved edits.
+  () => appController(ProductDrafts).clear(),
   () => {
     const counts = appController(UnreadCounts)
     counts.setMessage(0)

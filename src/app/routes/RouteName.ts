@@ -149,6 +149,12 @@ export interface RouteTypes {
   [RouteName.devReviews]: { args: { productId?: string } | undefined; result: undefined }
   /** "" stands for a page opened without its product. */
   [RouteName.devReview]: { args: { productId?: string } | undefined; result: undefined }
+  /** Without a product id a new product. Answers whether a product was saved or deleted. */
+  [RouteName.myProductEditView]: { args: { productId?: string | null } | undefined; result: boolean }
+  /** From the list the saved product by its id; from the editor, without one, the editor's own edit. */
+  [RouteName.myProductPreview]: { args: { productId?: string | null } | undefined; result: undefined }
+  /** A new tier of the product, or the tier "priceId". Answers whether a tier was saved or deleted. */
+  [RouteName.myProductPriceEditView]: { args: { productId: string | null; priceId?: string | null }; result: boolean }
   /** The order to pay (read it with `readModelArg`). */
   [RouteName.orderPayView]: { args: { orderModel: ZelmoOrderModel }; result: undefined }
 }

@@ -142,6 +142,20 @@ describe('Navigator', () => {
     expect(nav.stack).toHaveLength(2)
   })
 
+  it.each([
+    ['on top', false],
+    ['under another page', true],
+  ])('hands the result of a page closed by its key %s to its opener', async (_where, covered) => {
+    const { nav } = setup()
+    await (nav.offAllNamed('/home'), settle())
+    const editor = nav.toNamed('/editor')
+    await settle()
+    const key = nav.current!.key
+    if (covered) await (nav.toNamed('/map'), settle())
+    expect(nav.close(key, true)).toBe(true)
+    await expect(editor).resolves.toBe(true)
+  })
+
   it('pops until a predicate holds', async () => {
     const { nav } = setup()
     void nav.offAllNamed('/home')

@@ -141,18 +141,18 @@ export class Navigator<M = RegisteredRoutes> {
 
   /**
    * Closes the page with this key wherever it stands (a page closing itself
-   * after a wait, when something may have opened above it); false when it is
-   * gone already or is the root page.
+   * after a wait, when something may have opened above it), handing `result`
+   * to its opener; false when it is gone already or is the root page.
    */
-  close(key: string): boolean {
+  close(key: string, result?: unknown): boolean {
     const at = this.stack.findIndex((e) => e.key === key)
     if (at <= 0) return false
     if (at === this.stack.length - 1) {
-      this.popTop(undefined)
+      this.popTop(result)
       return true
     }
     const [entry] = this.stack.splice(at, 1)
-    this.finish(entry!, undefined, 'remove')
+    this.finish(entry!, result, 'remove')
     return true
   }
 

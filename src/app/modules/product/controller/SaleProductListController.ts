@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { PagedList } from '@/app/components/paged/PagedList'
 import { RouteName } from '@/app/routes/RouteName'
 import { keywordSearch } from '@/app/components/paged/keywordSearch'
+import { appController } from '@/app/global/AppControllers'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
@@ -9,6 +10,7 @@ import { ProductModel } from '../model/ProductModel'
 import { priceText } from '../model/ProductPriceModel'
 import { ProductSearchModel, ProductSortType } from '../model/ProductSearchModel'
 import { ProductApi } from '../service/ProductApi'
+import { ProductEvents } from '../service/ProductEvents'
 
 /** The sort menu: its entries in order, and the button's label of each order. */
 export const SORT_MENU: ReadonlyArray<{ text: string; sortType: ProductSortType }> = [
@@ -64,6 +66,8 @@ export class SaleProductListController extends Controller {
   override onInit(): void {
     this.sortType.value = ProductSortType.recommended
     void this.start()
+    // A planner listed or unlisted a product: the catalogue shows listed products only.
+    this.own(appController(ProductEvents).catalogueChanged.subscribe(() => void this.getProductModelList()))
   }
 
   override onClose(): void {

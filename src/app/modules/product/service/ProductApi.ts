@@ -3,13 +3,12 @@ import { apiCall, Decode, FirstPageCache, type ApiCall } from '@/app/networking/
 import { BoxKey } from '@/app/utils/LocalBoxUtil'
 import { ProductModel } from '../model/ProductModel'
 import { ProductPriceModel } from '../model/ProductPriceModel'
-import type { ProductSearchModel } from '../model/ProductSearchModel'
+import { ProductSearchModel, ProductSortType } from '../model/ProductSearchModel'
 
 const BASE = '/api-1.0/app/product/'
 type Call<T, N> = Omit<ApiCall<T, N>, 'service' | 'path'> & { name: string }
 const call = <T, N = null>({ name, ...rest }: Call<T, N>): Promise<T | N> => apiCall({ service: 'ProductApi', path: BASE + name, ...rest })
 const LOADING = { loading: '请求数据中' }
-const idOrNull = (d: unknown): string | null => Decode.text(d) || null
 
 /** Service products and their price tiers: the public catalogue and the planner's own. Keeps no state. */
 export class ProductApi {
@@ -22,6 +21,19 @@ export class ProductApi {
     const page = await call({ name: 'selectProductList', body: search.toJson(), overlay: 'list', decode: Decode.page, neutral: null })
     if (page && page.pageIndex === 1 && search.isDefaultQuery) FirstPageCache.store(BoxKey.Product_PageData, page)
     return page
+  }
+
+  /**
+   * Asks the catalogue's first page again and keeps it, without a word to the
+   * user: a product was listed or unlisted elsewhere, and the catalogue's next
+   * first paint must show it as it now is. True when a page was kept.
+   */
+  static async refreshCatalogueFirstPage(): Promise<boolean> {
+    const search = new ProductSearchModel({ pageIndex: 1, keyword: '', sortType: ProductSortType.recommended })
+    const page = await call({ name: 'selectProductList', body: search.toJson(), refusal: 'silent', unreadable: 'quiet', decode: Decode.page, neutral: null })
+    if (!page || page.pageIndex !== 1) return false
+    FirstPageCache.store(BoxKey.Product_PageData, page)
+    return true
   }
 
   /** The kept first page of the catalogue, or nothing; no request. */
@@ -53,7 +65,8 @@ export class ProductApi {
     return call({
       name: id ? 'updateProduct' : 'insertProduct',
       body: product.toJson(),
-      decode: id ? () => id : idOrNull,
+      // A new product's yes must name it: without its id the product may exist unseen.
+      decode: id ? () => id : Decode.id,
       neutral: null,
     })
   }
@@ -69,7 +82,7 @@ export class ProductApi {
     return call({
       name: id ? 'updateProductPrice' : 'insertProductPrice',
       body: tier.toJson(),
-      decode: id ? () => id : idOrNull,
+      decode: id ? () => id : Decode.id,
       neutral: null,
     })
   }

@@ -57,7 +57,8 @@ export const test = base.extend<{ api: StandIn; signIn: () => Promise<SignedInUs
   },
 })
 
-async function storeSession(page: Page, user: SignedInUser): Promise<SignedInUser> {
+/** Stores a session in a page before its first load (what `signIn` and `signInAs` do; a second browser context uses it directly). */
+export async function storeSession(page: Page, user: SignedInUser): Promise<SignedInUser> {
   const { token, ...record } = user
   await page.addInitScript(
     ({ token, recordPref }) => {

@@ -4,6 +4,7 @@ import { expectOnScreen, expectTapTargets, type OnScreenOptions } from './onScre
 import { onePng } from './pictures'
 import { seedProductId, seedTierId } from '../server/orderCatalogue'
 import { scenicIdFor } from '../server/routes/scenic'
+import { productIdFor } from '../server/routes/product'
 
 /** A listed product with one chosen tier, as the product detail hands it to the pre-order page. */
 const ORDERABLE = {
@@ -403,6 +404,35 @@ export const OVERLAYS: OverlayEntry[] = [
       await expect(page.getByTestId('user-nickname')).toHaveText('小满在路上')
       await page.getByTestId('user-menu').click()
       return page.locator('.app-action-sheet')
+    },
+  },
+  {
+    name: 'confirmation: delete a product',
+    open: async (page) => {
+      await page.goto(`/?route=/myProductEditView&args=${encodeURIComponent(JSON.stringify({ productId: productIdFor('draft') }))}`)
+      await expect(page.getByTestId('product-name').locator('input')).toHaveValue('阿坝秘境（待上架）')
+      await page.getByTestId('product-delete').click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
+  {
+    name: 'confirmation: delete a tier',
+    open: async (page) => {
+      const productId = productIdFor('draft')
+      const tiers = await (await page.request.post('/api-1.0/app/product/selectProductPriceList', { data: { productId } })).json()
+      await page.goto(`/?route=/myProductPriceEditView&args=${encodeURIComponent(JSON.stringify({ productId, priceId: tiers.data[0].zelmoProductPriceId }))}`)
+      await expect(page.getByTestId('tier-days').locator('input')).toHaveValue('3')
+      await page.getByTestId('tier-delete').click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
+  {
+    name: 'product preview tier sheet',
+    open: async (page) => {
+      await page.goto(`/?route=/myProductPreview&args=${encodeURIComponent(JSON.stringify({ productId: productIdFor('draft') }))}`)
+      await expect(page.getByTestId('product-choose-tier')).toContainText('3天内')
+      await page.getByTestId('product-choose-tier').click()
+      return page.locator('.app-titled-sheet')
     },
   },
   { name: 'permission dialog', open: async (page) => (await devPage(page, '权限对话框'), page.locator('.app-permission-dialog')) },

@@ -535,6 +535,15 @@ const TAP_TARGETS: TapEntry[] = [
     },
   },
   {
+    name: 'the product editor: back, 预览, 删除, 保存 and + 新增价格',
+    open: async (page) => {
+      await page.goto(`/?route=/myProductEditView&args=${encodeURIComponent(JSON.stringify({ productId: productIdFor('draft') }))}`)
+      const editor = page.locator('[data-page="my-product-edit"]')
+      await expect(editor.getByTestId('product-tier-cell')).toHaveCount(3)
+      return editor.locator('.van-nav-bar__left, [data-testid="my-product-preview"], [data-testid="product-delete"], [data-testid="product-save"], [data-testid="product-add-tier"]')
+    },
+  },
+  {
     name: 'the city search: back',
     open: async (page) => {
       await page.goto('/?route=/citySearchView')

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, storeSession, type StandIn } from './fixtures'
+import { expectTapTargets } from './onScreen'
 import { onePng } from './pictures'
 import { productIdFor } from '../server/routes/product'
 
@@ -55,6 +56,7 @@ test.describe('the planner’s products', () => {
     await page.locator('[data-page="my"]').getByText('在售服务', { exact: true }).click()
     await expect(cards(page)).toHaveCount(10, FIRST)
     await expect(list(page).getByText('我的服务')).toBeVisible()
+    await expectTapTargets(list(page).locator('[data-testid="my-product-add"], [data-testid="my-product-toggle"]'))
     await page.screenshot({ scale: 'css', path: testInfo.outputPath('my-products.png') })
 
     // A new product: name, a cover and three service pictures, a description.
@@ -114,6 +116,7 @@ test.describe('the planner’s products', () => {
     await expect(editor(page)).toHaveCount(0)
     const made = card(page, '川藏南线十日')
     await expect(made.getByTestId('my-product-status')).toHaveText('待上架')
+    await expectTapTargets(made.locator('[data-testid="my-product-edit"], [data-testid="my-product-toggle"]'))
     await expect(cards(page).first()).toContainText('川藏南线十日')
     await made.getByTestId('my-product-toggle').dblclick()
     await expect(made.getByTestId('my-product-status')).toHaveText('已上架')

@@ -10,7 +10,7 @@ import { Controller } from '@/platform/container/Controller'
 import { errorText, Log } from '@/platform/log/Log'
 import type { RouteArgsOf } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
-import { ProductPriceModel, priceText } from '../model/ProductPriceModel'
+import { ProductPriceModel } from '../model/ProductPriceModel'
 import { ProductApi } from '../service/ProductApi'
 import { NOTHING_TO_DELETE_TEXT } from './MyProductEditController'
 import { daysInput, priceInput } from './priceInput'
@@ -90,7 +90,8 @@ export class MyProductPriceEditController extends Controller {
     this.tier.value = loaded
     // Words typed while the tier was on its way stay.
     if (this.draft.days === '' && loaded.priceDayNum != null) this.draft.days = String(loaded.priceDayNum)
-    if (this.draft.price === '') this.draft.price = priceText(loaded)
+    // The field holds the bare amount ("199.0"), as it is typed.
+    if (this.draft.price === '' && loaded.price != null) this.draft.price = numberText(loaded.price)
   }
 
   /** A change of the days field; anything but digits is refused as it is typed. */

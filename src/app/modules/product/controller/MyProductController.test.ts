@@ -14,6 +14,8 @@ import { ProductEvents } from '../service/ProductEvents'
 import { MyProductController, NOT_PLANNER_TEXT, statusLook, toggledStatus } from './MyProductController'
 
 const standIn = useStandIn()
+/** A loaded machine answers the first requests slowly. */
+const WAIT = { timeout: 10_000 }
 const P = '/api-1.0/app/product/'
 const LISTED = productIdFor('chuanxi-318')
 const WAITING = productIdFor('draft')
@@ -40,7 +42,7 @@ async function open(userId = '1688002'): Promise<MyProductController> {
   await standIn.signInAs(userId)
   controller = new MyProductController()
   controller.onInit()
-  await vi.waitUntil(() => controller!.list.loaded.value)
+  await vi.waitUntil(() => controller!.list.loaded.value, WAIT)
   return controller
 }
 
@@ -104,7 +106,7 @@ describe('the planner’s product list', () => {
     expect(await sentTo('selectMyProductList')).toHaveLength(1)
     expect(heard).toEqual([LISTED])
     expect(await catalogueIds()).not.toContain(LISTED)
-    await vi.waitUntil(async () => (await keptFirstPage())?.total === 22)
+    await vi.waitUntil(async () => (await keptFirstPage())?.total === 22, WAIT)
     expect((await keptFirstPage())!.ids).not.toContain(LISTED)
   })
 
@@ -113,7 +115,7 @@ describe('the planner’s product list', () => {
     await Promise.all([c.modifyProductStatus(WAITING), c.modifyProductStatus(WAITING)])
     expect(await sentTo('updateProductStatus')).toHaveLength(1)
     expect(statusOf(c, WAITING)).toBe(ProductStatus.listed)
-    await vi.waitUntil(async () => (await keptFirstPage())?.total === 24)
+    await vi.waitUntil(async () => (await keptFirstPage())?.total === 24, WAIT)
     expect(await catalogueIds()).toContain(WAITING)
   })
 

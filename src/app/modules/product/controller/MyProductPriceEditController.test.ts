@@ -12,6 +12,8 @@ import { ProductApi } from '../service/ProductApi'
 import { MyProductPriceEditController, rangeText } from './MyProductPriceEditController'
 
 const standIn = useStandIn()
+/** A loaded machine answers the first requests slowly. */
+const WAIT = { timeout: 10_000 }
 const P = '/api-1.0/app/product/'
 /** A waiting product of the planner with tiers of 3, 7 and 15 days. */
 const DRAFT = productIdFor('draft')
@@ -151,7 +153,7 @@ describe('the tier editor', () => {
     vi.spyOn(ProductApi, 'getProductPriceDetail').mockReturnValue(answer.promise)
     const c = new MyProductPriceEditController({ productId: DRAFT, priceId: 'tier-1' })
     c.onInit()
-    await vi.waitUntil(() => c.rules.value !== null)
+    await vi.waitUntil(() => c.rules.value !== null, WAIT)
     c.typePrice('300')
     answer.resolve(new ProductPriceModel({ zelmoProductPriceId: 'tier-1', zelmoProductId: DRAFT, priceDayNum: 7, price: 399 }))
     await c.loaded

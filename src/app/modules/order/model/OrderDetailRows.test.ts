@@ -27,7 +27,7 @@ describe('the order information rows', () => {
       { title: '购买服务', value: '川西七日' },
       { title: '服务价格', value: '￥199.0' },
     ])
-    expect(orderInfoRows(new ZelmoOrderModel()).map((r) => r.value)).toEqual(['', '', '', '', '￥'])
+    expect(orderInfoRows(new ZelmoOrderModel()).map((r) => r.value)).toEqual(['', '', '', '', ''])
     expect(valueOf(orderInfoRows(new ZelmoOrderModel({ orderMoney: 99.5 })), '服务价格')).toBe('￥99.5')
   })
 })

@@ -1,5 +1,6 @@
 import { Format } from '@/app/utils/Format'
 import { numberText } from '@/app/utils/MapUtil'
+import { moneyText } from '@/app/utils/MoneyText'
 import { RefundReasonEnum } from '../enum/RefundReasonEnum'
 import { RefundStatusEnum } from '../enum/RefundStatusEnum'
 import { REFUND_PAID_OUT, type ZelmoOrderRefundApplicationModel } from './ZelmoOrderRefundApplicationModel'
@@ -14,7 +15,8 @@ export interface DetailRow {
 
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss'
 const dateText = (date: Date | null) => (date ? Format.toFormat(date, DATE_TIME) : '')
-const moneyText = (money: number | null) => (money === null ? '' : numberText(money))
+/** A refund's amount as the panel gives it: the number alone. */
+const amountText = (money: number | null) => (money === null ? '' : numberText(money))
 
 /** "支付方式": none before a payment, WeChat Pay for 1, Alipay for any other way. */
 function payTypeText(payType: number | null): string {
@@ -29,7 +31,7 @@ export function orderInfoRows(order: ZelmoOrderModel): DetailRow[] {
     { title: '下单时间', value: dateText(order.orderDate) },
     { title: '支付方式', value: payTypeText(order.orderPayType) },
     { title: '购买服务', value: order.zelmoProductName ?? '' },
-    { title: '服务价格', value: `￥${moneyText(order.orderMoney)}` },
+    { title: '服务价格', value: moneyText(order.orderMoney) },
   ]
 }
 
@@ -52,7 +54,7 @@ export function refundPanelRows(application: ZelmoOrderRefundApplicationModel): 
     { title: '退款编号', value: application.refundCode ?? '' },
     { title: '申请时间', value: dateText(application.applicationDate) },
     { title: '申请退款原因', value: refundReasonText(application) },
-    { title: '退款金额', value: moneyText(application.refundMoney) },
+    { title: '退款金额', value: amountText(application.refundMoney) },
     { title: '状态', value: RefundStatusEnum.getEnum(status)?.title ?? '', bold: true },
   ]
   if (status === null) return rows

@@ -57,3 +57,64 @@ test.describe('my shared plans', () => {
     await expect(feedCards).toHaveCount(0)
   })
 })
+
+test.describe('最近浏览', () => {
+  test('lists the shared plan, the notes and the scenic area opened, newest first, each opening its page; a plan withdrawn since shows as it was, saying so', async ({ page, api, signIn }) => {
+    await signIn()
+    await home(page, 1)
+    const feed = tab(page, 1)
+    await feed.getByTestId('share-card').and(page.locator('[data-kind="plan"]')).filter({ hasText: '杭州西湖千岛湖三日' }).first().click(FIRST)
+    const detail = routePage(page, '/homeTripPlanShareDetail')
+    await expect(detail.getByTestId('plan-name')).toHaveText('杭州西湖千岛湖三日')
+    await page.keyboard.press('Escape')
+    await feed.getByTestId('share-card').and(page.locator('[data-kind="note"]')).filter({ hasText: '灵隐寺与西湖两日' }).first().click()
+    const notes = routePage(page, '/noteDetailView')
+    await expect(notes.getByTestId('plan-name')).toHaveText('灵隐寺与西湖两日')
+    await page.keyboard.press('Escape')
+    await tabButton(page, '景区').click()
+    await tab(page, 2).getByTestId('scenic-row').filter({ hasText: '西湖风景名胜区' }).first().click(FIRST)
+    const scenic = routePage(page, '/scenicDetail')
+    await expect(scenic.getByTestId('scenic-headline')).toContainText('西湖')
+    await page.keyboard.press('Escape')
+
+    await tabButton(page, '我的').click()
+    await tab(page, 5).getByText('最近浏览', { exact: true }).click()
+    const history = routePage(page, '/appBrowseView')
+    const cards = history.getByTestId('browse-card')
+    await expect(cards).toHaveCount(3)
+    await expect(cards.getByTestId('browse-badge')).toHaveText([' 景区 ', ' 游记 ', ' 行程 '])
+    await expect(cards.nth(0)).toContainText('西湖风景名胜区')
+    await expect(cards.nth(0).getByTestId('browse-duration')).toHaveText('建议游玩: 3 - 4 小时')
+    await expect(cards.nth(1)).toContainText('灵隐寺与西湖两日')
+    await expect(cards.nth(2)).toContainText('杭州西湖千岛湖三日')
+    await expect(cards.nth(2)).toContainText('2个景点 | 2天')
+    await expect.poll(async () => (await history.boundingBox())?.x).toBe(0)
+    await page.screenshot({ path: 'test-results/browse-history.png' })
+
+    await cards.nth(0).click()
+    await expect(routePage(page, '/scenicDetail').getByTestId('scenic-headline')).toContainText('西湖')
+    await page.keyboard.press('Escape')
+    await cards.nth(1).click()
+    await expect(routePage(page, '/noteDetailView').getByTestId('plan-name')).toHaveText('灵隐寺与西湖两日')
+    await expect(routePage(page, '/noteDetailView').getByTestId('app-notice')).toHaveCount(0)
+    await page.keyboard.press('Escape')
+
+    // The author withdraws the plan meanwhile: its card still opens it as it was shown, and the page says so.
+    const mine = (await (await page.request.post(`${P}selectMyTripPlanShareList`, { data: { pageIndex: 1, pageSize: 10 }, headers: { account_token: await token(page) } })).json()) as {
+      data: { dataList: Array<{ tripPlanShareId: string; tripName: string }> }
+    }
+    const shareId = mine.data.dataList.find((s) => s.tripName === '杭州西湖千岛湖三日')!.tripPlanShareId
+    await page.request.post(`${P}withDrawTripPlanShareAll`, { data: { shareId }, headers: { account_token: await token(page) } })
+    await cards.nth(2).click()
+    const kept = routePage(page, '/homeTripPlanShareDetail')
+    await expect(kept.getByTestId('app-notice')).toHaveText('该行程已撤回或删除，以下是您浏览时的内容')
+    await expect(kept.getByTestId('plan-name')).toHaveText('杭州西湖千岛湖三日')
+    await expect(kept.getByTestId('copy-plan')).toHaveCount(0)
+    await expect.poll(async () => (await kept.boundingBox())?.x).toBe(0)
+    await page.screenshot({ path: 'test-results/browse-history-gone.png' })
+    expect((await api.requests()).filter((r) => r.path.endsWith('selectTripPlanShareEvaluateList') && (r.body as { tripPlanShareId?: string }).tripPlanShareId === shareId)).toHaveLength(1)
+  })
+})
+
+/** The page's session token, as the app keeps it in a desktop browser. */
+const token = (page: Page) => page.evaluate(() => localStorage.getItem('pelundra.secure.userToken') ?? '')

@@ -37,7 +37,7 @@ export class AppPages {
     { name: RouteName.myTripPlanShareView, page: () => import('../modules/my/views/MyTripPlanShareView.vue'), middlewares: login },
     { name: RouteName.myFollowUserView, page: () => import('../modules/my/views/MyFollowUserView.vue'), middlewares: login },
     { name: RouteName.userCenterView, page: () => import('../modules/my/views/UserCenterView.vue') },
-    { name: RouteName.appBrowseView, page: placeholder },
+    { name: RouteName.appBrowseView, page: () => import('../modules/my/views/AppBrowseView.vue') },
     { name: RouteName.myUserMessageView, page: () => import('../modules/my/views/MyUserMessageView.vue'), middlewares: login },
     { name: RouteName.myUserMessageDetailView, page: () => import('../modules/my/views/MyUserMessageDetailView.vue'), middlewares: login },
     { name: RouteName.mySysMessageView, page: () => import('../modules/my/views/MySysMessageView.vue'), middlewares: login },

@@ -1,6 +1,7 @@
 import type { GlobalCountyJson } from '../global/model/GlobalCountyJson'
 import type { GlobalFileJson } from '../global/model/GlobalFileJson'
 import type { ScenicJson } from '../modules/scenic/model/ScenicJson'
+import type { TripPlanShareJson } from '../modules/home/model/TripPlanShareJson'
 import type { TripPlanJson } from '../modules/trip_plan/model/TripPlanJson'
 import type { UserMessageModel } from '../modules/my/model/UserMessageModel'
 import type { UserSysMessageModel } from '../modules/my/model/UserSysMessageModel'
@@ -97,10 +98,15 @@ export interface RouteTypes {
   [RouteName.citySelectView]: { args: { positioningCity: Record<string, string> }; result: { code: string | null; title: string | null } }
   /** Answers a one-entry map {code: title}. */
   [RouteName.citySearchView]: { args: undefined; result: Record<string, string | null> }
-  [RouteName.homeTripPlanShareDetail]: { args: { shareId: string | null }; result: undefined }
-  [RouteName.noteDetailView]: { args: { shareId: string | null }; result: undefined }
-  /** Lists and plans know only the id; the scenic-area chooser hands the record it shows. */
-  [RouteName.scenicDetail]: { args: { scenicId: string | null; scenicDetail?: undefined } | { scenicDetail: ScenicJson; scenicId?: undefined }; result: undefined }
+  /** The browse history hands the plan as it was shown then (`snapshot`): shown at once, kept when the server no longer has it. */
+  [RouteName.homeTripPlanShareDetail]: { args: { shareId: string | null; snapshot?: TripPlanShareJson }; result: undefined }
+  /** As the plan's detail. */
+  [RouteName.noteDetailView]: { args: { shareId: string | null; snapshot?: TripPlanShareJson }; result: undefined }
+  /**
+   * Lists and plans know only the id; the scenic-area chooser hands the record it shows, the
+   * browse history the record as it was shown then (`snapshot`).
+   */
+  [RouteName.scenicDetail]: { args: { scenicId: string | null; scenicDetail?: undefined } | { scenicDetail: ScenicJson; scenicId?: undefined; snapshot?: true }; result: undefined }
   /** The tour lines and audio guide of an area. */
   [RouteName.scenicSpotView]: { args: { scenicId: string | null }; result: undefined }
   /** `tripPlanId` null starts a new plan. The answer is the edited plan on every way of leaving. */

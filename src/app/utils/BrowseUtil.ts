@@ -1,13 +1,22 @@
+import { Log } from '@/platform/log/Log'
 import { GlobalBrowseModel } from '../global/model/GlobalBrowseModel'
 import { BoxKey, LocalBoxUtil, decodeStored } from './LocalBoxUtil'
 import { userBoxKey } from './UserBoxKey'
 
 export const BROWSE_LIMIT = 30
 
+/** The stored entries; one that cannot be read is left out (and dropped by the next write), the others stay. */
 function readList(text: string | null): GlobalBrowseModel[] | null {
   return decodeStored(BoxKey.appBrowseList, text, (json) => {
     if (!Array.isArray(json)) throw new Error('not a list')
-    return json.map(GlobalBrowseModel.fromJson)
+    return json.flatMap((entry: unknown) => {
+      try {
+        return [GlobalBrowseModel.fromJson(entry)]
+      } catch (e) {
+        Log.w('[BrowseUtil] an unreadable history entry is left out', e instanceof Error ? e.message : e)
+        return []
+      }
+    })
   })
 }
 

@@ -41,6 +41,15 @@ describe('BrowseUtil', () => {
     ])
   })
 
+  it('leaves out an entry it cannot read and keeps the others, also through the next visit', async () => {
+    const good = { browseType: 1, borwseId: 'a', browseModel: { tripPlanShareId: 'a' } }
+    ;(ports() as FakePorts).box.stored.set('appBrowseList', JSON.stringify([{ browseType: '行程', borwseId: 'x' }, good, 42, null, { browseType: 2, borwseId: ['y'] }]))
+    LocalBoxUtil.resetForTest()
+    expect((await BrowseUtil.getLocalBrowseList())!.map((e) => e.borwseId)).toEqual(['a'])
+    await BrowseUtil.addLocalBrowse(plan('b'))
+    expect(stored('appBrowseList')).toEqual([{ browseType: 1, borwseId: 'b', browseModel: { tripPlanShareId: 'b' } }, good])
+  })
+
   it('has no history until something is browsed', async () => {
     await expect(BrowseUtil.getLocalBrowseList()).resolves.toBeNull()
   })

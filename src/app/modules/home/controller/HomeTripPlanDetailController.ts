@@ -23,6 +23,7 @@ export const COPY_LOADING_TEXT = '使用中'
  */
 export class HomeTripPlanDetailController extends SharedPlanPageController {
   protected readonly browseType = BrowseType.sharedPlan
+  readonly goneText = '该行程已撤回或删除，以下是您浏览时的内容'
   private loginWait: Unsubscribe | null = null
 
   protected keyOf(shareId: string): string {

@@ -25,6 +25,7 @@ export const NOTE_FRAME_TIMEOUT_MS = 5000
  */
 export class NoteDetailController extends SharedPlanPageController {
   protected readonly browseType = BrowseType.note
+  readonly goneText = '该游记已撤回或删除，以下是您浏览时的内容'
   readonly noteList = shallowRef<TripPlanShareNoteModel[]>([])
   /** Settles once the notes and their first frames are in (or given up). */
   notesLoaded: Promise<void> = Promise.resolve()

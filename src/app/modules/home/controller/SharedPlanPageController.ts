@@ -9,6 +9,7 @@ import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { UserFollowModel } from '@/app/modules/my/model/UserFollowModel'
 import { FollowEvents } from '@/app/modules/my/service/FollowEvents'
 import { UserApi } from '@/app/modules/my/service/UserApi'
+import { readModelArg } from '@/app/routes/routeArg'
 import { RouteName } from '@/app/routes/RouteName'
 import { ActionLock } from '@/app/utils/ActionLock'
 import { BrowseUtil } from '@/app/utils/BrowseUtil'
@@ -26,6 +27,8 @@ import { MISSING_ARGS_TEXT, sharedDateText, sortByDayOrder } from './SharedPlanD
 
 export { MISSING_ARGS_TEXT, sortByDayOrder } from './SharedPlanDisplay'
 export { shareLink } from '@/app/modules/webhome/WebRouteName'
+/** A kept copy of a plan the server no longer gives is not shared. */
+export const GONE_SHARE_TEXT = '内容已不存在，无法分享'
 /** Pulling up at the end of the page loads the next comments this much later. */
 export const COMMENTS_MORE_DELAY_MS = 500
 
@@ -44,7 +47,11 @@ export abstract class SharedPlanPageController extends Controller {
   readonly dayCount = computed(() => this.lineMap.value.size)
   readonly sharedDate = computed(() => sharedDateText(this.tripPlanShare.value.createdDate))
   loaded: Promise<void> = Promise.resolve()
+  /** Opened with the plan as the browse history kept it, which the server no longer gives: the page shows that copy. */
+  readonly gone = ref(false)
   protected readonly lock = appController(ActionLock)
+  /** What the page says above a kept copy of a plan the server no longer gives. */
+  abstract readonly goneText: string
 
   protected abstract readonly browseType: number
   /** The browse-history id and the comment thread of the plan. */
@@ -77,26 +84,46 @@ export abstract class SharedPlanPageController extends Controller {
   async pageInitData(args: RouteArgs): Promise<void> {
     this.isAuthor.value = false
     this.isFollowed.value = false
+    this.gone.value = false
     const shareId = args.shareId
     if (typeof shareId !== 'string' || shareId === '') {
       Overlay.showError(MISSING_ARGS_TEXT)
       return
     }
-    const plan = await TripPlanShareApi.getTripPlanShareDetail(shareId)
-    if (!plan || this.isClosed) return
+    // The plan as the browse history kept it shows at once, in a copy of its own (the page narrows and sorts its lines).
+    const snapshot = args.snapshot == null ? null : readModelArg(args.snapshot, TripPlanShareJson)
+    if (snapshot) this.show(TripPlanShareJson.fromJson(snapshot.toJson()))
+    const plan = await TripPlanShareApi.getTripPlanShareDetail(shareId, snapshot ? { refusal: 'silent', overlay: 'keep' } : {})
+    if (this.isClosed) return
+    if (!plan) {
+      // The server no longer gives it: the kept copy stays, and the page says so.
+      if (snapshot) {
+        this.gone.value = true
+        this.recordVisit(snapshot, snapshot.tripPlanShareId ?? shareId)
+      }
+      return
+    }
     const id = plan.tripPlanShareId ?? shareId
-    // The plan as it came: the page narrows and sorts its lines below.
+    this.recordVisit(plan, id)
+    this.show(plan)
+    this.afterLoad()
+    this.appEvaluateController.initData(this.keyOf(id))
+  }
+
+  /** The plan as it came, before the page narrows and sorts its lines. */
+  private recordVisit(plan: TripPlanShareJson, id: string): void {
     void BrowseUtil.addLocalBrowse(new GlobalBrowseModel({ browseType: this.browseType, borwseId: this.keyOf(id), browseModel: plan.toJson() })).catch((e: unknown) =>
       Log.w('[SharedPlan] the visit was not recorded', e),
     )
+  }
+
+  private show(plan: TripPlanShareJson): void {
     if (plan.tripPlanShareLineJsonList) {
       plan.tripPlanShareLineJsonList = sortByDayOrder(this.shownLines(plan.tripPlanShareLineJsonList))
       this.lineMap.value = groupLinesByDay(plan.tripPlanShareLineJsonList)
     }
     this.tripPlanShare.value = plan
     this.checkUserLogin()
-    this.afterLoad()
-    this.appEvaluateController.initData(this.keyOf(id))
   }
 
   /** The author sees no follow button; anyone else sees whether they follow the author. Never turns an author back. */
@@ -159,6 +186,11 @@ export abstract class SharedPlanPageController extends Controller {
   share(): Promise<void> {
     const plan = this.tripPlanShare.value
     if (!plan.tripPlanShareId) return Promise.resolve()
+    // A link to a plan the server no longer gives would open an empty page.
+    if (this.gone.value) {
+      Overlay.showInfo(GONE_SHARE_TEXT)
+      return Promise.resolve()
+    }
     return ShowDialogUtil.showShareModalBottomSheet({ url: this.linkOf(plan.tripPlanShareId), ...planShareTexts(plan) })
   }
 

@@ -12,6 +12,7 @@ import { SPUtil } from '@/app/utils/SPUtil'
 import { container } from '@/platform/container/Container'
 import { pageTag } from '@/platform/container/useController'
 import { navigator } from '@/platform/navigator/AppNavigator'
+import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import type { FakeVideoFrame } from '@/platform/ports/fakes/FakeVideoFrame'
 import { ports } from '@/platform/ports/Ports'
@@ -23,7 +24,8 @@ import { HomeController } from './HomeController'
 import { COPY_SHARE_LOGIN_FLAG, HomeTripPlanDetailController } from './HomeTripPlanDetailController'
 import { NOTE_FRAME_TIMEOUT_MS, NoteDetailController } from './NoteDetailController'
 import { returnToPlanTab } from './returnToPlanTab'
-import { MISSING_ARGS_TEXT, shareLink, sortByDayOrder } from './SharedPlanPageController'
+import { GONE_SHARE_TEXT, MISSING_ARGS_TEXT, shareLink, sortByDayOrder } from './SharedPlanPageController'
+import { tripPlanStore } from '../../../../../server/routes/tripPlan/TripPlanStore'
 import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
@@ -148,6 +150,53 @@ describe('opening the pages', () => {
     const detail = await openDetail(id)
     const notes = await openNotes(id)
     expect([detail.appEvaluateController.shareId, notes.appEvaluateController.shareId]).toEqual([id, `${id}_note`])
+  })
+})
+
+describe('opened from the browse history', () => {
+  /** The plan as the history keeps it after the page of `keyword` was opened once. */
+  async function keptCopy(keyword: string): Promise<{ id: string; snapshot: TripPlanShareJson }> {
+    const id = await shareIdOf(keyword)
+    ;(await openDetail(id)).close()
+    const entry = (await BrowseUtil.getLocalBrowseList())![0]!
+    return { id, snapshot: TripPlanShareJson.fromJson(entry.browseModel) }
+  }
+  const PAGES = [
+    ['the detail', (args: RouteArgs) => new HomeTripPlanDetailController(args)],
+    ['the notes', (args: RouteArgs) => new NoteDetailController(args)],
+  ] as const
+
+  it.each(PAGES)('%s shows the copy at once without a loading overlay, then the plan as the server now has it', async (_what, page) => {
+    const { id, snapshot } = await keptCopy('川西秘境七日')
+    tripPlanStore(standIn.app.appState).shares.get(id)!.tripName = '川西秘境七日·新版'
+    await standIn.scenario({ path: P + 'selectTripPlanShareById', mode: 'delay', ms: 200, times: 1 })
+    const c = page({ shareId: id, snapshot })
+    c.onInit()
+    await settle(50)
+    expect([c.tripPlanShare.value.tripName, c.dayCount.value > 0, Overlay.current.value?.kind ?? null]).toEqual(['川西秘境七日', true, null])
+    await c.loaded
+    expect([c.tripPlanShare.value.tripName, c.gone.value]).toEqual(['川西秘境七日·新版', false])
+    // The history's record is the page's to read, never to change.
+    expect(snapshot.tripPlanShareLineJsonList!.map((l) => l.lineType)).toEqual([1, 2, 1])
+    c.close()
+  })
+
+  it.each(PAGES)('%s keeps the copy of a plan the server no longer gives and says so: no error, no comments, no share link', async (_what, page) => {
+    const { id, snapshot } = await keptCopy('川西秘境七日')
+    tripPlanStore(standIn.app.appState).shares.delete(id)
+    const before = (await standIn.requests()).length
+    const c = page({ shareId: id, snapshot })
+    c.onInit()
+    await c.loaded
+    await settle(600)
+    expect([c.tripPlanShare.value.tripName, c.gone.value, Overlay.current.value]).toEqual(['川西秘境七日', true, null])
+    expect(c.goneText).toMatch(/已撤回或删除，以下是您浏览时的内容$/)
+    expect((await standIn.requests()).slice(before).map((r) => r.path)).toEqual([P + 'selectTripPlanShareById'])
+    await c.share()
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', toast: 'info', text: GONE_SHARE_TEXT })
+    // Still the newest visit.
+    expect((await BrowseUtil.getLocalBrowseList())![0]!.borwseId).toBe(c instanceof NoteDetailController ? `${id}_note` : id)
+    c.close()
   })
 })
 

@@ -45,8 +45,16 @@ export class TripPlanShareApi {
     })
   }
 
-  static getTripPlanShareDetail(shareId: string): Promise<TripPlanShareJson | null> {
-    return call({ name: 'selectTripPlanShareById', body: { shareId }, overlay: { loading: '请求数据中' }, decode: TripPlanShareJson.fromJson, neutral: null })
+  /** One shared plan with its lines, under the loading overlay; a page that shows a kept copy meanwhile may ask quietly. */
+  static getTripPlanShareDetail(shareId: string, shown: Pick<ApiCall<TripPlanShareJson, null>, 'refusal' | 'overlay'> = {}): Promise<TripPlanShareJson | null> {
+    return call({
+      name: 'selectTripPlanShareById',
+      body: { shareId },
+      overlay: shown.overlay ?? { loading: '请求数据中' },
+      refusal: shown.refusal,
+      decode: TripPlanShareJson.fromJson,
+      neutral: null,
+    })
   }
 
   static getTripPlanShareNotListByPlanId(sharePlanId: string): Promise<TripPlanShareNoteModel[] | null> {

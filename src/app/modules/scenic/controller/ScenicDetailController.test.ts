@@ -37,6 +37,19 @@ describe('the scenic-area detail', () => {
     expect(browsed.map((b) => [b.browseType, b.borwseId, (b.browseModel as { name: string }).name])).toEqual([[2, XIHU, '西湖风景名胜区']])
   })
 
+  it.each([
+    ['the history’s copy of an area the server no longer gives: kept, said so, no error', { snapshot: true }, 'gone-area', true, null],
+    ['the history’s copy of an area the server still has', { snapshot: true }, XIHU, false, null],
+    ['a handed area the server no longer gives (the chooser)', {}, 'gone-area', false, 'error'],
+  ])('%s', async (_what, extra, scenicId, gone, toast) => {
+    const area = new ScenicJson({ scenicId, name: '浏览时的景区' })
+    const { c, browsed } = await open({ scenicDetail: area, ...extra })
+    expect([c.area.value.name, c.gone.value]).toEqual(['浏览时的景区', gone])
+    const shown = Overlay.current.value
+    expect(shown?.kind === 'toast' ? shown.toast : null).toBe(toast)
+    expect(browsed.map((b) => b.borwseId)).toEqual([scenicId])
+  })
+
   it('reads an area by its id first, then its texts', async () => {
     const { c, asked, browsed } = await open({ scenicId: scenicIdFor('lijiang') })
     expect(asked).toEqual(['selectAppScenicById', 'selectScenicContentById'])

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { BrowseType, GlobalBrowseModel } from '@/app/global/model/GlobalBrowseModel'
 import { readModelArg } from '@/app/routes/routeArg'
 import { RouteName } from '@/app/routes/RouteName'
@@ -16,6 +16,8 @@ import { ScenicApi } from '../service/ScenicApi'
 
 export const MISSING_ARGS = '缺少必要的参数！'
 export const NO_COORDINATES = '坐标缺失不能导航！'
+/** Above the browse history's copy of an area the server no longer gives. */
+export const SCENIC_GONE_TEXT = '该景区已下线或删除，以下是您浏览时的内容'
 
 /** The ticket price under "票价:": empty when unknown, "免费" for 0, else yuan ("50.0 元", "12.5 元"). */
 export function ticketPriceText(price: number | null | undefined): string {
@@ -32,10 +34,14 @@ export function headline(area: ScenicJson): string {
 /**
  * One scenic area: shown at once when the opener hands it, else read by its
  * id; then its long texts. Opening it records the visit in the browse history.
+ * The browse history hands the area as it was shown then: when the server no
+ * longer gives its texts, the page says so and keeps that copy.
  */
 export class ScenicDetailController extends Controller {
   readonly area = shallowRef(new ScenicJson())
   readonly content = shallowRef(new ScenicContentJson())
+  /** The handed copy is of an area the server no longer gives. */
+  readonly gone = ref(false)
   /** Settles once the page has loaded what it can. */
   ready: Promise<void> = Promise.resolve()
 
@@ -65,8 +71,11 @@ export class ScenicDetailController extends Controller {
     void BrowseUtil.addLocalBrowse(new GlobalBrowseModel({ browseType: BrowseType.scenic, borwseId: id, browseModel: area.toJson() })).catch((e: unknown) =>
       Log.w('[ScenicDetail] the visit was not recorded', e),
     )
-    const content = await ScenicApi.getScenicContent(id)
-    if (content && !this.isClosed) this.content.value = content
+    const snapshot = given !== null && args.snapshot === true
+    const content = await ScenicApi.getScenicContent(id, snapshot ? { refusal: 'silent' } : {})
+    if (this.isClosed) return
+    if (content) this.content.value = content
+    else if (snapshot) this.gone.value = true
   }
 
   /** The area's place as GCJ-02 latitude and longitude, or null after telling the user there is none. */

@@ -32,8 +32,9 @@ export class ScenicApi {
     return call({ path: '/api-1.0/app/scenic/selectAppScenicById', body: { id }, overlay: LOADING, decode: ScenicJson.fromJson, neutral: null })
   }
 
-  static getScenicContent(id: string): Promise<ScenicContentJson | null> {
-    return call({ path: '/api-1.0/app/scenic/selectScenicContentById', body: { id }, overlay: LOADING, decode: ScenicContentJson.fromJson, neutral: null })
+  /** The area's long texts; a page that shows a kept copy of the area may take a refusal quietly. */
+  static getScenicContent(id: string, shown: Pick<ApiCall<ScenicContentJson, null>, 'refusal'> = {}): Promise<ScenicContentJson | null> {
+    return call({ path: '/api-1.0/app/scenic/selectScenicContentById', body: { id }, overlay: LOADING, refusal: shown.refusal, decode: ScenicContentJson.fromJson, neutral: null })
   }
 
   static getScenicSpotList(scenicId: string): Promise<ScenicSpotModel[] | null> {

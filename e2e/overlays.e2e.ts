@@ -96,6 +96,8 @@ const orderAction = async (page: Page, pick: (o: { userId: string; orderPayStatu
   for (const o of orders.filter((x) => x.userId === '1688001' && pick(x))) {
     await page.goto(`/?route=/myOrderDetailView&args=${encodeURIComponent(JSON.stringify({ orderId: o.zelmoOrderId }))}`)
     await expect(page.getByTestId('order-status-title')).toBeVisible()
+    // "none": the first such order, nothing tapped.
+    if (action === 'none') return
     const button = page.locator(`[data-testid="order-action"][data-action="${action}"]`)
     if ((await button.count()) === 0) continue
     await button.click()
@@ -464,6 +466,16 @@ export const OVERLAYS: OverlayEntry[] = [
   { name: 'confirmation: refund an unaccepted order', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 1, 'refundUnaccepted'), page.locator('.app-confirm-dialog')) },
   { name: 'confirmation: refund to the platform', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 6 && o.applicationStatus === 3, 'toPlatform'), page.locator('.app-confirm-dialog')) },
   {
+    name: 'download complete',
+    open: async (page) => {
+      const orders = (await (await page.request.get('/__dev/orders')).json()) as Array<{ zelmoOrderId: string; userId: string; userConfirm: number | null }>
+      const o = orders.find((x) => x.userId === '1688001' && x.userConfirm === 3)!
+      await page.goto(`/?route=/myOrderDetailView&args=${encodeURIComponent(JSON.stringify({ orderId: o.zelmoOrderId }))}`)
+      await page.getByTestId('deliver-download').click()
+      return page.locator('.app-confirm-dialog').filter({ hasText: '文件下载完成，是否打开？' })
+    },
+  },
+  {
     name: 'confirmation: use a delivered plan',
     open: async (page) => {
       const orders = (await (await page.request.get('/__dev/orders')).json()) as Array<{ zelmoOrderId: string; userId: string; userConfirm: number | null }>
@@ -541,6 +553,30 @@ const TAP_TARGETS: TapEntry[] = [
       const editor = page.locator('[data-page="my-product-edit"]')
       await expect(editor.getByTestId('product-tier-cell')).toHaveCount(3)
       return editor.locator('.van-nav-bar__left, [data-testid="my-product-preview"], [data-testid="product-delete"], [data-testid="product-save"], [data-testid="product-add-tier"]')
+    },
+  },
+  {
+    name: 'the buyer’s orders: back, a card’s action',
+    open: async (page) => {
+      await page.goto('/?route=/myBuyOrderView')
+      await expect(page.getByTestId('order-card').first()).toBeVisible()
+      return page.locator('[data-page="my-buy-order"]').locator('[aria-label="返回"], [data-testid="order-card-action"]')
+    },
+  },
+  {
+    name: 'a delivered order: its actions, the plan card and "下载"',
+    open: async (page) => {
+      await orderAction(page, (o) => o.userConfirm === 3, 'none')
+      return page.locator('[data-page="my-order-detail"]').locator('[data-testid="order-action"], [data-testid="deliver-plan"], [data-testid="deliver-download"], [aria-label="返回"]')
+    },
+  },
+  {
+    name: 'the delivered plan: 使用行程 and 使用',
+    open: async (page) => {
+      await orderAction(page, (o) => o.userConfirm === 3, 'none')
+      await page.getByTestId('deliver-plan').click()
+      await expect(page.getByTestId('deliver-use')).toBeVisible()
+      return page.locator('[data-page="deliver-detail"]').locator('[data-testid="deliver-use"], [data-testid="deliver-use-action"]')
     },
   },
   {

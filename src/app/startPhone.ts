@@ -72,7 +72,7 @@ function measureScreen(): Promise<void> {
 }
 
 export async function startPhone(): Promise<void> {
-  await installDefaultPorts({ devApiBaseUrl: AppConfig.apiBaseUrl })
+  await installDefaultPorts({ devApiBaseUrl: AppConfig.apiBaseUrl, appId: AppConfig.appId })
   await initServices()
   Locale.use('zh-CN', zhCN)
 

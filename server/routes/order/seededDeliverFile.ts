@@ -108,9 +108,11 @@ export function registerSeededDeliverFile(app: FastifyInstance, state: State): v
       .header('content-length', SEEDED_PDF.length)
       .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(SEEDED_DELIVER_NAME)}`)
       .header('x-content-type-options', 'nosniff')
-    if (served.mode === 'slow') return reply.send(pieceByPiece(SEEDED_PDF, SLOW_PIECES, served.ms / SLOW_PIECES, false))
-    if (served.mode === 'fail') return reply.send(pieceByPiece(SEEDED_PDF, SLOW_PIECES, 50, true))
-    return reply.send(SEEDED_PDF)
+    if (served.mode === 'normal') return reply.send(SEEDED_PDF)
+    const pieces = served.mode === 'slow' ? pieceByPiece(SEEDED_PDF, SLOW_PIECES, served.ms / SLOW_PIECES, false) : pieceByPiece(SEEDED_PDF, SLOW_PIECES, 50, true)
+    // A client that gave up (a stalled download) leaves no stream behind to hold the server open.
+    reply.raw.once('close', () => pieces.destroy())
+    return reply.send(pieces)
   })
 
   app.post('/__dev/download', async (req, reply) => {

@@ -55,6 +55,8 @@ export interface AppSettings {
   uploadMaxFiles: number
   /** Address of the update descriptor on a development host. */
   updateDescriptorUrl: string
+  /** The app's package identifier (capacitor.config.ts): its folder on a phone's external storage names it. */
+  appId: string
 }
 
 export function readSettings(env: EnvMap): AppSettings {
@@ -91,6 +93,7 @@ export function readSettings(env: EnvMap): AppSettings {
     uploadMaxFileMb: int(env, 'VITE_UPLOAD_MAX_FILE_MB', 30),
     uploadMaxFiles: int(env, 'VITE_UPLOAD_MAX_FILES', 9),
     updateDescriptorUrl: text(env, 'VITE_UPDATE_DESCRIPTOR_URL', ''),
+    appId: text(env, 'VITE_APP_ID', 'com.pelundra.app'),
   }
 }
 

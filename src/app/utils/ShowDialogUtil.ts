@@ -45,6 +45,11 @@ export class ShowDialogUtil {
     return (await openModal(ConfirmDialog, { ...options })) === true
   }
 
+  /** A notice that a tap outside leaves open: "确定" (or `confirmText`) runs the action, then it closes; resolves true when confirmed. */
+  static async showNoticeDialog(options: DeleteDialogOptions & { confirmText?: string }): Promise<boolean> {
+    return (await openModal(ConfirmDialog, { ...options, look: 'notice' })) === true
+  }
+
   static async showPayConfirmDialog(options: { onSuccess: () => unknown }): Promise<boolean> {
     return (await ShowDialogUtil.openPayConfirmDialog(options).result) === true
   }

@@ -7,8 +7,3 @@ export interface PlatformPort {
   exitApp(): void
   openAppSettings(): Promise<void>
 }
-
-/** The background file downloader; only its start-up for now. */
-export interface DownloaderPort {
-  init(): Promise<void>
-}

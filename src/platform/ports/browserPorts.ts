@@ -7,7 +7,8 @@ import { DevUpdater } from './adapters/DevUpdater'
 import { DevAnalytics } from './adapters/DevAnalytics'
 import { DomMediaPicker } from './adapters/DomMediaPicker'
 import { showDevExitNotice } from './adapters/DevExitNotice'
-import { DevPlatform, NoopDownloader } from './adapters/DevPlatform'
+import { DevPlatform } from './adapters/DevPlatform'
+import { BrowserDownloader } from './adapters/BrowserDownloader'
 import { DevWeChat, standInPayNotice } from './adapters/DevWeChat'
 import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
 import { LocalStoragePreferences, LocalStorageSecureStorage } from './adapters/LocalStoragePreferences'
@@ -22,14 +23,14 @@ import type { VideoFramePort } from './VideoFramePort'
  * stand-ins of the phone's services (loaded there only). Few pages draw a map or
  * read a video's first frame: those adapters load on first use.
  */
-export function browserPorts(devApiBaseUrl: string): PortSet {
+export function browserPorts(devApiBaseUrl: string, appId: string): PortSet {
   const platform = new DevPlatform()
   platform.onExit = showDevExitNotice
   return {
     preferences: new LocalStoragePreferences(),
     secureStorage: new LocalStorageSecureStorage(),
     platform,
-    downloader: new NoopDownloader(),
+    downloader: new BrowserDownloader({ appId }),
     weChat: new DevWeChat(undefined, { onPaid: standInPayNotice(devApiBaseUrl) }),
     location: new DevLocation(),
     urlLauncher: new DevUrlLauncher(),

@@ -4,6 +4,8 @@ import { isNativeShell } from './nativeShell'
 export interface DefaultPortOptions {
   /** Where the stand-in server answers (empty: the page's own origin). */
   devApiBaseUrl?: string
+  /** The app's package identifier, which the browser's downloader names in its folder. */
+  appId?: string
 }
 
 /**
@@ -12,7 +14,7 @@ export interface DefaultPortOptions {
  * browser, the shell's plugin library).
  */
 export async function installDefaultPorts(options: DefaultPortOptions = {}): Promise<PortSet> {
-  const set = isNativeShell() ? (await import('./nativePorts')).nativePorts() : (await import('./browserPorts')).browserPorts(options.devApiBaseUrl ?? '')
+  const set = isNativeShell() ? (await import('./nativePorts')).nativePorts() : (await import('./browserPorts')).browserPorts(options.devApiBaseUrl ?? '', options.appId ?? '')
   installPorts(set)
   return set
 }

@@ -10,7 +10,7 @@ import { CapacitorPush } from './adapters/CapacitorPush'
 import { CapacitorUpdater } from './adapters/CapacitorUpdater'
 import { CapacitorAnalytics } from './adapters/CapacitorAnalytics'
 import { CapacitorMediaPicker } from './adapters/CapacitorMediaPicker'
-import { NoopDownloader } from './adapters/DevPlatform'
+import { CapacitorDownloader } from './adapters/CapacitorDownloader'
 import { IndexedDbBoxPort } from './adapters/IndexedDbBox'
 import { CapacitorImageCropper } from './adapters/CapacitorImageCropper'
 import { lazyAdapter } from './lazyAdapter'
@@ -24,7 +24,7 @@ export function nativePorts(): PortSet {
     preferences: new CapacitorPreferences(),
     secureStorage: new CapacitorSecureStorage(),
     platform: new CapacitorPlatform(),
-    downloader: new NoopDownloader(),
+    downloader: new CapacitorDownloader(),
     weChat: new CapacitorWeChat(),
     location: new CapacitorLocation(),
     urlLauncher: new CapacitorUrlLauncher(),

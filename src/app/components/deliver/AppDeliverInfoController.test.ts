@@ -4,6 +4,8 @@ import { TripPlanJson } from '@/app/modules/trip_plan/model/TripPlanJson'
 import { TripPlanApi } from '@/app/modules/trip_plan/service/TripPlanApi'
 import { RouteName } from '@/app/routes/RouteName'
 import { navigator } from '@/platform/navigator/AppNavigator'
+import type { FakeDownloader } from '@/platform/ports/fakes/FakeDownloader'
+import { ports } from '@/platform/ports/Ports'
 import { settle } from '../../../../tests/async'
 import { AppDeliverInfoController } from './AppDeliverInfoController'
 
@@ -51,5 +53,31 @@ describe('the delivery block', () => {
     await settle()
     c.openPlan()
     expect(push).toHaveBeenCalledWith(RouteName.deliverDetailView, { tripPlanId: 'copy1', orderDeliverId: 'dv9' })
+  })
+
+  it('downloads only the first of the delivery’s files, nothing without one, and shows the folder without the app’s own part', async () => {
+    const downloader = ports().downloader as FakeDownloader
+    downloader.dir = '/storage/emulated/0/Android/data/com.pelundra.app/files/download'
+    c = new AppDeliverInfoController()
+    c.onInit()
+    await settle()
+    expect(c.folderText.value).toBe('/storage/emulated/0/download')
+    c.download()
+    c.pageInitData(ZelmoOrderModel.fromJson({ orderDeliverJson: { orderDeliverId: 'dv1', fileJsonList: [] } }))
+    c.download()
+    c.pageInitData(
+      ZelmoOrderModel.fromJson({
+        orderDeliverJson: {
+          orderDeliverId: 'dv1',
+          fileJsonList: [
+            { fileName: '第一份.pdf', fileFullUrl: 'http://h/media/files/1.pdf' },
+            { fileName: '第二份.pdf', fileFullUrl: 'http://h/media/files/2.pdf' },
+          ],
+        },
+      }),
+    )
+    c.download()
+    await settle()
+    expect(downloader.tasks.map((t) => [t.url, t.fileName])).toEqual([['http://h/media/files/1.pdf', '第一份.pdf']])
   })
 })

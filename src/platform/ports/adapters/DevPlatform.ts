@@ -1,5 +1,5 @@
 import { Log } from '../../log/Log'
-import type { DownloaderPort, PlatformPort } from '../PlatformPort'
+import type { PlatformPort } from '../PlatformPort'
 
 /** The phone build in a desktop browser: records what a phone would do. */
 export class DevPlatform implements PlatformPort {
@@ -28,8 +28,4 @@ export class DevPlatform implements PlatformPort {
   async openAppSettings(): Promise<void> {
     this.calls.push('openAppSettings')
   }
-}
-
-export class NoopDownloader implements DownloaderPort {
-  async init(): Promise<void> {}
 }

@@ -6,7 +6,8 @@ import type { LocationPermission, LocationPort } from '../LocationPort'
 import type { MapViewPort } from '../MapViewPort'
 import type { MediaPickerPort, PickedFile } from '../MediaPickerPort'
 import type { ImageCropperPort } from '../ImageCropperPort'
-import type { DownloaderPort, PlatformPort } from '../PlatformPort'
+import type { DownloaderPort } from '../DownloaderPort'
+import type { PlatformPort } from '../PlatformPort'
 import type { PushPort } from '../PushPort'
 import type { UpdaterPort } from '../UpdaterPort'
 import type { VideoFramePort } from '../VideoFramePort'
@@ -52,7 +53,14 @@ export function untouchedPorts(): UntouchedPorts {
       exitApp: () => touched('platform.exitApp'),
       openAppSettings: none('platform.openAppSettings'),
     },
-    downloader: { init: none('downloader.init') },
+    downloader: {
+      init: none('downloader.init'),
+      storagePermission: answer('downloader.storagePermission', false),
+      downloadDir: answer('downloader.downloadDir', ''),
+      enqueue: answer<string | null>('downloader.enqueue', null),
+      open: answer('downloader.open', false),
+      onProgress: unsubscribe('downloader.onProgress'),
+    },
     location: {
       updatePrivacy: none('location.updatePrivacy'),
       permissionStatus: answer<LocationPermission>('location.permissionStatus', 'denied'),

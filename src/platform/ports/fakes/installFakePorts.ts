@@ -1,5 +1,6 @@
 import { installPorts, type PortSet } from '../Ports'
-import { DevPlatform, NoopDownloader } from '../adapters/DevPlatform'
+import { DevPlatform } from '../adapters/DevPlatform'
+import { FakeDownloader } from './FakeDownloader'
 import { FakeBrowser } from './FakeBrowser'
 import { FakePush } from './FakePush'
 import { FakeUpdater } from './FakeUpdater'
@@ -19,6 +20,7 @@ export interface FakePorts extends PortSet {
   preferences: MemoryPreferences
   secureStorage: MemorySecureStorage
   platform: DevPlatform
+  downloader: FakeDownloader
   weChat: FakeWeChat
   location: FakeLocation
   urlLauncher: FakeUrlLauncher
@@ -40,7 +42,7 @@ export function installFakePorts(overrides: Partial<PortSet> = {}): FakePorts {
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     platform: new DevPlatform(),
-    downloader: new NoopDownloader(),
+    downloader: new FakeDownloader(),
     weChat: new FakeWeChat(),
     location: new FakeLocation(),
     urlLauncher: new FakeUrlLauncher(),

@@ -10,7 +10,8 @@ import { fail, sessionRefused } from './envelope.js'
 export const API_PREFIX = '/api-1.0'
 const REDACTED = '***'
 const REDACTED_HEADERS = new Set(['account_token', 'cookie', 'authorization'])
-const REDACTED_FIELDS = new Set(['account_token', 'password'])
+// The identity number and the bank card of an attestation are personal data: never kept in the log.
+const REDACTED_FIELDS = new Set(['account_token', 'password', 'identityCard', 'bankCard'])
 const LOG_LIMIT = 2000
 
 export interface MultipartSummary {

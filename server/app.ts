@@ -30,6 +30,9 @@ import * as orderRoutes from './routes/order/orders.js'
 import * as orderDeliverRoutes from './routes/order/deliveries.js'
 import * as orderRefundRoutes from './routes/order/refunds.js'
 import * as orderSandboxRoutes from './routes/order/orderSandbox.js'
+import * as accountRoutes from './routes/account/accounts.js'
+import * as showInfoRoutes from './routes/account/showInfos.js'
+import * as accountSandboxRoutes from './routes/account/accountSandbox.js'
 
 export interface BuildOptions {
   /** Directory of a built web app served at "/". */
@@ -84,6 +87,9 @@ const ROUTE_MODULES: RouteModule[] = [
   orderDeliverRoutes.register,
   orderRefundRoutes.register,
   orderSandboxRoutes.register,
+  accountRoutes.register,
+  showInfoRoutes.register,
+  accountSandboxRoutes.register,
 ]
 
 declare module 'fastify' {

@@ -16,6 +16,8 @@ export class OrderStore {
   readonly orders = new Map<string, OrderRecord>()
   notify: NotifyMode = { mode: 'notify' }
   payout: 'instant' | 'manual' = 'instant'
+  /** Told of every order once its money has arrived (the planner family books a deposit). */
+  readonly paidListeners = new Set<(o: OrderRecord, at: number) => void>()
   private seq = 0
   private codeSeq = 0
   private readonly timers = new Set<NodeJS.Timeout>()
@@ -139,6 +141,7 @@ export class OrderStore {
     o.userConfirm = Confirm.paid
     o.orderPayTime = at
     o.orderPayType = 1
+    for (const listener of this.paidListeners) listener(o, at)
   }
 
   /** Gives the order's whole amount back; `by` is 7 (the planner) or 8 (the platform). */

@@ -12,6 +12,7 @@ import { requireUser } from '../../session.js'
 import { newId, type State } from '../../state.js'
 import { requestOrigin } from '../media.js'
 import { systemRules } from '../system.js'
+import { accountStore } from '../account/AccountStore.js'
 import { orderAnswers } from './orderAnswers.js'
 import { ApplicationStatus, Confirm, isPaid, PayStatus, requireState, type OrderRecord } from './orderRecords.js'
 import { orderStore } from './OrderStore.js'
@@ -42,11 +43,13 @@ export function register(app: FastifyInstance, state: State): void {
     const at = Date.now()
     const orderType = int(b, 'orderType')
     if (orderType === 1) {
-      // A planner's deposit: the amount is the planner rule's, whatever the body says.
+      // A planner's deposit: the amount is the planner rule's and the product the user's own
+      // application, whatever the body says.
+      const application = accountStore(state).depositFor(user)
       const o = store.newOrder(user.userId, at, {
         orderType: 1,
         orderMoney: systemRules(state).plannerRule.depositAmount,
-        zelmoProductId: text(b, 'zelmoProductId', 64) ?? '',
+        zelmoProductId: application.userPlannerApplicationId,
         zelmoProductName: '行程规划师押金',
         zelmoProductUserId: null,
         zelmoProductPriceId: null,

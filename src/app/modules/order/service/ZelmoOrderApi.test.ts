@@ -19,6 +19,8 @@ import { ZelmoOrderApi } from './ZelmoOrderApi'
 const BUYER = '1688001'
 const PLANNER = '1688002'
 const OTHER = '1688004'
+/** Attested, the deposit not paid yet. */
+const ATTESTED = '1688003'
 const PRODUCT = seedProductId('chuanxi-318')
 const DAY = 86_400
 
@@ -178,10 +180,14 @@ describe('ZelmoOrderApi against the stand-in: creating and paying', () => {
     expect(lastToast()).toMatchObject({ toast: 'error', text: '订单不存在' })
   })
 
-  it('creates a deposit order at the planner rule’s amount with its payment parameters', async () => {
+  it('creates a deposit order of the attested user’s own application at the planner rule’s amount, with its payment parameters', async () => {
     await standIn.signInAs(OTHER)
+    await expect(ZelmoOrderApi.createOrder(new ZelmoOrderModel({ orderType: OrderType.deposit, zelmoProductId: 'apply-1' }))).resolves.toBeNull()
+    expect(lastToast()).toMatchObject({ toast: 'error', text: '请先完成实名认证' })
+    await standIn.signInAs(ATTESTED)
     const order = await ZelmoOrderApi.createOrder(new ZelmoOrderModel({ orderType: OrderType.deposit, orderMoney: 1, zelmoProductId: 'apply-1' }))
     expect(order).toMatchObject({ orderMoney: 500, zelmoProductName: '行程规划师押金' })
+    expect(order!.zelmoProductId).not.toBe('apply-1')
     expect(order!.wxPaymentResponse?.prepayId).toBeTruthy()
     const list = await ZelmoOrderApi.getMyOrderList(new ZelmoOrderSearchModel())
     expect(list!.total).toBe(0)

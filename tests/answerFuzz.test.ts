@@ -33,6 +33,11 @@ import { UserModel } from '@/app/modules/my/model/UserModel'
 import { ApplyApi } from '@/app/modules/my/service/ApplyApi'
 import { MyTripPlanLineNoteApi } from '@/app/modules/my/service/MyTripPlanLineNoteApi'
 import { TripPlanLineNoteSearch } from '@/app/modules/my/model/TripPlanLineNoteSearch'
+import { PlannerApi } from '@/app/modules/my/service/PlannerApi'
+import { UserAccountApi } from '@/app/modules/my/service/UserAccountApi'
+import { PlannerShowInfoModel } from '@/app/modules/my/model/PlannerShowInfoModel'
+import { UserAttestationModel } from '@/app/modules/my/model/UserAttestationModel'
+import { GlobalPageParam } from '@/app/global/model/GlobalPageParam'
 import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
 import { ZelmoOrderDeliverModel } from '@/app/modules/order/model/ZelmoOrderDeliverModel'
@@ -500,7 +505,7 @@ describe('fuzzed answers', () => {
       .filter((path) => /defineModel\(/.test(readFileSync(path, 'utf8')) && !path.endsWith('converter/Model.ts'))
       .map((path) => '/' + relative(ROOT, path))
     expect(declared.filter((path) => !(path in modelModules) || !Object.values(modelModules[path]!).some(isModel))).toEqual([])
-    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, MyTripPlanShareApi, MyTripPlanLineNoteApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi }
+    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, MyTripPlanShareApi, MyTripPlanLineNoteApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi, UserAccountApi, PlannerApi }
     const apiFiles = sourceFiles(join(ROOT, 'src')).filter((path) => /Api\.ts$/.test(path))
     expect(apiFiles.map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, '')).sort()).toEqual(Object.keys(apis).sort())
     const functions = Object.entries({ ...apis, AppEvaluateService }).flatMap(([name, api]) =>
@@ -634,6 +639,17 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['UploadApi.uploadPlanCover', () => UploadApi.uploadPlanCover(new Uint8Array([1, 2, 3])), null],
   ['ApplyApi.getSysRule', () => ApplyApi.getSysRule(), null],
   ['ApplyApi.getSysProductRule', () => ApplyApi.getSysProductRule(), null],
+  ['ApplyApi.getPlannerApplyInfo', () => ApplyApi.getPlannerApplyInfo(), null],
+  ['ApplyApi.applyPlanner', () => ApplyApi.applyPlanner(new UserAttestationModel({ realName: '许安安', identityCard: '11010519491231002X' })), null],
+  ['ApplyApi.cancelAuthentication', () => ApplyApi.cancelAuthentication(), false],
+  ['UserAccountApi.getUserAccount', () => UserAccountApi.getUserAccount(), null],
+  ['UserAccountApi.checkExistCoshOutApplication', () => UserAccountApi.checkExistCoshOutApplication(), null],
+  ['UserAccountApi.applyCashOut', () => UserAccountApi.applyCashOut(), false],
+  ['UserAccountApi.getUserAccountStatementList', () => UserAccountApi.getUserAccountStatementList(new GlobalPageParam({ pageIndex: 1 })), null],
+  ['UserAccountApi.getUserCashOutApplicationList', () => UserAccountApi.getUserCashOutApplicationList(new GlobalPageParam({ pageIndex: 2 })), null],
+  ['PlannerApi.getPlannerShowInfo', () => PlannerApi.getPlannerShowInfo('1688002'), null],
+  ['PlannerApi.insertPlannerShowInfo', () => PlannerApi.insertPlannerShowInfo(new PlannerShowInfoModel({ showName: '周小满' })), ''],
+  ['PlannerApi.modifyPlannerShowInfo', () => PlannerApi.modifyPlannerShowInfo(new PlannerShowInfoModel({ userShowInfoId: 's1' })), false],
   ['ZelmoOrderApi.createOrder', () => ZelmoOrderApi.createOrder(new ZelmoOrderModel({ orderType: 2, zelmoProductId: 'zp1' })), null],
   ['ZelmoOrderApi.sendPayZelmoOrder', () => ZelmoOrderApi.sendPayZelmoOrder('o1'), null],
   ['ZelmoOrderApi.getOrderPayStatus', () => ZelmoOrderApi.getOrderPayStatus('ZM1'), false],

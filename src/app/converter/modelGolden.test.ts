@@ -43,6 +43,12 @@ import { ZelmoOrderListModel } from '@/app/modules/order/model/ZelmoOrderListMod
 import { ZelmoOrderRefundApplicationModel } from '@/app/modules/order/model/ZelmoOrderRefundApplicationModel'
 import { ZelmoOrderSearchModel } from '@/app/modules/order/model/ZelmoOrderSearchModel'
 import { SysRuleModel } from '@/app/modules/my/model/SysRuleModel'
+import { PlannerShowInfoModel } from '@/app/modules/my/model/PlannerShowInfoModel'
+import { UserAccountModel } from '@/app/modules/my/model/UserAccountModel'
+import { UserAccountStatementModel } from '@/app/modules/my/model/UserAccountStatementModel'
+import { UserAttestationModel } from '@/app/modules/my/model/UserAttestationModel'
+import { UserCashOutApplicationModel } from '@/app/modules/my/model/UserCashOutApplicationModel'
+import { UserPlannerApplicationModel } from '@/app/modules/my/model/UserPlannerApplicationModel'
 import { ScenicContentJson } from '@/app/modules/scenic/model/ScenicContentJson'
 import { ScenicJson } from '@/app/modules/scenic/model/ScenicJson'
 import { ScenicSearchParam } from '@/app/modules/scenic/model/ScenicSearchParam'
@@ -440,6 +446,36 @@ const cases: [string, () => { toJson(): unknown }, string][] = [
     'SysRuleModel',
     () => SysRuleModel.fromJson({ sysRuleId: 'r1', ruleType: 1, depositAmount: 500, ruleRatio: 10, statementDayNum: 7 }),
     '{"sysRuleId":"r1","ruleType":1,"depositAmount":500,"ruleRatio":10,"statementDayNum":7}',
+  ],
+  [
+    'UserAttestationModel',
+    () => new UserAttestationModel({ realName: '许安安', identityCard: '11010519491231002X', mobile: '13600001357', bankName: '招商银行', bankBranch: '上海陆家嘴支行', bankCard: '6225880212345678' }),
+    '{"userAttestationId":null,"userId":null,"userPlannerApplicationId":null,"userIdentity":null,"realName":"许安安","identityCard":"11010519491231002X","mobile":"13600001357","bankName":"招商银行","bankBranch":"上海陆家嘴支行","bankCard":"6225880212345678","attestationStatus":null}',
+  ],
+  [
+    'UserPlannerApplicationModel',
+    () => UserPlannerApplicationModel.fromJson({ userPlannerApplicationId: 'a1', userId: 'u1', applicationCode: 'SQ1', status: 2, zelmoOrderId: 'o1', depositAmount: 500, depositPayType: 1, depositPayTime: when, depositRefundTime: null, depositRefundAmount: 99.5, remark: 'r' }),
+    '{"userPlannerApplicationId":"a1","userId":"u1","applicationCode":"SQ1","status":2,"zelmoOrderId":"o1","depositAmount":500,"depositPayType":1,"depositPayTime":"2024-05-01T08:30:00.000","depositRefundTime":null,"depositRefundAmount":99.5,"remark":"r"}',
+  ],
+  [
+    'UserAccountModel',
+    () => UserAccountModel.fromJson({ userAccountId: 'ac1', userId: 'u1', accountMoney: 1288.5, plannerDepositMoney: 500, guiderDepositMoney: 0, applyStatus: 2 }),
+    '{"userAccountId":"ac1","userId":"u1","accountMoney":1288.5,"plannerDepositMoney":500,"guiderDepositMoney":0,"applyStatus":2}',
+  ],
+  [
+    'UserAccountStatementModel',
+    () => UserAccountStatementModel.fromJson({ userAccountStatementId: 'st1', userId: 'u1', zelmoOrderId: 'o1', orderCode: 'ZM1', statementMoney: 359.1, orderMoney: 399, statementDate: when, statementRatio: 10 }),
+    '{"userAccountStatementId":"st1","userId":"u1","zelmoOrderId":"o1","orderCode":"ZM1","statementMoney":359.1,"orderMoney":399,"statementDate":"2024-05-01T08:30:00.000","statementRatio":10}',
+  ],
+  [
+    'UserCashOutApplicationModel',
+    () => UserCashOutApplicationModel.fromJson({ userCashOutApplicationId: 'c1', userId: 'u1', userAccountId: 'ac1', applicationCode: 'JS1', applicationDate: when, applicationMoney: 12.5, applicationRemark: null, cashOutChannel: 1, channelCode: 'WX1', channelDate: when, status: 2, failRemark: null }),
+    '{"userCashOutApplicationId":"c1","userId":"u1","userAccountId":"ac1","applicationCode":"JS1","applicationDate":"2024-05-01T08:30:00.000","applicationMoney":12.5,"applicationRemark":null,"cashOutChannel":1,"channelCode":"WX1","channelDate":"2024-05-01T08:30:00.000","status":2,"failRemark":null}',
+  ],
+  [
+    'PlannerShowInfoModel',
+    () => PlannerShowInfoModel.fromJson({ userShowInfoId: 'si1', userId: 'u1', showName: '周小满', showContactModel: '微信 x', serviceProvince: '四川', serviceCity: '高原', introduce: '简介', businessId: 'b1', fileJson: file, fileParam }),
+    '{"userShowInfoId":"si1","userId":"u1","showName":"周小满","showContactModel":"微信 x","serviceProvince":"四川","serviceCity":"高原","introduce":"简介","businessId":"b1","fileJson":{"Id":"f1","resourceId":"r1","fileName":"a.jpg","fileBizUrl":"biz/a.jpg","fileFullUrl":"http://h/a.jpg","fileThumbnailFullUrl":"http://h/a_s.jpg","fileLargerThumbnailFullUrl":"http://h/a_l.jpg","fileHashcode":"abc","fileSize":1024.5,"fileType":{"value":1,"title":"图片"},"filethumbnail":[1,2,255]},"fileParam":{"Id":"f1","resourceId":"r1","sourceId":"s1","fileBizUrl":"biz/a.jpg","orderNo":2}}',
   ],
   [
     'ScenicContentJson',

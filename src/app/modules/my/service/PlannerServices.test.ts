@@ -62,7 +62,7 @@ describe('the planner services against the stand-in', () => {
     expect((await UserAccountApi.getUserAccount())?.applyStatus).toBe(2)
     expect(await UserAccountApi.checkExistCoshOutApplication()).toBe(false)
     const statements = await UserAccountApi.getUserAccountStatementList(page(1))
-    expect([statements?.total, statements?.dataList.length]).toEqual([12, 10])
+    expect([statements?.total, (statements?.dataList as unknown[]).length]).toEqual([12, 10])
     await expect(UserAccountApi.applyCashOut()).resolves.toBe(true)
     expect(await UserAccountApi.checkExistCoshOutApplication()).toBe(true)
     await expect(UserAccountApi.applyCashOut()).resolves.toBe(false)

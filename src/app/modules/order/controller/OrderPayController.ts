@@ -11,15 +11,15 @@ import { RouteName } from '@/app/routes/RouteName'
 import { readModelArg } from '@/app/routes/routeArg'
 import { CountDownUtilController } from '@/app/utils/CountDownUtilController'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
-import { WxUtil } from '@/app/utils/WxUtil'
 import { ZelmoOrderModel } from '../model/ZelmoOrderModel'
 import { OrderEvents } from '../service/OrderEvents'
 import { PaidOrderNotice } from '../service/PaidOrderNotice'
 import { ZelmoOrderApi } from '../service/ZelmoOrderApi'
+import { PAY_STEP_MS, WxPayFlow, type HandedPayment, type PayEnd } from '../service/WxPayFlow'
 
-/** WeChat's success may come before the merchant notice: the server is asked this often, a second apart. */
-export const PAY_STATUS_ASKS = 3
-const STEP_MS = 1000
+export { PAY_STATUS_ASKS } from '../service/WxPayFlow'
+
+const STEP_MS = PAY_STEP_MS
 const MY_TAB = 5
 
 /** Seconds left to pay: the window minus the whole seconds since the order was made. */
@@ -28,14 +28,10 @@ export function secondsLeftToPay(orderDate: Date | null, now: number, windowMinu
   return windowMinutes * 60 - Math.floor((now - orderDate.getTime()) / 1000)
 }
 
-/** One payment this page handed to WeChat. */
+/** One payment this page handed to WeChat, with the pay-confirm dialog it opened for it. */
 interface Payment {
-  /** WeChat's answer for it has come. */
-  answered: boolean
+  handed: HandedPayment
   dialog: ModalHandle<boolean> | null
-  release: () => void
-  /** The "支付中……" box, closed when the dialog opens: it would show above the dialog. */
-  payingToast: number
 }
 
 /**
@@ -47,6 +43,7 @@ export class OrderPayController extends Controller {
   readonly order = shallowRef<ZelmoOrderModel | null>(null)
   readonly countdown = new CountDownUtilController()
   private readonly lock = appController(ActionLock)
+  private readonly pay = new WxPayFlow(this, (d) => this.own(d), 'OrderPay')
   private payment: Payment | null = null
   private leaving = false
   readonly paying = computed(() => this.lock.busy(this.payKey))
@@ -61,7 +58,6 @@ export class OrderPayController extends Controller {
     if (!order) Overlay.showToast('参数错误')
     this.order.value = order
     Log.d('[OrderPay] 添加支付监控')
-    this.own(WxUtil.getInstance().payResultStream.subscribe((ok) => this.onPayResult(ok)))
     if (order) this.countdown.startCountDown(secondsLeftToPay(order.orderDate, now))
   }
 
@@ -85,64 +81,36 @@ export class OrderPayController extends Controller {
       this.order.value = answer
       const params = answer.wxPaymentResponse
       if (!params) return
-      const payment: Payment = { answered: false, dialog: null, release, payingToast: Overlay.showInfo('支付中……') }
-      this.payment = payment
-      if (!(await WxUtil.getInstance().wxPay(params))) {
-        this.payment = null
-        Overlay.showError('支付失败')
-        return
-      }
+      const started = await this.pay.hand(params, answer.orderCode)
+      if (!started || this.isClosed) return
       handed = true
-      this.after(STEP_MS, () => this.openDialog(payment))
+      const payment: Payment = { handed: started, dialog: null }
+      this.payment = payment
+      this.after(STEP_MS, () => this.openDialog(payment, release))
+      void started.ended.then((end) => this.ended(payment, end, release))
     } finally {
       if (!handed) release()
     }
   }
 
-  private openDialog(payment: Payment): void {
-    if (payment !== this.payment || payment.answered || this.leaving) return
-    Overlay.dismiss(payment.payingToast)
+  private openDialog(payment: Payment, release: () => void): void {
+    if (payment !== this.payment || payment.handed.answered || this.leaving) return
+    payment.handed.dismissPaying()
     payment.dialog = ShowDialogUtil.openPayConfirmDialog({ onSuccess: () => this.goHome(false) })
     // "支付失败" ends the wait on this payment; a late answer from WeChat still counts.
     void payment.dialog.result.then((confirmed) => {
-      if (confirmed !== true) payment.release()
+      if (confirmed !== true) release()
     })
   }
 
-  private onPayResult(ok: boolean): void {
-    const payment = this.payment
-    if (!payment || payment.answered) return
-    payment.answered = true
-    const orderId = this.order.value?.zelmoOrderId ?? null
-    Log.d('[OrderPay] 监听', { zelmoOrderId: orderId, ok })
-    if (!ok) {
-      this.failed(payment)
+  private ended(payment: Payment, end: PayEnd, release: () => void): void {
+    if (end === 'paid') {
+      appController(OrderEvents).orderChanged.dispatch(this.order.value?.zelmoOrderId ?? '')
+      this.after(STEP_MS, () => this.goHome(true))
       return
     }
-    Log.d('[OrderPay] 微信返回成功', { zelmoOrderId: orderId })
-    this.after(STEP_MS, () => void this.confirmWithServer(payment))
-  }
-
-  private async confirmWithServer(payment: Payment): Promise<void> {
-    const code = this.order.value?.orderCode
-    for (let ask = 1; code && ask <= PAY_STATUS_ASKS; ask++) {
-      if (this.isClosed || payment !== this.payment) return
-      if (await ZelmoOrderApi.getOrderPayStatus(code)) {
-        Log.d('[OrderPay] 服务端返回支付成功', { zelmoOrderId: this.order.value?.zelmoOrderId ?? null })
-        appController(OrderEvents).orderChanged.dispatch(this.order.value?.zelmoOrderId ?? '')
-        Overlay.showInfo('支付成功！')
-        this.after(STEP_MS, () => this.goHome(true))
-        return
-      }
-      if (ask < PAY_STATUS_ASKS) await new Promise((r) => this.after(STEP_MS, () => r(undefined)))
-    }
-    if (!this.isClosed) this.failed(payment)
-  }
-
-  private failed(payment: Payment): void {
-    Overlay.showError('支付失败')
-    payment.release()
-    this.after(STEP_MS, () => payment.dialog?.close(false))
+    release()
+    if (end === 'failed') this.after(STEP_MS, () => payment.dialog?.close(false))
   }
 
   /**
@@ -161,7 +129,7 @@ export class OrderPayController extends Controller {
   override onClose(): void {
     Log.d('[OrderPay] 注销支付监控')
     this.countdown.close()
-    this.payment?.release()
+    this.pay.drop()
     this.payment = null
   }
 }

@@ -146,8 +146,11 @@ export interface RouteTypes {
   /** The reported user (read it with `readModelArg`). */
   [RouteName.sysAccusationView]: { args: { userInfo: UserModel }; result: undefined }
   [RouteName.evaluateView]: { args: { productId: string | null }; result: undefined }
-  /** The planner behind a product or an order, by user id. */
-  [RouteName.plannerPreview]: { args: { userId: string | null }; result: undefined }
+  /**
+   * The planner behind a product or an order, by user id; without arguments the
+   * signed-in planner's own profile, on the edit page's controller.
+   */
+  [RouteName.plannerPreview]: { args: { userId: string | null } | undefined; result: undefined }
   /** The delivered plan and the delivery it came with (so "使用" signs that delivery). */
   [RouteName.deliverDetailView]: { args: { tripPlanId: string | null; orderDeliverId: string | null }; result: undefined }
   /** Without a thread the newest shared plan's. */

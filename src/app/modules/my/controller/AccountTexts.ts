@@ -1,17 +1,12 @@
-import { numberText } from '@/app/utils/MapUtil'
 import { Format } from '@/app/utils/Format'
+import { moneyText } from '@/app/utils/MoneyText'
 import { AccountApplyStatus, type UserAccountModel } from '../model/UserAccountModel'
 import { CashOutStatus } from '../model/UserCashOutApplicationModel'
-import { UNKNOWN_VALUE } from './PlannerRuleTexts'
+import { knownMoneyText } from './PlannerRuleTexts'
 
-/** An amount of the account in its shortest form ("12.5", "300.0"), "--" when the server sent none. */
-export function accountAmount(money: number | null | undefined): string {
-  return money == null ? UNKNOWN_VALUE : numberText(money)
-}
-
-/** A row's amount: "￥399.0元". */
+/** A row's amount: "￥399.0元"; "￥--元" when the server sent none. */
 export function rowMoneyText(money: number | null | undefined): string {
-  return `￥${accountAmount(money)}元`
+  return `${knownMoneyText(money)}元`
 }
 
 /** A row's date, "yyyy-MM-dd"; empty when there is none. */
@@ -21,14 +16,14 @@ export function rowDateText(date: Date | null | undefined): string {
 
 /** The balance of the my-account page: an absent balance reads "0". */
 export function balanceText(account: UserAccountModel): string {
-  return `￥${account.accountMoney == null ? '0' : numberText(account.accountMoney)} 元`
+  return `${account.accountMoney == null ? '￥0' : moneyText(account.accountMoney)} 元`
 }
 
 /** The deposit row of the my-account page by the planner state, or null for none. */
 export function depositRow(account: UserAccountModel): { value: string; arrow: boolean } | null {
   switch (account.applyStatus) {
     case AccountApplyStatus.active:
-      return { value: `￥${accountAmount(account.plannerDepositMoney)} 元`, arrow: false }
+      return { value: `${knownMoneyText(account.plannerDepositMoney)} 元`, arrow: false }
     case AccountApplyStatus.endedRefunding:
       return { value: '已注销，正在退还押金中……', arrow: true }
     case AccountApplyStatus.endedRefunded:

@@ -12,7 +12,7 @@ import { UserAccountModel } from '../model/UserAccountModel'
 import { UserAccountStatementModel } from '../model/UserAccountStatementModel'
 import { UserCashOutApplicationModel } from '../model/UserCashOutApplicationModel'
 import { UserAccountApi } from '../service/UserAccountApi'
-import { accountAmount } from './AccountTexts'
+import { knownMoneyText } from './PlannerRuleTexts'
 
 const LIST = { loadMoreDelayMs: 500, keepOnFailedRefresh: true } as const
 const page = (pageIndex: number) => new GlobalPageParam({ pageIndex, pageSize: 10 })
@@ -23,7 +23,7 @@ export class MyAccountDetailController extends Controller {
   /** A cash-out application is open, as the server last said. */
   readonly cashOutApplying = ref(false)
   readonly tabIndex = ref(0)
-  readonly balanceText = computed(() => `￥${accountAmount(this.userAccountModel.value.accountMoney)} 元`)
+  readonly balanceText = computed(() => `${knownMoneyText(this.userAccountModel.value.accountMoney)} 元`)
   /** "余额来源". */
   readonly statements = new PagedList<UserAccountStatementModel>({
     fetch: (pageIndex) => UserAccountApi.getUserAccountStatementList(page(pageIndex)),

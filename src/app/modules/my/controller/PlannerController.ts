@@ -33,12 +33,17 @@ export const SHOW_TEXT_MAX = 50
 
 /** The controller's tag: one's own profile (edit page and its preview) shares one, each other planner has one. */
 export function plannerTag(userId: string | null | undefined): string {
-  return `planner:${userId ?? ''}`
+  return userId === undefined ? 'planner:own' : `planner:${userId ?? ''}`
 }
 
-/** Reads the planner's id from a page's arguments; none for one's own profile. */
-export function plannerIdArg(args: unknown): string | null {
-  const id = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).userId : undefined
+/**
+ * Whose profile a page's arguments ask for: the signed-in planner's own without
+ * arguments (undefined), another planner's by a non-empty "userId", or none
+ * that can be shown (null: the arguments name no planner).
+ */
+export function plannerIdArg(args: unknown): string | null | undefined {
+  if (args === undefined || args === null) return undefined
+  const id = typeof args === 'object' ? (args as Record<string, unknown>).userId : undefined
   return typeof id === 'string' && id.trim() !== '' ? id : null
 }
 
@@ -71,7 +76,8 @@ export class PlannerController extends Controller {
   readonly loaded: Promise<void>
   private markLoaded!: () => void
 
-  constructor(private readonly requestedId: string | null = null) {
+  /** `requestedId` as `plannerIdArg` reads it: undefined for the own profile, null for arguments that name no planner. */
+  constructor(private readonly requestedId: string | null | undefined = undefined) {
     super()
     this.loaded = new Promise((resolve) => (this.markLoaded = resolve))
   }
@@ -82,7 +88,7 @@ export class PlannerController extends Controller {
 
   /** Whether this is the signed-in planner's own profile. */
   get isOwn(): boolean {
-    return this.requestedId === null
+    return this.requestedId === undefined
   }
 
   override onInit(): void {
@@ -91,6 +97,11 @@ export class PlannerController extends Controller {
 
   /** The planner's profile, then the first page of the planner's products. */
   async pageInitData(): Promise<void> {
+    if (this.requestedId === null) {
+      Overlay.showToast('参数错误')
+      this.markLoaded()
+      return
+    }
     this.userId.value = this.requestedId ?? UserTokenUtil.getUserInfo()?.userId ?? ''
     try {
       const profile = this.userId.value === '' ? null : await PlannerApi.getPlannerShowInfo(this.userId.value)

@@ -1,4 +1,4 @@
-import { numberText } from '@/app/utils/MapUtil'
+import { moneyText } from '@/app/utils/MoneyText'
 import type { SysProductRuleModel } from '../model/SysProductRuleModel'
 import type { SysRuleModel } from '../model/SysRuleModel'
 
@@ -10,15 +10,14 @@ export function dayText(days: number | null | undefined): string {
   return days == null ? UNKNOWN_VALUE : String(days)
 }
 
-/** An amount of the rules in its shortest form (500 is "500.0"). */
-export function ruleMoneyText(money: number | null | undefined): string {
-  return money == null ? UNKNOWN_VALUE : numberText(money)
+/** An amount in the app's money text ("￥500.0", with `decimals` "￥500.00"); "￥--" while it is not known. */
+export function knownMoneyText(money: number | null | undefined, decimals?: number): string {
+  return moneyText(money, decimals) || `￥${UNKNOWN_VALUE}`
 }
 
 /** The deposit line of the deposit page, with two decimals ("押金：￥500.00"). */
 export function depositLine(rule: SysRuleModel | null | undefined): string {
-  const money = rule?.depositAmount
-  return `押金：￥${money == null ? UNKNOWN_VALUE : money.toFixed(2)}`
+  return `押金：${knownMoneyText(rule?.depositAmount, 2)}`
 }
 
 /** A numbered item: its title and the lines of its text. */
@@ -34,8 +33,8 @@ export interface RuleTextSection {
 
 /** The treaty page: the application process and the rules of the cooperation, with the rule values in place. */
 export function treatySections(rule: SysRuleModel | null | undefined, product: SysProductRuleModel | null | undefined): RuleTextSection[] {
-  const min = ruleMoneyText(product?.rangeMoneyMin)
-  const max = ruleMoneyText(product?.rangeMoneyMax)
+  const min = knownMoneyText(product?.rangeMoneyMin)
+  const max = knownMoneyText(product?.rangeMoneyMax)
   const deliver = dayText(product?.rangeDeliverDay)
   const confirm = dayText(product?.rangeConfirmDay)
   const refund = dayText(product?.rangeRefundDay)
@@ -44,7 +43,7 @@ export function treatySections(rule: SysRuleModel | null | undefined, product: S
       heading: '申请兼职流程',
       items: [
         { title: '1、实名认证', lines: ['确认申请者的身份信息，提供真实姓名、身份证号、手机号码等。'] },
-        { title: '2、交付押金', lines: [`交付押金金额: ￥${ruleMoneyText(rule?.depositAmount)}元。`] },
+        { title: '2、交付押金', lines: [`交付押金金额: ${knownMoneyText(rule?.depositAmount)}元。`] },
         { title: '3、平台审核', lines: ['平台进行审核，通过后即可发布服务，实时机审。'] },
         { title: '4、发布服务商品', lines: ['平台审核通过后，就完成了行程规划师的认证，可以发布行程规划服务商品了。'] },
       ],
@@ -74,7 +73,7 @@ export function treatySections(rule: SysRuleModel | null | undefined, product: S
         {
           title: '3、关于行程规划服务商品',
           lines: [
-            `平台规定行程规划服务商品价格范围: 【￥${min}元 -- ￥${max}元】; `,
+            `平台规定行程规划服务商品价格范围: 【${min}元 -- ${max}元】; `,
             `买家购买商品后, 需要在【${deliver}天】内进行交付; `,
             `交付后购买用户在【${confirm}天】内进行交付确认,超过【${confirm}天】平台自动确认, 确认后自动结算劳务费用给到行程规划师个人账户,规划师可以随时进行申请结算劳务费用, 平台抽取【10%】费用，其余金额都是规划师个人的劳务费用。按劳务税率结算给到规划师。`,
           ],
@@ -129,7 +128,7 @@ export function explainItems(rule: SysRuleModel | null | undefined, product: Sys
         '服务图片：为商品详情页中展示的图片，请您选择合适合规的图片；',
         '服务描述：即为您的商品介绍；',
         '价格：价格主要按天数进行区分，您可以根据不同的天数区分不同的服务价格，购买用户在购买服务商品时可以按天数进行选择购买；',
-        `平台规定行程规划服务商品价格范围: 【￥${ruleMoneyText(product?.rangeMoneyMin)}元 -- ￥${ruleMoneyText(product?.rangeMoneyMax)}元】;`,
+        `平台规定行程规划服务商品价格范围: 【${knownMoneyText(product?.rangeMoneyMin)}元 -- ${knownMoneyText(product?.rangeMoneyMax)}元】;`,
         '服务商品编辑完成，您自己可以先预览，返回服务列表后，对服务商品进行上架，这样您的服务商品就可以在平台进行售卖。',
         '已上架的服务商品在处理完所有订单后可以进行下架再编辑；如果平台发现商品存在不良信息，会对其进行违规下架处理，违规下架后服务商品不能再编辑和上架',
       ],

@@ -105,6 +105,12 @@ export class SaleProductDetailController extends Controller {
     void navigator.toNamed(RouteName.preOrderView, { selectProductInfo: copy })
   }
 
+  /** The seller's profile with the seller's other products. */
+  openPlanner(): void {
+    const userId = this.product.value?.userId
+    if (userId) void navigator.toNamed(RouteName.plannerPreview, { userId })
+  }
+
   openCustomerService(): void {
     void ports().urlLauncher.open(AppConfig.customerServiceUrl)
   }

@@ -54,10 +54,15 @@ import { ZelmoOrderDemandModel } from '@/app/modules/order/model/ZelmoOrderDeman
 import { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
 import type { FakeWeChat } from '@/platform/ports/fakes/FakeWeChat'
 import { orderStore } from '../server/routes/order/OrderStore'
+import { accountStore } from '../server/routes/account/AccountStore'
+import { ApplyController } from '@/app/modules/my/controller/ApplyController'
+import { MyAccountController } from '@/app/modules/my/controller/MyAccountController'
+import { MyAccountDetailController } from '@/app/modules/my/controller/MyAccountDetailController'
+import { PlannerController } from '@/app/modules/my/controller/PlannerController'
 import { seedProductId, seedTierId } from '../server/orderCatalogue'
 import { MapUtil } from '@/app/utils/MapUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
-import { navigator } from '@/platform/navigator/AppNavigator'
+import { modals, navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { pickedFile, type FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
 
@@ -272,6 +277,10 @@ const ORDER_ACTIONS: OrderAction[] = [
 
 /** A text sheet keeps its text when the save reports false; a save that reports nothing closed it. */
 const sheetKept = (result: unknown) => result === false
+
+const ACCOUNT = '/api-1.0/app/system/account/'
+const ATTESTATION = { realName: '许安安', identityCard: '11010519491231002X', mobile: '13600001357', bankName: '招商银行', bankBranch: '上海陆家嘴支行', bankCard: '6225880212345678' }
+const accounts = () => accountStore(standIn.app.appState)
 
 const FLOWS: Flow[] = [
   {
@@ -1212,7 +1221,200 @@ const FLOWS: Flow[] = [
       }
     },
   },
+  {
+    name: 'attestation',
+    write: 'id',
+    path: ACCOUNT + 'userPlannerApplication',
+    async start() {
+      ownToken = await standIn.signInAs('1688004')
+      const replaced = vi.spyOn(navigator, 'offNamed').mockResolvedValue(undefined)
+      const c = new ApplyController()
+      c.onInit()
+      Object.assign(c.form, ATTESTATION)
+      Overlay.reset()
+      const held = () => accounts().application('1688004') !== undefined
+      return {
+        act: () => c.applyPlanner(),
+        async after() {
+          const problems: string[] = []
+          if (JSON.stringify({ ...c.form }) !== JSON.stringify(ATTESTATION)) problems.push('typed lost')
+          if (replaced.mock.calls.length > 0 && !held()) problems.push('deposit page for an application the server lacks')
+          return problems
+        },
+        async retry() {
+          if (replaced.mock.calls.length === 0) await c.applyPlanner()
+          c.close()
+          return held() && replaced.mock.calls.length === 1 ? [] : [`application held: ${held()}, ${replaced.mock.calls.length} deposit pages`]
+        },
+      }
+    },
+  },
+  {
+    name: 'deposit order',
+    write: 'id',
+    path: '/api-1.0/app/order/createZelmoOrder',
+    async start() {
+      ownToken = await standIn.signInAs('1688003')
+      const c = new ApplyController()
+      c.onInit()
+      await vi.waitFor(() => expect(c.sysRuleModel.value.depositAmount).toBe(500))
+      await vi.waitFor(() => expect(c.userPlannerApplicationModel.value.userPlannerApplicationId).toBeTruthy())
+      Overlay.reset()
+      const weChat = ports().weChat as FakeWeChat
+      const deposits = () => [...orderStore(standIn.app.appState).orders.values()].filter((o) => o.orderType === 1 && o.userId === '1688003').length
+      // WeChat says "cancelled" to every payment it gets, so each attempt ends.
+      const pay = async () => {
+        const handed = weChat.payments.length
+        const paying = c.weixinPayment()
+        await vi.waitFor(() => expect(weChat.payments.length > handed || !c.paying.value).toBe(true), { timeout: CELL_LIMIT_MS }).catch(() => undefined)
+        if (weChat.payments.length > handed) weChat.answer({ type: 'pay', errCode: -2 })
+        return paying
+      }
+      return {
+        act: pay,
+        async after() {
+          const problems: string[] = []
+          if (c.paying.value) problems.push('"支付" stays locked')
+          if (weChat.payments.length > 0 && deposits() === 0) problems.push('WeChat asked to pay an order the server lacks')
+          return problems
+        },
+        async retry() {
+          if (weChat.payments.length === 0) await pay()
+          c.close()
+          return deposits() === 1 && weChat.payments.length === 1 ? [] : [`${deposits()} deposit orders, ${weChat.payments.length} WeChat payments`]
+        },
+      }
+    },
+  },
+  {
+    name: 'cash-out',
+    write: 'done',
+    path: ACCOUNT + 'applyCashOut',
+    async start() {
+      ownToken = await standIn.signInAs('1688002')
+      const c = new MyAccountDetailController()
+      c.onInit()
+      await vi.waitFor(() => expect(c.userAccountModel.value.accountMoney).toBeGreaterThan(0))
+      Overlay.reset()
+      const open = () => accounts().cashOutsOf('1688002').filter((x) => x.status === 1).length
+      return {
+        act: () => confirmed(() => c.applyCashOut()),
+        async after() {
+          await sleep(100)
+          return c.cashOutApplying.value && open() === 0 ? ['shown as applied'] : []
+        },
+        async retry() {
+          await confirmed(() => c.applyCashOut())
+          await vi.waitFor(() => expect(c.cashOutApplying.value).toBe(true)).catch(() => undefined)
+          c.close()
+          return open() === 1 && c.cashOutApplying.value ? [] : [`${open()} open cash-outs, shown applying: ${c.cashOutApplying.value}`]
+        },
+        async done(result) {
+          c.close()
+          return result === true && open() === 1 ? [] : [`applied ${String(result)}, ${open()} open cash-outs`]
+        },
+      }
+    },
+  },
+  {
+    name: 'end planner role',
+    write: 'id',
+    path: ACCOUNT + 'cancelAuthentication',
+    async start() {
+      ownToken = await standIn.signInAs('1688004')
+      await becomePlanner(ownToken)
+      const home = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined)
+      const c = new MyAccountController()
+      c.onInit()
+      await vi.waitFor(() => expect(c.canEndRole.value).toBe(true))
+      Overlay.reset()
+      const ended = () => standIn.app.appState.users.get('1688004')!.plannerFlag === 0
+      return {
+        act: () => confirmed(() => c.cancelAuthentication()),
+        async after() {
+          return !c.canEndRole.value && !ended() ? ['shown as ended'] : []
+        },
+        async retry() {
+          if (c.canEndRole.value) await confirmed(() => c.cancelAuthentication())
+          await sleep(50)
+          c.close()
+          return ended() && accounts().account('1688004').applyStatus === 3 && home.mock.calls.length === 0 ? [] : [`ended: ${ended()}`]
+        },
+      }
+    },
+  },
+  {
+    name: 'create planner profile',
+    write: 'id',
+    path: ACCOUNT + 'insertUserShowInfo',
+    async start() {
+      standIn.app.appState.users.get('1688004')!.plannerFlag = 2
+      ownToken = await standIn.signInAs('1688004')
+      const c = new PlannerController()
+      c.onInit()
+      await c.loaded
+      c.form.showName = '矩阵规划师'
+      Overlay.reset()
+      const held = () => accounts().showInfos.get('1688004')
+      return {
+        act: () => c.savePlannerShowInfoModel(),
+        async after() {
+          const problems: string[] = []
+          if (c.form.showName !== '矩阵规划师') problems.push('typed lost')
+          if (c.plannerShowInfoModel.value.userShowInfoId && !held()) problems.push('an id the server lacks')
+          return problems
+        },
+        async retry() {
+          await c.savePlannerShowInfoModel()
+          c.close()
+          const record = held()
+          return record && record.userShowInfoId === c.plannerShowInfoModel.value.userShowInfoId && accounts().showInfos.size === 2 ? [] : [`profile held: ${record?.userShowInfoId ?? 'none'}, shown ${c.plannerShowInfoModel.value.userShowInfoId}`]
+        },
+      }
+    },
+  },
+  {
+    name: 'save planner profile',
+    write: 'id',
+    path: ACCOUNT + 'modifyUserShowInfo',
+    async start() {
+      ownToken = await standIn.signInAs('1688002')
+      const c = new PlannerController()
+      c.onInit()
+      await c.loaded
+      c.form.showName = '矩阵小满'
+      Overlay.reset()
+      const held = () => accounts().showInfos.get('1688002')!.showName
+      return {
+        act: () => c.savePlannerShowInfoModel(),
+        async after() {
+          return c.form.showName === '矩阵小满' ? [] : ['typed lost']
+        },
+        async retry() {
+          const saved = await c.savePlannerShowInfoModel()
+          c.close()
+          return saved && held() === '矩阵小满' ? [] : [`saved ${String(saved)}, held ${held()}`]
+        },
+      }
+    },
+  },
 ]
+
+/** Runs an action that asks for a confirmation first, and confirms it once the dialog is open. */
+async function confirmed<T>(action: () => Promise<T>): Promise<T> {
+  const result = action()
+  await vi.waitFor(() => expect(modals.items.length).toBeGreaterThan(0), { timeout: 1000 }).catch(() => undefined)
+  modals.items.at(-1)?.close(true)
+  return result
+}
+
+/** Makes the signed-in user a planner on the stand-in: the attestation, then the deposit paid through WeChat's notice. */
+async function becomePlanner(token: string): Promise<void> {
+  const post = (url: string, payload: object) => standIn.app.inject({ method: 'POST', url, payload, headers: { account_token: token } })
+  await post(ACCOUNT + 'userPlannerApplication', ATTESTATION)
+  const order = (await post('/api-1.0/app/order/createZelmoOrder', { orderType: 1 })).json().data
+  await standIn.app.inject({ method: 'POST', url: '/__dev/wxpay/notify', payload: { prepayId: order.wxPaymentResponse.prepayId, result: 'SUCCESS' } })
+}
 
 async function applyFault(fault: Fault, path: string): Promise<void> {
   const client = HttpUtil.getInstance().client

@@ -486,6 +486,40 @@ export const OVERLAYS: OverlayEntry[] = [
       return page.locator('.app-confirm-dialog')
     },
   },
+  {
+    name: 'confirmation: end the planner role',
+    open: async (page) => {
+      // The signed-in user's account as an active planner's, so the page offers the end of the role.
+      await page.request.post('/__dev/account', { data: { userId: '1688001', applyStatus: 2, plannerDepositMoney: 500 } })
+      await page.goto('/?route=/myAccountView')
+      await page.getByTestId('account-end-role').click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
+  {
+    name: 'confirmation: apply for a cash-out',
+    open: async (page) => {
+      await page.goto('/?route=/myAccountDetailView')
+      await page.getByTestId('cash-out-apply').click()
+      return page.locator('.app-confirm-dialog')
+    },
+  },
+  {
+    name: 'planner introduction sheet',
+    open: async (page) => {
+      await page.goto('/?route=/plannerEditView')
+      await page.getByTestId('planner-introduce').click()
+      return page.getByTestId('introduce-sheet')
+    },
+  },
+  {
+    name: 'snack bar: an incomplete attestation',
+    open: async (page) => {
+      await page.goto('/?route=/applyAttestationView')
+      await page.getByTestId('attest-submit').click()
+      return page.locator('.app-snack-bar')
+    },
+  },
 ]
 
 test('every dialog, sheet and overlay is wholly on screen with its buttons reachable and its texts whole', async ({ page, signIn }, testInfo) => {
@@ -577,6 +611,17 @@ const TAP_TARGETS: TapEntry[] = [
       await page.getByTestId('deliver-plan').click()
       await expect(page.getByTestId('deliver-use')).toBeVisible()
       return page.locator('[data-page="deliver-detail"]').locator('[data-testid="deliver-use"], [data-testid="deliver-use-action"]')
+    },
+  },
+  {
+    name: 'the planner pages: the profile edit’s 预览, the preview’s back, 申请结算报酬',
+    open: async (page) => {
+      await page.goto('/?route=/plannerEditView')
+      await expectTapTargets(page.getByTestId('planner-preview-open'))
+      await page.getByTestId('planner-preview-open').click()
+      await expectTapTargets(page.locator('[data-page="planner-preview"] [aria-label="返回"]'))
+      await page.goto('/?route=/myAccountDetailView')
+      return page.getByTestId('cash-out-apply')
     },
   },
   {

@@ -18,15 +18,22 @@ export function register(app: FastifyInstance, state: State): void {
     const money = b.accountMoney
     const count = b.statements
     const cashOuts = b.cashOuts
+    const applyStatus = b.applyStatus
+    const deposit = b.plannerDepositMoney
     if (
       !userId ||
       (money !== undefined && (typeof money !== 'number' || !Number.isFinite(money) || money < 0)) ||
       (count !== undefined && (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 200)) ||
-      (cashOuts !== undefined && (!Array.isArray(cashOuts) || !cashOuts.every((s) => s === 1 || s === 2 || s === 3)))
+      (cashOuts !== undefined && (!Array.isArray(cashOuts) || !cashOuts.every((s) => s === 1 || s === 2 || s === 3))) ||
+      (applyStatus !== undefined && applyStatus !== null && applyStatus !== 2 && applyStatus !== 3 && applyStatus !== 4) ||
+      (deposit !== undefined && (typeof deposit !== 'number' || !Number.isFinite(deposit) || deposit < 0))
     ) {
-      return reply.code(400).send({ error: 'userId of a seeded user; accountMoney ≥ 0, statements 0–200, cashOuts a list of 1, 2 or 3' })
+      return reply.code(400).send({ error: 'userId of a seeded user; accountMoney ≥ 0, statements 0–200, cashOuts a list of 1, 2 or 3, applyStatus null, 2, 3 or 4, plannerDepositMoney ≥ 0' })
     }
     store.seed(userId, { accountMoney: money as number | undefined, statements: count as number | undefined, cashOuts: cashOuts as number[] | undefined })
+    const account = store.account(userId)
+    if (applyStatus !== undefined) account.applyStatus = applyStatus as number | null
+    if (deposit !== undefined) account.plannerDepositMoney = deposit as number
     return { ok: true }
   })
 

@@ -155,6 +155,15 @@ describe('SaleProductDetailController buying', () => {
     expect(c.product.value!.zelmoProductPriceJsonList).toHaveLength(3)
   })
 
+  it('opens its planner’s profile by the planner’s id, and nothing for a product without a seller', async () => {
+    const c = await open()
+    c.openPlanner()
+    expect(toNamed).toHaveBeenCalledWith(RouteName.plannerPreview, { userId: SELLER })
+    c.product.value = ProductModel.fromJson(serverProduct({ userId: null }))
+    c.openPlanner()
+    expect(toNamed).toHaveBeenCalledTimes(1)
+  })
+
   it('hands the customer-service page to the URL launcher', async () => {
     const c = await open()
     c.openCustomerService()

@@ -66,7 +66,7 @@ export class AppPages {
     { name: RouteName.selectTripPlanView, page: placeholder, middlewares: login },
     { name: RouteName.deliverView, page: placeholder, middlewares: login },
     { name: RouteName.deliverDetailView, page: () => import('../modules/trip_plan/children/deliver/views/DeliverDetailView.vue'), middlewares: login },
-    { name: RouteName.evaluateView, page: placeholder, middlewares: login },
+    { name: RouteName.evaluateView, page: () => import('../modules/evaluate/views/EvaluateView.vue'), middlewares: login },
     { name: RouteName.richPreView, page: placeholder, middlewares: login },
     { name: RouteName.video2PreView, page: placeholder, middlewares: login },
     { name: RouteName.appUpdate, page: placeholder, middlewares: login },

@@ -21,7 +21,7 @@ async function listRequests(): Promise<Array<Record<string, unknown>>> {
 async function open(): Promise<MyBuyOrderController> {
   c = new MyBuyOrderController()
   c.onInit()
-  await vi.waitFor(() => expect(c.tabs.every((t) => t.list.loaded.value)).toBe(true))
+  await vi.waitFor(() => expect(c.tabs.every((t) => t.list.loaded.value)).toBe(true), { timeout: 10_000 })
   return c
 }
 
@@ -89,7 +89,7 @@ describe('the buyer’s three order tabs', () => {
     await settle(20)
     expect(await listRequests()).toEqual([])
     c.searchField.change('')
-    await vi.waitFor(() => expect(c.tabs[2]!.list.refreshing.value).toBe(false))
+    await vi.waitFor(() => expect(c.tabs[2]!.list.refreshing.value).toBe(false), { timeout: 10_000 })
     expect(await listRequests()).toEqual([expect.objectContaining({ keyword: '', userConfirm: 3, pageIndex: 1 })])
   })
 

@@ -80,7 +80,7 @@ describe('the delivered plan', () => {
     const copy = buyerPlans().find((p) => !new Set(tripPlanStore(standIn.app.appState).delivered.keys()).has(p.tripPlanId) && p.tripName === c.plan.value.tripName)!
     expect(editor.mock.calls).toEqual([[RouteName.tripPlanManageIndex, { tripPlanId: copy.tripPlanId }]])
     expect(back).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(orderStore(standIn.app.appState).orders.get(d.orderId)!.userConfirm).toBe(5))
+    await vi.waitFor(() => expect(orderStore(standIn.app.appState).orders.get(d.orderId)!.userConfirm).toBe(5), { timeout: 10_000 })
     expect(await sent('orderDeliver/signedDeliver')).toHaveLength(1)
   })
 

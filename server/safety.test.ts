@@ -33,9 +33,11 @@ describe('uploads are told by their first bytes', () => {
     ['a PNG declared as text', filePart(PNG, 'text/plain', 'a.txt'), 'feedback', 1],
     ['an MP4 declared as octet-stream', filePart(MP4, 'application/octet-stream', 'clip'), 'tripplannote', 3],
     ['a PDF for delivery', filePart(PDF, 'application/pdf', '交付.pdf'), 'deliver', 2],
+    ['a picture for delivery', filePart(PNG, 'image/png', '交付.png'), 'deliver', null],
+    ['a page named as a PDF for delivery', filePart(HTML, 'application/pdf', '交付.pdf'), 'deliver', null],
   ] as const)('%s', async (_what, file, functionType, kind) => {
     const res = await send(server.signIn(DEV_USER), file, functionType)
-    if (kind === null) expect(res).toMatchObject({ state: 'false', message: '仅支持上传图片或视频' })
+    if (kind === null) expect(res).toMatchObject({ state: 'false', message: functionType === 'deliver' ? '交付文件只能是PDF文件' : '仅支持上传图片或视频' })
     else expect(res).toMatchObject({ state: 'true', data: { fileType: { value: kind } } })
   })
 
@@ -49,6 +51,21 @@ describe('uploads are told by their first bytes', () => {
     expect(served.headers['content-type']).toBe(type)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.headers['content-disposition']).toBe(disposition)
+  })
+})
+
+describe('the size bound of an upload', () => {
+  // The app lets a file through when its size rounds to at most 30.0 MB: the stand-in takes exactly those.
+  it.each([
+    ['the largest size that rounds to 30.0 MB', MAX_UPLOAD_BYTES, 'true'],
+    ['one byte more', MAX_UPLOAD_BYTES + 1, 'false'],
+  ])('takes a delivery PDF of %s or refuses it', async (_what, size, state) => {
+    const bytes = Buffer.alloc(size, 0x20)
+    PDF.copy(bytes)
+    const res = await send(server.signIn(DEV_USER), filePart(bytes, 'application/pdf', '大文件.pdf'), 'deliver')
+    expect(res.state).toBe(state)
+    if (state === 'false') expect(res.message).toBe('文件大小不能超过30MB')
+    else expect(res.data.fileSize).toBe(size)
   })
 })
 

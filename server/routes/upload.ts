@@ -35,9 +35,10 @@ const DOCUMENT: EnumValue = { value: 2, title: '文件' }
 /** Bytes one user may keep stored; tests lower it. */
 export const UPLOAD_QUOTA = { bytes: 200 * 1024 * 1024 }
 
-/** Delivery documents may be PDF; every other use takes pictures and videos only. */
+/** A delivery's file is a PDF and nothing else; every other use takes pictures and videos only. */
 function acceptedKind(kind: FileKind, functionType: string): boolean {
-  return kind === 'image' || kind === 'video' || (kind === 'pdf' && functionType === 'deliver')
+  if (functionType === 'deliver') return kind === 'pdf'
+  return kind === 'image' || kind === 'video'
 }
 
 /** Base for absolute URLs, from the Host the client used. */
@@ -134,7 +135,7 @@ export function register(app: FastifyInstance, state: State): void {
     const file = body.files.find((f) => f.field === 'file')
     if (!file || file.bytes.length === 0) throw new ApiFailure('请选择要上传的文件')
     const sniffed = sniff(file.bytes)
-    if (!sniffed || !acceptedKind(sniffed.kind, functionType)) throw new ApiFailure('仅支持上传图片或视频')
+    if (!sniffed || !acceptedKind(sniffed.kind, functionType)) throw new ApiFailure(functionType === 'deliver' ? '交付文件只能是PDF文件' : '仅支持上传图片或视频')
     const mime = sniffed.mime
     let used = 0
     for (const u of state.uploads.values()) if (u.ownerId === user.userId) used += u.bytes.length

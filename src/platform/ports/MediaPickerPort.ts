@@ -22,6 +22,10 @@ export interface MediaPickerPort {
   pickImages(options: ImageQuality): Promise<PickedFile[]>
   /** Pictures and videos; only the pictures are re-encoded. */
   pickMedia(options: { imageQuality: number }): Promise<PickedFile[]>
-  /** One file whose extension (without dot, lower case) is among `extensions`. */
+  /**
+   * One document, the picker offering the `extensions` (without dot, lower
+   * case). Whatever the user picked is answered, also a file of another kind
+   * where the system lets one through: the caller checks and says why it refuses it.
+   */
   pickFile(options: { extensions: string[] }): Promise<PickedFile | null>
 }

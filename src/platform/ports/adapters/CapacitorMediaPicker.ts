@@ -1,40 +1,63 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
-import { registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
+import { FilePicker, type PickedFile as NativePickedFile, type PickFilesResult } from '@capawesome/capacitor-file-picker'
+import { Log } from '../../log/Log'
 import type { ImageQuality, MediaPickerPort, PickedFile } from '../MediaPickerPort'
+import { asPicked, reencodePicture } from './reencodePicture'
 
-/** A file as the shell's picker reports it: a web-view address of its contents. */
-interface NativePickedFile {
-  name: string
-  size: number
-  mimeType: string
-  webPath: string
+/** The document types the system picker is asked for, by extension; others let any file be picked. */
+const DOCUMENT_TYPES: Record<string, string> = { pdf: 'application/pdf' }
+
+/**
+ * What the shell's picker answered: no files when the user closed it (the
+ * plugin rejects then) or when it failed (logged; nothing was picked).
+ */
+async function files(pick: () => Promise<PickFilesResult>): Promise<NativePickedFile[]> {
+  try {
+    return (await pick()).files
+  } catch (e) {
+    Log.d('[CapacitorMediaPicker] nothing picked', e)
+    return []
+  }
 }
 
-interface MediaPickerPlugin {
-  pickImages(options: { quality: number; multiple: boolean }): Promise<{ files: NativePickedFile[] }>
-  pickMedia(options: { imageQuality: number }): Promise<{ files: NativePickedFile[] }>
-  pickFile(options: { extensions: string[] }): Promise<{ files: NativePickedFile[] }>
+/** A picked file's contents: the web view reads the native file through its own address for it. */
+async function contents(f: NativePickedFile): Promise<Blob | null> {
+  if (f.blob) return f.blob
+  if (!f.path) return null
+  try {
+    const blob = await (await fetch(Capacitor.convertFileSrc(f.path))).blob()
+    // The picker knows the file's type better than the web view's file server does.
+    return f.mimeType && blob.type !== f.mimeType ? new Blob([blob], { type: f.mimeType }) : blob
+  } catch (e) {
+    Log.w('[CapacitorMediaPicker] a picked file could not be read', e)
+    return null
+  }
 }
 
-/** Bridge to the shell's gallery and document pickers; a closed picker answers no files. */
-const Picker = registerPlugin<MediaPickerPlugin>('PelundraMediaPicker')
-
-async function read(files: NativePickedFile[]): Promise<PickedFile[]> {
-  return Promise.all(
-    files.map(async (f) => {
-      const blob = await (await fetch(f.webPath)).blob()
-      return { name: f.name, size: f.size || blob.size, blob: blob.type ? blob : new Blob([blob], { type: f.mimeType }) }
-    }),
-  )
+async function read(picked: NativePickedFile[], quality: number | null): Promise<PickedFile[]> {
+  const out: PickedFile[] = []
+  for (const f of picked) {
+    const blob = await contents(f)
+    if (!blob) continue
+    const isPicture = (f.mimeType || blob.type).startsWith('image/')
+    out.push(quality !== null && isPicture ? await reencodePicture(f.name, blob, quality) : asPicked(f.name, blob, f.size || blob.size))
+  }
+  return out
 }
 
+/**
+ * The shell's pickers: the gallery and the documents through the maintained
+ * file-picker plugin (pictures re-encoded here at the asked quality, since the
+ * plugin picks them as they are), the camera through the camera plugin.
+ */
 export class CapacitorMediaPicker implements MediaPickerPort {
   async pickImage(options: ImageQuality): Promise<PickedFile | null> {
-    const [file] = await read((await Picker.pickImages({ quality: options.quality, multiple: false })).files)
+    const [file] = await read(await files(() => FilePicker.pickImages({ limit: 1 })), options.quality)
     return file ?? null
   }
 
-  /** The system camera through the maintained camera plugin; closing it rejects, which is no photo. */
+  /** The system camera; closing it rejects, which is no photo. */
   async takePhoto(options: ImageQuality): Promise<PickedFile | null> {
     let photo
     try {
@@ -49,15 +72,17 @@ export class CapacitorMediaPicker implements MediaPickerPort {
   }
 
   async pickImages(options: ImageQuality): Promise<PickedFile[]> {
-    return read((await Picker.pickImages({ quality: options.quality, multiple: true })).files)
+    return read(await files(() => FilePicker.pickImages({ limit: 0 })), options.quality)
   }
 
   async pickMedia(options: { imageQuality: number }): Promise<PickedFile[]> {
-    return read((await Picker.pickMedia(options)).files)
+    return read(await files(() => FilePicker.pickMedia({ limit: 0 })), options.imageQuality)
   }
 
   async pickFile(options: { extensions: string[] }): Promise<PickedFile | null> {
-    const [file] = await read((await Picker.pickFile(options)).files)
+    const types = options.extensions.map((e) => DOCUMENT_TYPES[e.toLowerCase()])
+    // The plugin drops "types" when a limit is given: the first of the picked files is taken instead.
+    const [file] = await read(await files(() => FilePicker.pickFiles(types.every(Boolean) ? { types: types as string[] } : {})), null)
     return file ?? null
   }
 }

@@ -1,11 +1,8 @@
-import { Log } from '../../log/Log'
 import type { ImageQuality, MediaPickerPort, PickedFile } from '../MediaPickerPort'
+import { asPicked, reencodePicture } from './reencodePicture'
 
 /** How long after the window regains the focus a chooser without a "change" counts as closed. */
 const CANCEL_GRACE_MS = 3000
-
-/** Picture types a browser can decode and draw; others are left as they are. */
-const REENCODABLE = /^image\/(jpeg|png|webp|bmp|gif)$/
 
 /**
  * The pickers in a desktop browser: a hidden file input (which Playwright's
@@ -34,12 +31,10 @@ export class DomMediaPicker implements MediaPickerPort {
     return Promise.all(files.map((f) => (f.type.startsWith('image/') ? reencode(f, options.imageQuality) : Promise.resolve(picked(f)))))
   }
 
+  /** The chooser offers the extensions; a file of another kind picked anyway is answered too, so the caller can say why it refuses it. */
   async pickFile(options: { extensions: string[] }): Promise<PickedFile | null> {
-    const wanted = options.extensions.map((e) => e.toLowerCase())
-    const [file] = await this.choose(wanted.map((e) => `.${e}`).join(','), false)
-    if (!file) return null
-    const ext = file.name.split('.').pop()?.toLowerCase() ?? ''
-    return wanted.includes(ext) ? picked(file) : null
+    const [file] = await this.choose(options.extensions.map((e) => `.${e.toLowerCase()}`).join(','), false)
+    return file ? picked(file) : null
   }
 
   /** Opens the browser's file chooser; a closed chooser answers no files. */
@@ -76,26 +71,9 @@ export class DomMediaPicker implements MediaPickerPort {
 }
 
 function picked(file: File): PickedFile {
-  return { name: file.name, size: file.size, blob: file }
+  return asPicked(file.name, file, file.size)
 }
 
-async function reencode(file: File, quality: number): Promise<PickedFile> {
-  if (!REENCODABLE.test(file.type) || typeof createImageBitmap !== 'function') return picked(file)
-  try {
-    const bitmap = await createImageBitmap(file)
-    const canvas = document.createElement('canvas')
-    canvas.width = bitmap.width
-    canvas.height = bitmap.height
-    const ctx = canvas.getContext('2d')
-    if (!ctx) return picked(file)
-    ctx.drawImage(bitmap, 0, 0)
-    bitmap.close()
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))))
-    if (!blob) return picked(file)
-    const name = `${file.name.replace(/\.[^./]*$/, '')}.jpg`
-    return { name, size: blob.size, blob }
-  } catch (e) {
-    Log.w('[DomMediaPicker] the picture is kept as picked', e)
-    return picked(file)
-  }
+function reencode(file: File, quality: number): Promise<PickedFile> {
+  return reencodePicture(file.name, file, quality)
 }

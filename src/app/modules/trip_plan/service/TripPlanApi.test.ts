@@ -59,6 +59,27 @@ describe('TripPlanApi list and its first-page cache', () => {
     expect((await TripPlanApi.getTripPlanListByCache())!.total).toBe(99)
   })
 
+  it.each([
+    ['a name', { tripName: '川西' }],
+    ['a city', { tripCityKeyword: '成都' }],
+    ['a number of days', { tripStartDays: 2 }],
+  ])('never caches a page 1 searched by %s, which is not the plan tab’s page', async (_what, filter) => {
+    await standIn.signIn()
+    const kept = JSON.stringify({ ownerId: '1688001', pageIndex: 1, total: 99, pages: 10, dataList: [] })
+    await box().insert(BoxKey.TripPlanJson_PageData, kept)
+    const page = await TripPlanApi.getTripPlanList(Object.assign(search(1), filter))
+    expect(page).not.toBeNull()
+    await flushBox()
+    expect(await box().getData(BoxKey.TripPlanJson_PageData)).toBe(kept)
+  })
+
+  it('caches a page 1 whose search field was cleared back to empty', async () => {
+    await standIn.signIn()
+    await TripPlanApi.getTripPlanList(Object.assign(search(1), { tripName: '' }))
+    await flushBox()
+    expect(JSON.parse((await box().getData(BoxKey.TripPlanJson_PageData))!)).toMatchObject({ total: 13 })
+  })
+
   it('keeps the cache when an answer to page 1 reports another page', async () => {
     await standIn.signIn()
     await box().insert(BoxKey.TripPlanJson_PageData, JSON.stringify({ ownerId: '1688001', pageIndex: 1, total: 1, pages: 1, dataList: [{ tripPlanId: 'kept' }] }))

@@ -51,10 +51,15 @@ export function noteBody(note: TripPlanNoteModel): JsonObject {
 
 /** The signed-in user's own trip plans, their lines and notes. */
 export class TripPlanApi {
-  /** One page of the user's plans; a page 1 (as answered) is also cached for the next start. */
+  /**
+   * One page of the user's plans. Page 1 of the whole list (as answered) is also
+   * cached for the plan tab's next start; a page searched by name or filtered
+   * (the delivery's plan picker) is not the tab's page and is never cached.
+   */
   static async getTripPlanList(search: TripPlanSearch): Promise<JsonPageData | null> {
     const page = await call({ name: 'selectTripPlanList', body: search.toJson(), overlay: 'list', decode: Decode.page, neutral: null })
-    if (page && page.pageIndex === 1) {
+    const filtered = [search.tripName, search.tripCityKeyword].some((t) => t !== null && t.trim() !== '') || search.tripStartDays !== null || search.tripEndDays !== null
+    if (page && page.pageIndex === 1 && !filtered) {
       const ownerId = currentUserId()
       if (ownerId) FirstPageCache.store(BoxKey.TripPlanJson_PageData, page, { ownerId })
     }

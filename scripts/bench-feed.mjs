@@ -15,7 +15,9 @@
 //     only; the feed is scrolled at a steady 30 px a frame (held at the end of
 //     the list until the next page has come) until every page is in, so each
 //     page is appended while the feed scrolls. Longest task and longest frame,
-//     worst of 3; under 50 ms it is printed as met against that bound.
+//     worst of 3. Goal: no task over 50 ms.
+//   Each scroll step is a wheel step the browser scrolls by; nothing the bench
+//   runs in the page reads layout (see scrollMeasured).
 
 import { CPU_THROTTLING, RUNS, fmt, phonePage, post, resetStandIn, runs } from './benchKit.mjs'
 
@@ -79,41 +81,51 @@ async function onLongFeed(browser, baseUrl, use) {
 }
 
 /**
- * Scrolls the feed's box `px` a frame down to its end (with `untilFinished`, held there until
- * the list's last page is in) and gives the longest task and the longest frame meanwhile.
+ * Scrolls the feed's box down `px` a frame to its end, held there until the list's last page is
+ * in, and gives the longest task and the longest frame meanwhile. Each step is a wheel step the
+ * browser scrolls by, as input, then a frame: a script that sets the scroll offset makes the
+ * browser lay the page out at once to clamp it, a layout the page itself never asked for. What
+ * runs in the page reads no layout either: it counts frames and sees the list's footer, which
+ * shows once every page is in, through an intersection observer.
  */
-const scrollMeasured = (box, px, untilFinished) =>
-  box.evaluate(
-    (el, { px, untilFinished }) =>
-      new Promise((resolve, reject) => {
-        let longest = 0
-        const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
-        })
-        observer.observe({ type: 'longtask' })
-        let last = null
-        let frame = 0
-        const started = performance.now()
-        const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-        const done = () => atEnd() && (!untilFinished || el.querySelector('[data-testid="list-end"]'))
-        const step = (t) => {
-          if (last !== null) frame = Math.max(frame, t - last)
-          last = t
-          if (done()) {
-            setTimeout(() => {
-              observer.disconnect()
-              resolve({ longest, frame })
-            }, 200)
-            return
-          }
-          if (t - started > 120000) return reject(new Error('the feed did not load every page within 2 minutes'))
-          el.scrollTop += px
-          requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      }),
-    { px, untilFinished },
-  )
+async function scrollMeasured(page, box, px) {
+  await box.evaluate((el) => {
+    const s = { longest: 0, frame: 0, last: null, endSeen: false, stopped: false }
+    window.__scroll = s
+    s.tasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) s.longest = Math.max(s.longest, e.duration)
+    })
+    s.tasks.observe({ type: 'longtask' })
+    const seen = new IntersectionObserver((entries) => {
+      for (const e of entries) if (e.isIntersecting) s.endSeen = true
+    })
+    let footer = null
+    const step = (t) => {
+      if (s.stopped) return
+      if (s.last !== null) s.frame = Math.max(s.frame, t - s.last)
+      s.last = t
+      const end = el.querySelector('[data-testid="list-end"]')
+      if (end && end !== footer) seen.observe((footer = end))
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+  const { x, y, width, height } = await box.boundingBox()
+  await page.mouse.move(x + width / 2, y + height / 2)
+  const started = Date.now()
+  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(window.__scroll.endSeen))))
+  while (!(await nextFrame())) {
+    if (Date.now() - started > 120000) throw new Error('the feed did not load every page within 2 minutes')
+    await page.mouse.wheel(0, px)
+  }
+  await page.waitForTimeout(200)
+  return page.evaluate(() => {
+    const s = window.__scroll
+    s.stopped = true
+    s.tasks.disconnect()
+    return { longest: s.longest, frame: s.frame }
+  })
+}
 
 const cardCount = (page) => page.locator('[data-page="feed"] [data-testid="share-card"]').count()
 
@@ -136,7 +148,7 @@ const scrollTwoHundred = (browser, baseUrl) =>
     await box.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(500)
     await throttle(CPU_THROTTLING)
-    const result = await scrollMeasured(box, 60, false)
+    const result = await scrollMeasured(page, box, 60)
     await page.waitForTimeout(500)
     return { cards, before, after: await pictures(), ...result }
   })
@@ -147,7 +159,7 @@ const scrollWhilePagesLoad = (browser, baseUrl) =>
     await page.waitForTimeout(1000)
     const first = await cardCount(page)
     await throttle(CPU_THROTTLING)
-    const result = await scrollMeasured(box, 30, true)
+    const result = await scrollMeasured(page, box, 30)
     return { first, cards: await cardCount(page), ...result }
   })
 
@@ -171,6 +183,6 @@ export async function benchFeed(browser, baseUrl) {
     `  cards' pictures loaded before / after the scroll: ${scrolls.map((s) => `${s.before} / ${s.after}`).join(', ')} of ${cards} (lazily: those near the screen while the pages loaded, then the rest)`,
     `  scrolling while pages load (${Math.min(...paging.map((s) => s.first))} cards at first, ${Math.min(...paging.map((s) => s.cards))} at the end), worst of ${SCROLL_RUNS}: ` +
       `longest task ${task(pagingTask)}, longest frame ${pagingFrame.toFixed(0)} ms (runs: ${paging.map((s) => `${task(s.longest)} / ${s.frame.toFixed(0)} ms`).join(', ')})` +
-      (pagingMet ? ` (met: no task over ${LONG_TASK_GOAL_MS} ms)` : ''),
+      ` (goal: no task over ${LONG_TASK_GOAL_MS} ms: ${verdict(pagingMet)})`,
   ]
 }

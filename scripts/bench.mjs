@@ -1,7 +1,7 @@
 // npm run bench: builds both targets and prints the phone build's start-up
 // script weight (every file fetched before the splash and the home page paint),
 // the share pages' first page weight, the phone build's time to first paint,
-// the splash, editor, feed, memory, gallery and audio-guide figures (headless Chromium, 4x
+// the splash, editor, feed, memory, tap, gallery and audio-guide figures (headless Chromium, 4x
 // CPU throttling, loopback, median of 5). The editor's ten-area add is also run
 // against the previous build (PELUNDRA_BENCH_BASE, a git revision, HEAD~1 when
 // unset), built from that revision's files beside this checkout's packages.
@@ -21,6 +21,7 @@ import { benchWeb } from './bench-web.mjs'
 import { benchAudio } from './bench-audio.mjs'
 import { benchStartup } from './bench-startup.mjs'
 import { benchMemory } from './bench-memory.mjs'
+import { benchTaps } from './bench-taps.mjs'
 
 ensureNodeModules()
 ensureChromium()
@@ -129,6 +130,7 @@ let webLines = []
 let audioLines = []
 let startupLines = []
 let memoryLines = []
+let tapLines = []
 // The previous build is served by its own revision's stand-in.
 const previousStandIn = previous ? await startStandIn(previous.dir, 'dist/phone') : null
 try {
@@ -156,6 +158,7 @@ try {
   if (previous) editorLines.splice(2, 0, `  (the previous build: ${previous.commit}, ${previousRevision})`)
   else editorLines.push(`  (no previous build: ${previousRevision} could not be built)`)
   memoryLines = await benchMemory(browser, standIn.baseUrl)
+  tapLines = await benchTaps(browser, standIn.baseUrl)
   feedLines = await benchFeed(browser, standIn.baseUrl)
   galleryLines = await benchGallery(browser, standIn.baseUrl)
   audioLines = await benchAudio(browser, standIn.baseUrl)
@@ -175,6 +178,7 @@ for (const line of splashLines) console.log(line)
 for (const line of editorLines) console.log(line)
 for (const line of feedLines) console.log(line)
 for (const line of memoryLines) console.log(line)
+for (const line of tapLines) console.log(line)
 for (const line of galleryLines) console.log(line)
 for (const line of audioLines) console.log(line)
 for (const line of webLines) console.log(line)

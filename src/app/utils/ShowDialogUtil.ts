@@ -7,11 +7,28 @@ export type { SheetItem }
 
 // Each dialog's code (and the component library's parts it draws with) comes with its first opening,
 // not with the pages that offer it; the openers stay synchronous and typed from the components.
-const ActionSheet = defineAsyncComponent(() => import('./dialog/ActionSheet.vue'))
-const ConfirmDialog = defineAsyncComponent(() => import('./dialog/ConfirmDialog.vue'))
-const BodyFrame = defineAsyncComponent(() => import('./dialog/BodyFrame.vue'))
-const ShareSheet = defineAsyncComponent(() => import('./dialog/ShareSheet.vue'))
-const OpenContainer = defineAsyncComponent(() => import('@/app/components/gallery/OpenContainer.vue'))
+const loaders = {
+  actionSheet: () => import('./dialog/ActionSheet.vue'),
+  confirm: () => import('./dialog/ConfirmDialog.vue'),
+  bodyFrame: () => import('./dialog/BodyFrame.vue'),
+  share: () => import('./dialog/ShareSheet.vue'),
+  openContainer: () => import('@/app/components/gallery/OpenContainer.vue'),
+}
+const ActionSheet = defineAsyncComponent(loaders.actionSheet)
+const ConfirmDialog = defineAsyncComponent(loaders.confirm)
+const BodyFrame = defineAsyncComponent(loaders.bodyFrame)
+const ShareSheet = defineAsyncComponent(loaders.share)
+const OpenContainer = defineAsyncComponent(loaders.openContainer)
+
+/**
+ * Loads the code of the sheets the pages open most (share, actions,
+ * confirmation, a body's frame), so their first opening shows in the tap's
+ * next paint; for idle time after the first page is up. A failure only means
+ * a later load.
+ */
+export async function preloadDialogs(): Promise<void> {
+  for (const load of [loaders.share, loaders.actionSheet, loaders.confirm, loaders.bodyFrame]) await load().catch(() => undefined)
+}
 
 /** A body component and its props (which may be left out when it needs none), typed from the body. */
 export type BodyOptions<B extends Component> = { body: B } & (object extends ModalPropsOf<B> ? { bodyProps?: ModalPropsOf<B> } : { bodyProps: ModalPropsOf<B> })

@@ -184,7 +184,8 @@ export async function expectFloatingClear(page: Page, root: Locator = page.locat
       const st = getComputedStyle(el)
       return r.width >= 1 && r.height >= 1 && st.visibility !== 'hidden' && st.display !== 'none' && Number(st.opacity) > 0
     }
-    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1
+    // A box out of view (a home tab hidden with its layout kept) is no box anyone scrolls.
+    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).visibility !== 'hidden'
     const scrollerOf = (el: Element): Element | null => {
       for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) if (scrolls(p)) return p
       return null

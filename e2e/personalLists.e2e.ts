@@ -118,3 +118,75 @@ test.describe('最近浏览', () => {
 
 /** The page's session token, as the app keeps it in a desktop browser. */
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('pelundra.secure.userToken') ?? '')
+
+test.describe('我的出游', () => {
+  /** The year of the phone (the browser runs in Shanghai time). */
+  const thisYear = () => Number(new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', year: 'numeric' }).format(new Date()))
+  const toEnd = (page: Page, route: string) => routePage(page, route).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
+  for (const total of [31, 40]) {
+    test(`with ${total} notes this year: scrolling stops at 30, "加载更多" brings the rest, the years follow`, async ({ page, api, signIn }) => {
+      await api.dev('/__dev/notes', { year: thisYear(), count: total })
+      await signIn()
+      await home(page, 5)
+      await tab(page, 5).getByText('我的出游', { exact: true }).click(FIRST)
+      const notes = routePage(page, '/myNoteView')
+      const entries = notes.getByTestId('note-entry')
+      await expect(entries).toHaveCount(15)
+      await expect(entries.first().getByTestId('note-text')).toHaveText(/^\d{4}年第1篇游记：/)
+      await expect(entries.first().getByTestId('note-date')).toHaveText(new RegExp(`^${thisYear()}-\\d{2}-\\d{2}$`))
+      const more = notes.getByTestId('note-load-more')
+      await expect(async () => {
+        await toEnd(page, '/myNoteView')
+        await expect(entries).toHaveCount(30, { timeout: 1000 })
+      }).toPass({ timeout: 15_000 })
+      await expect(more).toBeVisible()
+      await expect(notes.getByTestId('note-year-label')).toHaveText([`${String(thisYear()).slice(2)}年`, '24年'])
+      // Scrolling past the cap asks for nothing more.
+      await toEnd(page, '/myNoteView')
+      await page.waitForTimeout(800)
+      await expect(entries).toHaveCount(30)
+      const asked = async () => (await api.requests()).filter((r) => r.path === `${P}selectTripPlanLineNote`).map((r) => (r.body as { pageIndex: number }).pageIndex)
+      expect(await asked()).toEqual([1, 2])
+      await more.scrollIntoViewIfNeeded()
+      await page.screenshot({ path: `test-results/my-notes-${total}-capped.png` })
+
+      await more.click()
+      if (total > 45) await more.click()
+      await expect(entries).toHaveCount(total)
+      await expect(more).toHaveCount(0)
+      await expect(entries.last().getByTestId('note-text')).toHaveText(new RegExp(`^\\d{4}年第${total}篇游记：`))
+      expect(await asked()).toEqual([1, 2, 3])
+    })
+  }
+
+  test('a year opens its own page with every note of that year', async ({ page, api, signIn }) => {
+    await api.dev('/__dev/notes', { year: 2024, count: 17 })
+    await signIn()
+    await page.goto('/?route=/myNoteView')
+    const notes = routePage(page, '/myNoteView')
+    const year = notes.getByTestId('note-year').filter({ hasText: '24年' })
+    await expect(year).toContainText('出游景区 17 个')
+    await expect(notes.getByTestId('note-year').first()).not.toContainText(/出游景区 0 个/)
+    await year.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: 'test-results/my-notes-years.png' })
+    await year.click()
+    const sub = routePage(page, '/myNoteSubView')
+    await expect(sub.locator('.van-nav-bar__title')).toHaveText('我的出游-2024年')
+    const entries = sub.getByTestId('note-entry')
+    await expect(entries).toHaveCount(15)
+    await expect(async () => {
+      await toEnd(page, '/myNoteSubView')
+      await expect(entries).toHaveCount(17, { timeout: 1000 })
+    }).toPass({ timeout: 15_000 })
+    await expect(sub.getByTestId('list-end')).toHaveText('---没有更多了---')
+    expect((await api.requests()).filter((r) => r.path === `${P}selectTripPlanLineNote` && (r.body as { dateYear: string }).dateYear === '2024').map((r) => (r.body as { pageIndex: number }).pageIndex)).toEqual([1, 2])
+    // A video's tile shows its first frame; a tap opens the gallery at it.
+    const tile = sub.getByTestId('note-tile').first()
+    await sub.evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(async () => (await sub.boundingBox())?.x).toBe(0)
+    await page.screenshot({ path: 'test-results/my-notes-year-page.png' })
+    await tile.click()
+    await expect(page.getByTestId('open-container')).toBeVisible()
+  })
+})

@@ -143,6 +143,8 @@ export interface RouteTypes {
   /** Server HTML samples to render; a built-in set without. */
   [RouteName.devHtml]: { args: { samples?: string[] } | undefined; result: undefined }
   [RouteName.userCenterView]: { args: { userId: string }; result: undefined }
+  /** The four-digit year ("2024"). */
+  [RouteName.myNoteSubView]: { args: { dateYear: string }; result: undefined }
   /** The reported user (read it with `readModelArg`). */
   [RouteName.sysAccusationView]: { args: { userInfo: UserModel }; result: undefined }
   [RouteName.evaluateView]: { args: { productId: string | null }; result: undefined }

@@ -64,9 +64,9 @@ function server(total: number, answer: (index: number) => boolean = () => true) 
   return { asked, records, list: new PagedList<number>({ fetch, map: (raw) => (raw as { n: number }).n, key: (n) => n }) }
 }
 
-function show(list: PagedList<number>, extra: { reload?: () => unknown; slots?: Record<string, (props: never) => unknown> } = {}) {
+function show(list: PagedList<number>, extra: { reload?: () => unknown; more?: () => unknown; slots?: Record<string, (props: never) => unknown> } = {}) {
   const Host = defineComponent(() => () =>
-    h(AppPagedList<number>, { list, reload: extra.reload }, {
+    h(AppPagedList<number>, { list, reload: extra.reload, more: extra.more }, {
       head: () => h('h1', { 'data-testid': 'head' }, '行程'),
       default: ({ item }: { item: number }) => h('p', { class: 'row' }, String(item)),
       empty: () => h('p', { 'data-testid': 'empty' }, '暂无'),
@@ -176,6 +176,29 @@ describe('AppPagedList asks for the next page itself', () => {
     view.inView = false
     await flushPromises()
     expect([asked, rows(w).length, has(w, 'list-more-error')]).toEqual([[1, 2, 2, 2], 20, false])
+  })
+
+  it("a host's own load-more runs in place of the list's: at the end, on the failed page's tap, and again once the last page settles with the end in view", async () => {
+    let refuse = true
+    const { list, asked } = server(15, (i) => i === 1 || !refuse)
+    const reached: number[] = []
+    // A host that holds the list at 10 records until it is told otherwise.
+    let cap = 10
+    const w = show(list, { more: () => (reached.push(list.items.value.length), list.items.value.length < cap ? list.loadMore() : undefined) })
+    view.inView = true
+    await list.refresh()
+    await flushPromises()
+    expect([asked, reached]).toEqual([[1], [0, 10]])
+    cap = 100
+    view.scrollTo(true)
+    await flushPromises()
+    expect(w.find('[data-testid="list-more-error"]').exists()).toBe(true)
+    refuse = false
+    await w.get('[data-testid="list-more-error"]').trigger('click')
+    await vi.waitFor(() => expect(has(w, 'list-end')).toBe(true))
+    // The last page settled with the end in view: the host hears of it once more (its work after the last page).
+    await vi.waitFor(() => expect(reached.at(-1)).toBe(15))
+    expect(asked).toEqual([1, 2, 2])
   })
 
   it('a removed row that leaves the end in view brings the record after the held ones', async () => {

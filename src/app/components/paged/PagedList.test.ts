@@ -158,6 +158,16 @@ describe('PagedList', () => {
     expect(numbers(list)).toHaveLength(20)
   })
 
+  it('a load-more told not to wait (a tapped button) asks at once', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(async (i: number) => pageOf(i, 30))
+    const list = listOf(fetch, { loadMoreDelayMs: 500 })
+    await list.refresh()
+    await list.loadMore({ wait: false })
+    expect(fetch).toHaveBeenLastCalledWith(2)
+    expect(numbers(list)).toHaveLength(20)
+  })
+
   it('a load-more before any page is known waits for the reload instead of ending the list', async () => {
     const pending = deferred<JsonPageData | null>()
     const list = listOf(() => pending.promise)

@@ -228,9 +228,10 @@ export class PagedList<T> {
   /**
    * Loads the next page; true when one arrived and was appended. Asks nothing
    * while a reload runs, once every page is in or when no page is held; a call
-   * while a load-more runs shares it.
+   * while a load-more runs shares it. `wait: false` asks without the delay (a
+   * tapped "more" button, not a scroll).
    */
-  loadMore(): Promise<boolean> {
+  loadMore(options: { wait?: boolean } = {}): Promise<boolean> {
     if (this.more) return this.more.done
     const at = this.phase.value.at
     if (at !== 'more' && at !== 'moreFailed') return Promise.resolve(false)
@@ -242,7 +243,7 @@ export class PagedList<T> {
     this.phase.value = { at: 'loadingMore' }
     const ticket: MoreTicket = { done: Promise.resolve(false) }
     this.more = ticket
-    ticket.done = this.askMore(ticket, next.index, next.skip).finally(() => {
+    ticket.done = this.askMore(ticket, next.index, next.skip, options.wait === false ? 0 : (this.options.loadMoreDelayMs ?? 0)).finally(() => {
       if (this.more === ticket) this.more = null
     })
     return ticket.done
@@ -276,8 +277,7 @@ export class PagedList<T> {
     return true
   }
 
-  private async askMore(ticket: MoreTicket, index: number, skip: number): Promise<boolean> {
-    const delay = this.options.loadMoreDelayMs ?? 0
+  private async askMore(ticket: MoreTicket, index: number, skip: number, delay: number): Promise<boolean> {
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
     if (this.more !== ticket) return false
     try {

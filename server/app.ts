@@ -26,6 +26,7 @@ import * as productRoutes from './routes/product.js'
 import * as feedbackRoutes from './routes/feedback.js'
 import * as evaluateRoutes from './routes/evaluate.js'
 import * as systemRoutes from './routes/system.js'
+import * as bannerRoutes from './routes/banner.js'
 import * as orderRoutes from './routes/order/orders.js'
 import * as orderDeliverRoutes from './routes/order/deliveries.js'
 import * as orderRefundRoutes from './routes/order/refunds.js'
@@ -83,6 +84,7 @@ const ROUTE_MODULES: RouteModule[] = [
   driveRoutes.register,
   evaluateRoutes.register,
   systemRoutes.register,
+  bannerRoutes.register,
   orderRoutes.register,
   orderDeliverRoutes.register,
   orderRefundRoutes.register,

@@ -60,4 +60,19 @@ describe('version check', () => {
     const res = await server.app.inject({ method: 'POST', url: '/__dev/appVersion/publish', payload: {}, remoteAddress: '10.0.0.8' })
     expect(res.statusCode).toBe(403)
   })
+
+  it('serves the preview release as the updater’s own descriptor: a whole version number, every note line after CR LF', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/__dev/update/descriptor.json' })
+    expect(res.json()).toEqual({
+      hasUpdate: true,
+      isForce: false,
+      isIgnorable: true,
+      versionCode: 110,
+      versionName: '1.1.0 秋游版',
+      updateContent: '\r\n行程地图一键生成封面\r\n景区语音导览支持倍速播放\r\n修复部分机型定位偏移的问题',
+      downloadUrl: 'https://www.pelundra.com/files/apk/mirobe.apk',
+      apkSize: 52406,
+    })
+  })
 })
+

@@ -38,6 +38,7 @@ import { UserAccountApi } from '@/app/modules/my/service/UserAccountApi'
 import { PlannerShowInfoModel } from '@/app/modules/my/model/PlannerShowInfoModel'
 import { UserAttestationModel } from '@/app/modules/my/model/UserAttestationModel'
 import { GlobalPageParam } from '@/app/global/model/GlobalPageParam'
+import { TestApi } from '@/app/modules/my/service/TestApi'
 import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { ZelmoOrderModel } from '@/app/modules/order/model/ZelmoOrderModel'
 import { ZelmoOrderDeliverModel } from '@/app/modules/order/model/ZelmoOrderDeliverModel'
@@ -505,7 +506,7 @@ describe('fuzzed answers', () => {
       .filter((path) => /defineModel\(/.test(readFileSync(path, 'utf8')) && !path.endsWith('converter/Model.ts'))
       .map((path) => '/' + relative(ROOT, path))
     expect(declared.filter((path) => !(path in modelModules) || !Object.values(modelModules[path]!).some(isModel))).toEqual([])
-    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, MyTripPlanShareApi, MyTripPlanLineNoteApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi, UserAccountApi, PlannerApi }
+    const apis = { AppVersionApi, DictionaryApi, TripPlanShareApi, LoginApi, UserApi, MyTripPlanShareApi, MyTripPlanLineNoteApi, ScenicApi, TripPlanApi, UploadApi, ProductApi, ZelmoEvaluateApi, ApplyApi, ZelmoOrderApi, UserAccountApi, PlannerApi, TestApi }
     const apiFiles = sourceFiles(join(ROOT, 'src')).filter((path) => /Api\.ts$/.test(path))
     expect(apiFiles.map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, '')).sort()).toEqual(Object.keys(apis).sort())
     const functions = Object.entries({ ...apis, AppEvaluateService }).flatMap(([name, api]) =>
@@ -650,6 +651,7 @@ const SERVICES: [string, () => Promise<unknown>, unknown][] = [
   ['PlannerApi.getPlannerShowInfo', () => PlannerApi.getPlannerShowInfo('1688002'), null],
   ['PlannerApi.insertPlannerShowInfo', () => PlannerApi.insertPlannerShowInfo(new PlannerShowInfoModel({ showName: '周小满' })), ''],
   ['PlannerApi.modifyPlannerShowInfo', () => PlannerApi.modifyPlannerShowInfo(new PlannerShowInfoModel({ userShowInfoId: 's1' })), false],
+  ['TestApi.testGetApi', () => TestApi.testGetApi(), null],
   ['ZelmoOrderApi.createOrder', () => ZelmoOrderApi.createOrder(new ZelmoOrderModel({ orderType: 2, zelmoProductId: 'zp1' })), null],
   ['ZelmoOrderApi.sendPayZelmoOrder', () => ZelmoOrderApi.sendPayZelmoOrder('o1'), null],
   ['ZelmoOrderApi.getOrderPayStatus', () => ZelmoOrderApi.getOrderPayStatus('ZM1'), false],

@@ -88,4 +88,23 @@ export function register(app: FastifyInstance, state: State): void {
     releases = [...releases.filter((r) => r.versionCode !== release.versionCode), release]
     return ok(release)
   })
+
+  // The in-app updater's own descriptor of the preview release, for the update demo: the version
+  // as a whole number, each line of the notes preceded by CR LF.
+  app.get('/__dev/update/descriptor.json', async () => {
+    if (!preview) throw new ApiFailure('没有可发布的版本')
+    return {
+      hasUpdate: preview.hasUpdate,
+      isForce: preview.isForce,
+      isIgnorable: preview.isIgnorable,
+      versionCode: Number.parseInt(preview.versionCode.replaceAll('.', ''), 10),
+      versionName: preview.versionName,
+      updateContent: preview.updateContent
+        .split('/r/n')
+        .map((line) => `\r\n${line}`)
+        .join(''),
+      downloadUrl: preview.downloadUrl,
+      apkSize: preview.apkSize,
+    }
+  })
 }

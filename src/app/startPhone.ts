@@ -72,7 +72,11 @@ function measureScreen(): Promise<void> {
 }
 
 export async function startPhone(): Promise<void> {
-  await installDefaultPorts({ devApiBaseUrl: AppConfig.apiBaseUrl, appId: AppConfig.appId })
+  await installDefaultPorts({
+    devApiBaseUrl: AppConfig.apiBaseUrl,
+    appId: AppConfig.appId,
+    devPackageInfo: { appName: AppConfig.appName, version: AppConfig.appVersion, buildNumber: AppConfig.appBuildNumber },
+  })
   await initServices()
   Locale.use('zh-CN', zhCN)
 

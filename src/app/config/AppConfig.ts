@@ -53,10 +53,18 @@ export interface AppSettings {
   /** Upload limits shown in the upload hints. */
   uploadMaxFileMb: number
   uploadMaxFiles: number
-  /** Address of the update descriptor on a development host. */
+  /** Address of the update descriptor on a development host (the update demo's); relative to the server's base. */
   updateDescriptorUrl: string
   /** The app's package identifier (capacitor.config.ts): its folder on a phone's external storage names it. */
   appId: string
+  /** What the development adapters say of the installed package (a browser has none to ask). */
+  appName: string
+  appVersion: string
+  appBuildNumber: string
+  /** Where the demonstration pages take their pictures and videos; empty means the server's base (the stand-in). */
+  demoMediaBaseUrl: string
+  /** The one host whose pictures the rich-text demo shows; empty means the demonstration media's. */
+  richImageHost: string
 }
 
 export function readSettings(env: EnvMap): AppSettings {
@@ -94,6 +102,13 @@ export function readSettings(env: EnvMap): AppSettings {
     uploadMaxFiles: int(env, 'VITE_UPLOAD_MAX_FILES', 9),
     updateDescriptorUrl: text(env, 'VITE_UPDATE_DESCRIPTOR_URL', ''),
     appId: text(env, 'VITE_APP_ID', 'com.pelundra.app'),
+    // A development build asks the stand-in; a release build has no development host unless one is set.
+    updateDescriptorUrl: text(env, 'VITE_UPDATE_DESCRIPTOR_URL', flag(env, 'VITE_DEV_PAGES', true) ? '/__dev/update/descriptor.json' : ''),
+    appName: text(env, 'VITE_APP_NAME', 'Pelundra'),
+    appVersion: text(env, 'VITE_APP_VERSION', '1.0.0'),
+    appBuildNumber: text(env, 'VITE_APP_BUILD_NUMBER', '1'),
+    demoMediaBaseUrl: text(env, 'VITE_DEMO_MEDIA_BASE_URL', '').replace(/\/+$/, ''),
+    richImageHost: text(env, 'VITE_RICH_IMAGE_HOST', ''),
   }
 }
 

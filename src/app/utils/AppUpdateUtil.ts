@@ -34,6 +34,25 @@ export const UPDATE_DISPLAY: UpdateDisplay = {
   retryUrl: '',
 }
 
+/**
+ * A CSS colour as the updater takes it: "#" and the 32-bit value, alpha first,
+ * in lower case ("#13C2C2" → "#ff13c2c2"); "" for anything but a hex colour.
+ */
+export function argbHex(css: string): string {
+  const c = css.trim().toLowerCase()
+  const m = /^#([0-9a-f]{3,8})$/.exec(c)
+  if (!m) return ''
+  const hex = m[1]!
+  const full = hex.length === 3 || hex.length === 4 ? [...hex].map((d) => d + d).join('') : hex
+  if (full.length === 6) return `#ff${full}`
+  return full.length === 8 ? `#${full.slice(6)}${full.slice(0, 6)}` : ''
+}
+
+/** The update demo's second look: background updating allowed, the app's colour, a narrower dialog. */
+export function backgroundUpdateDisplay(): Partial<UpdateDisplay> {
+  return { supportBackgroundUpdate: true, themeColor: argbHex(themeToken('primary')), topImageRes: 'bg_update_top', widthRatio: 0.8, heightRatio: 0.8 }
+}
+
 /** The server separates note lines with these four characters (not a line break). */
 const NOTE_SEPARATOR = '/r/n'
 

@@ -16,6 +16,7 @@ import { CropperImageCropper } from './adapters/CropperImageCropper'
 import { lazyAdapter } from './lazyAdapter'
 import { HtmlAudioPlayerPort } from './adapters/HtmlAudioPlayer'
 import type { MapViewPort } from './MapViewPort'
+import type { PackageInfo } from './PlatformPort'
 import type { VideoFramePort } from './VideoFramePort'
 
 /**
@@ -23,8 +24,8 @@ import type { VideoFramePort } from './VideoFramePort'
  * stand-ins of the phone's services (loaded there only). Few pages draw a map or
  * read a video's first frame: those adapters load on first use.
  */
-export function browserPorts(devApiBaseUrl: string, appId: string): PortSet {
-  const platform = new DevPlatform()
+export function browserPorts(devApiBaseUrl: string, appId: string, devPackageInfo: Partial<PackageInfo> = {}): PortSet {
+  const platform = new DevPlatform(devPackageInfo)
   platform.onExit = showDevExitNotice
   return {
     preferences: new LocalStoragePreferences(),

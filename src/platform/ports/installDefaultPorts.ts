@@ -1,4 +1,5 @@
 import { installPorts, type PortSet } from './Ports'
+import type { PackageInfo } from './PlatformPort'
 import { isNativeShell } from './nativeShell'
 
 export interface DefaultPortOptions {
@@ -6,6 +7,8 @@ export interface DefaultPortOptions {
   devApiBaseUrl?: string
   /** The app's package identifier, which the browser's downloader names in its folder. */
   appId?: string
+  /** What the browser's stand-in of the phone says of the installed package. */
+  devPackageInfo?: Partial<PackageInfo>
 }
 
 /**
@@ -14,7 +17,7 @@ export interface DefaultPortOptions {
  * browser, the shell's plugin library).
  */
 export async function installDefaultPorts(options: DefaultPortOptions = {}): Promise<PortSet> {
-  const set = isNativeShell() ? (await import('./nativePorts')).nativePorts() : (await import('./browserPorts')).browserPorts(options.devApiBaseUrl ?? '', options.appId ?? '')
+  const set = isNativeShell() ? (await import('./nativePorts')).nativePorts() : (await import('./browserPorts')).browserPorts(options.devApiBaseUrl ?? '', options.appId ?? '', options.devPackageInfo)
   installPorts(set)
   return set
 }

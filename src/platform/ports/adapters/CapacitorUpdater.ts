@@ -1,11 +1,12 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { Log } from '../../log/Log'
 import type { Unsubscribe } from '../../stream/Broadcast'
-import type { UpdateDisplay, UpdateEntity, UpdaterPort, UpdaterSettings } from '../UpdaterPort'
+import { DEFAULT_UPDATE_DISPLAY, type UpdateDisplay, type UpdateEntity, type UpdaterPort, type UpdaterSettings } from '../UpdaterPort'
 
 interface UpdaterPlugin {
   init(options: UpdaterSettings): Promise<{ answer: string }>
   updateByInfo(options: { entity: UpdateEntity; display: UpdateDisplay }): Promise<void>
+  checkByUrl(options: { url: string; display: UpdateDisplay }): Promise<{ offered: boolean }>
   addListener(event: 'error', listener: (e: { message: string }) => void): Promise<PluginListenerHandle>
 }
 
@@ -19,6 +20,10 @@ export class CapacitorUpdater implements UpdaterPort {
 
   updateByInfo(entity: UpdateEntity, display: UpdateDisplay): Promise<void> {
     return Updater.updateByInfo({ entity, display })
+  }
+
+  async checkByUrl(url: string, display: Partial<UpdateDisplay> = {}): Promise<boolean> {
+    return (await Updater.checkByUrl({ url, display: { ...DEFAULT_UPDATE_DISPLAY, ...display } })).offered
   }
 
   onError(listener: (error: string) => void): Unsubscribe {

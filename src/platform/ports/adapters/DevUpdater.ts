@@ -1,7 +1,10 @@
 import { Broadcast, type Unsubscribe } from '../../stream/Broadcast'
 import { Log } from '../../log/Log'
 import { openModal } from '../../navigator/openModal'
-import type { UpdateDisplay, UpdateEntity, UpdaterPort, UpdaterSettings } from '../UpdaterPort'
+import { DEFAULT_UPDATE_DISPLAY, readUpdateDescriptor, type UpdateDisplay, type UpdateEntity, type UpdaterPort, type UpdaterSettings } from '../UpdaterPort'
+
+/** How long a descriptor may take to come; the shell's updater gives up after as long. */
+export const DESCRIPTOR_TIMEOUT_MS = 25_000
 
 /**
  * The updater in a desktop browser: a dialog with the version and the notes;
@@ -13,6 +16,8 @@ export class DevUpdater implements UpdaterPort {
   private readonly errors = new Broadcast<string>()
   private skipped = new Set<number>()
 
+  constructor(private readonly fetchText: (url: string) => Promise<string> = fetchDescriptor) {}
+
   async init(settings: UpdaterSettings): Promise<string> {
     this.calls.push({ op: 'init', payload: settings })
     return 'dev updater ready'
@@ -20,7 +25,28 @@ export class DevUpdater implements UpdaterPort {
 
   async updateByInfo(entity: UpdateEntity, display: UpdateDisplay): Promise<void> {
     this.calls.push({ op: 'updateByInfo', payload: entity })
-    if (!entity.hasUpdate || this.skipped.has(entity.versionCode)) return
+    await this.offer(entity, display)
+  }
+
+  async checkByUrl(url: string, display: Partial<UpdateDisplay> = {}): Promise<boolean> {
+    this.calls.push({ op: 'checkByUrl', payload: { url, display } })
+    let entity: UpdateEntity
+    try {
+      entity = readUpdateDescriptor(JSON.parse(await this.fetchText(url)))
+    } catch (e) {
+      this.errors.dispatch(`the update descriptor could not be read: ${e instanceof Error ? e.message : String(e)}`)
+      throw e
+    }
+    return this.offer(entity, { ...DEFAULT_UPDATE_DISPLAY, ...display })
+  }
+
+  onError(listener: (error: string) => void): Unsubscribe {
+    return this.errors.subscribe(listener)
+  }
+
+  /** Shows the update unless there is none or it was skipped; true when it was shown. */
+  private async offer(entity: UpdateEntity, display: UpdateDisplay): Promise<boolean> {
+    if (!entity.hasUpdate || this.skipped.has(entity.versionCode)) return false
     const { default: DevUpdateDialog } = await import('./DevUpdateDialog.vue')
     const choice = await openModal(DevUpdateDialog, { entity, display }, { dismissible: !entity.isForce })
     if (choice === 'skip') this.skipped.add(entity.versionCode)
@@ -29,9 +55,12 @@ export class DevUpdater implements UpdaterPort {
       const opened = window.open(entity.downloadUrl, '_blank', 'noopener,noreferrer')
       if (opened === null) this.errors.dispatch('the download address could not be opened')
     }
+    return true
   }
+}
 
-  onError(listener: (error: string) => void): Unsubscribe {
-    return this.errors.subscribe(listener)
-  }
+async function fetchDescriptor(url: string): Promise<string> {
+  const res = await fetch(url, { signal: AbortSignal.timeout(DESCRIPTOR_TIMEOUT_MS), credentials: 'omit' })
+  if (!res.ok) throw new Error(`HTTP ${res.status}`)
+  return res.text()
 }

@@ -49,7 +49,9 @@ export function untouchedPorts(): UntouchedPorts {
   return {
     platform: {
       keepScreenOn: none('platform.keepScreenOn'),
+      isScreenKeptOn: answer('platform.isScreenKeptOn', false),
       versionName: answer('platform.versionName', ''),
+      packageInfo: answer('platform.packageInfo', { appName: '', version: '', buildNumber: '' }),
       exitApp: () => touched('platform.exitApp'),
       openAppSettings: none('platform.openAppSettings'),
     },
@@ -82,6 +84,7 @@ export function untouchedPorts(): UntouchedPorts {
     updater: {
       init: answer('updater.init', ''),
       updateByInfo: none('updater.updateByInfo'),
+      checkByUrl: answer('updater.checkByUrl', false),
       onError: unsubscribe('updater.onError'),
     },
     analytics: { setAutoPageCollection: none('analytics.setAutoPageCollection'), start: none('analytics.start') },

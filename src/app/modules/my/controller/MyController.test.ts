@@ -14,7 +14,12 @@ import { OrderEvents } from '@/app/modules/order/service/OrderEvents'
 import { appController } from '@/app/global/AppControllers'
 import { UnreadCounts } from '@/app/global/UnreadCounts'
 import { LoginApi } from '@/app/modules/login/service/LoginApi'
-import { MyController } from './MyController'
+import { MyController, TEST_BOX_KEY } from './MyController'
+import { BoxKey, LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
+import { Overlay } from '@/platform/overlay/Overlay'
+import { SnackBar } from '@/platform/overlay/SnackBar'
+import { Log } from '@/platform/log/Log'
+import { nameError, phoneError, phoneInput, type UserEditFields } from '../model/UserEditForm'
 import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
@@ -205,5 +210,127 @@ describe('MyController: what it follows', () => {
     expect([c.messageNotReadCount.value, c.messageBadgeText.value]).toEqual([7, '7'])
     c.close()
     expect(counts.changes.listenerCount).toBe(before)
+  })
+})
+
+describe('MyController: the server and local-box tests', () => {
+  const BANNERS = '/api-1.0/app/system/banner/selectBannerList'
+
+  it('"测试接口" shows the banner page as JSON text once it has come, under the loading overlay', async () => {
+    const c = start()
+    c.testGetApi()
+    expect(Overlay.current.value).toMatchObject({ kind: 'loading', text: '请求数据中 . . .' })
+    await vi.waitFor(() => expect(c.testResult.value).not.toBe(''))
+    const page = JSON.parse(c.testResult.value) as { total: number; dataList: Array<{ bannerTitle: string }> }
+    expect(page.total).toBe(3)
+    expect(page.dataList[0]!.bannerTitle).toBe('秋游季：川西环线自驾')
+    expect(Overlay.current.value).toBeNull()
+    expect((await standIn.requests()).filter((r) => r.path === BANNERS).map((r) => r.body)).toEqual([{ bannerProvince: '12111' }])
+  })
+
+  it.each([
+    ['a refusal shows the server’s message', 'refuse', { toast: 'error', text: '服务器繁忙' }],
+    ['a failed transport shows why', 'drop', { toast: 'plain' }],
+  ])('%s, and "测试接口2" then shows "null"', async (_what, mode, shown) => {
+    const c = start()
+    c.testResult.value = 'an earlier answer'
+    await standIn.scenario({ path: BANNERS, mode })
+    await c.testGetApi2()
+    expect(c.testResult.value).toBe('null')
+    expect(Overlay.current.value).toMatchObject({ kind: 'toast', ...shown })
+    expect(Overlay.current.value?.text).not.toBe('')
+  })
+
+  it('writes and reads the test key; reading before any write shows empty text', async () => {
+    const c = start()
+    c.boxValue.value = 'stale'
+    await c.localBoxGet()
+    expect(c.boxValue.value).toBe('')
+    c.boxInput.value = '写入的文字'
+    await c.localBoxInsert()
+    c.boxInput.value = ''
+    await c.localBoxGet()
+    expect(c.boxValue.value).toBe('写入的文字')
+  })
+
+  it('deleting all empties the whole box: first pages, follows, history, likes and dictionaries', async () => {
+    const box = LocalBoxUtil.getInstance()
+    for (const key of [...Object.values(BoxKey), 'dic_ScenicType', TEST_BOX_KEY]) await box.insert(key, '[]')
+    const c = start()
+    await c.localBoxRemove()
+    expect([...(await box.entrySizes()).keys()]).toEqual([])
+    LocalBoxUtil.resetForTest()
+    expect([...(await LocalBoxUtil.getInstance().entrySizes()).keys()]).toEqual([])
+  })
+})
+
+describe('MyController: the profile form demo', () => {
+  const good: UserEditFields = { name: 'Li Lei 李雷', phone: '13812345678', email: 'lilei@example.com', description: '喜欢自驾', salary: '8000' }
+
+  it('keeps name, phone and e-mail in the page’s record only, logs the field names and never a value', async () => {
+    storeUser({ realName: null, mobile: null })
+    const c = start()
+    await settle(5)
+    const debug = vi.spyOn(Log, 'd')
+    expect(c.saveUserEdit(good)).toBe(true)
+    expect([c.userInfo.value.realName, c.userInfo.value.mobile, c.userInfo.value.email]).toEqual([good.name, good.phone, good.email])
+    const logged = JSON.stringify(debug.mock.calls)
+    expect(logged).toContain('realName')
+    for (const value of Object.values(good)) expect(logged).not.toContain(value)
+    expect(logged).not.toContain('stored-token')
+    expect(Overlay.current.value?.text).not.toContain('stored-token')
+    expect(SnackBar.current.value?.text).toBe('保存成功！')
+    // Nothing went to the server or into the stored record.
+    expect(sp.getJson()?.realName).toBeNull()
+    expect((await standIn.requests()).filter((r) => r.path.includes('updateUserInfo'))).toEqual([])
+  })
+
+  it.each([
+    ['an empty form', { ...good, name: '', phone: '' }],
+    ['a name of blanks', { ...good, name: '   ' }],
+    ['a short phone number', { ...good, phone: '1381234' }],
+  ])('refuses %s with one snack bar and changes nothing', (_what, fields) => {
+    const c = start()
+    c.userInfo.value.realName = '原名'
+    SnackBar.show('an earlier one')
+    expect(c.saveUserEdit(fields)).toBe(false)
+    expect(SnackBar.current.value?.text).toBe('请录入必填数据后再提交！')
+    expect(c.userInfo.value.realName).toBe('原名')
+  })
+})
+
+describe('the profile form checks', () => {
+  it.each([
+    ['', '必须填写姓名。'],
+    ['  ', '必须填写姓名。'],
+    ['Li Lei', ''],
+    ['李雷', ''],
+    ['Li 雷', ''],
+    ['Li3', '请只输入汉字和字母字符'],
+    ['李·雷', '请只输入汉字和字母字符'],
+    ['𠀀', '请只输入汉字和字母字符'],
+  ])('name "%s": "%s"', (name, message) => {
+    expect(nameError(name)).toBe(message)
+  })
+
+  it.each([
+    ['', '请输入正确手机号码'],
+    ['12345678', '请输入正确手机号码'],
+    ['123456789', ''],
+    ['13812345678', ''],
+    ['1234567890123456', ''],
+    ['12345678901234567', '请输入正确手机号码'],
+    ['(010)12345678', ''],
+    ['138a2345678', '请输入正确手机号码'],
+  ])('phone "%s": "%s"', (phone, message) => {
+    expect(phoneError(phone)).toBe(message)
+  })
+
+  it.each([
+    ['138 1234 5678', '13812345678'],
+    ['+86-138', '86138'],
+    ['123456789012345678', '12345678901234'],
+  ])('the phone field keeps the digits of "%s"', (typed, kept) => {
+    expect(phoneInput(typed)).toBe(kept)
   })
 })

@@ -12,6 +12,11 @@ import { ZelmoOrderListModel } from '@/app/modules/order/model/ZelmoOrderListMod
 import { OrderEvents } from '@/app/modules/order/service/OrderEvents'
 import { ZelmoOrderApi } from '@/app/modules/order/service/ZelmoOrderApi'
 import { JpushUtil } from '@/app/utils/JpushUtil'
+import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
+import type { JsonPageData } from '@/app/global/model/JsonPageData'
+import { SnackBar } from '@/platform/overlay/SnackBar'
+import { TestApi } from '../service/TestApi'
+import { FORM_INCOMPLETE, FORM_SAVED, userEditValid, type UserEditFields } from '../model/UserEditForm'
 import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { Controller } from '@/platform/container/Controller'
@@ -23,6 +28,8 @@ import { ports } from '@/platform/ports/Ports'
 export type PlannerCard = 'apply' | 'continue' | 'planner' | 'none'
 
 export const REMINDER_DELAY_MS = 2000
+/** The key the server test page writes and reads in the local box. */
+export const TEST_BOX_KEY = 'apiTestBoxValue'
 export const ALIAS_DELAY_MS = 2000
 
 /**
@@ -155,6 +162,67 @@ export class MyController extends Controller {
   /** Signs out: the session, the user's caches and counts go, and "/home" opens afresh on an empty stack. */
   logout(): Promise<boolean> {
     return LogoutUtil.logout()
+  }
+
+  /** "测试接口": starts the server test; its answer shows once it has come. */
+  testGetApi(): void {
+    void this.runServerTest()
+  }
+
+  /** "测试接口2": the same test, waited for. */
+  async testGetApi2(): Promise<void> {
+    await this.runServerTest()
+  }
+
+  /** The test result is the answer's JSON text, "null" when nothing came (the service or the HTTP layer said why). */
+  private async runServerTest(): Promise<void> {
+    let page: JsonPageData | null = null
+    try {
+      page = await TestApi.testGetApi()
+    } catch (e) {
+      Log.w('[MyController] the server test did not get an answer', e)
+    }
+    if (!this.isClosed) this.testResult.value = JSON.stringify(page ? page.toJson() : null)
+  }
+
+  /** Keeps the typed text under the test key. */
+  async localBoxInsert(): Promise<void> {
+    await LocalBoxUtil.getInstance().insert(TEST_BOX_KEY, this.boxInput.value)
+    Overlay.showSuccess('已写入')
+  }
+
+  /** The text under the test key, "" when there is none. */
+  async localBoxGet(): Promise<void> {
+    const value = await LocalBoxUtil.getInstance().getData(TEST_BOX_KEY)
+    if (!this.isClosed) this.boxValue.value = value ?? ''
+  }
+
+  /** Empties the whole local box: every kept first page, the follow list, the browse history, the liked comments and the dictionaries. */
+  async localBoxRemove(): Promise<void> {
+    await LocalBoxUtil.getInstance().removeAll()
+    Overlay.showSuccess('已清空本地数据')
+  }
+
+  /**
+   * The profile form demo's "保存": with every check passed, the name, phone
+   * and e-mail go into this page's record in memory (nothing is sent or
+   * stored). The log names the fields of the record, never their values
+   * (personal data); the user's own screen shows them.
+   */
+  saveUserEdit(fields: UserEditFields): boolean {
+    if (!userEditValid(fields)) {
+      SnackBar.show(FORM_INCOMPLETE)
+      return false
+    }
+    const user = this.userInfo.value
+    user.realName = fields.name
+    user.mobile = fields.phone
+    user.email = fields.email
+    const { token: _token, ...shown } = user.toJson()
+    Log.d('[MyController] user record edited, fields:', Object.keys(shown).join(', '))
+    Overlay.showToast(JSON.stringify(shown))
+    SnackBar.show(FORM_SAVED)
+    return true
   }
 
   private onSignedIn(): void {

@@ -273,6 +273,22 @@ export const OVERLAYS: OverlayEntry[] = [
     },
   },
   {
+    name: 'gallery of the media demo',
+    open: async (page) => {
+      await page.goto('/?route=/videoImagePreview')
+      await page.getByTestId('demo-tile').nth(4).click()
+      return page.getByTestId('open-container')
+    },
+  },
+  {
+    name: 'update dialog of the update demo, background look',
+    open: async (page) => {
+      await page.goto('/?route=/appUpdate')
+      await page.getByRole('button', { name: '支持后台更新' }).click()
+      return page.getByTestId('dev-update')
+    },
+  },
+  {
     name: 'gallery of a cover',
     open: async (page) => {
       await planTab(page)

@@ -6,7 +6,10 @@ import { HttpSession } from '../networking/HttpSession'
 import { SPKey, SPUtil } from '../utils/SPUtil'
 import { modals } from '@/platform/navigator/AppNavigator'
 import { Navigator, type AnyRoutes } from '@/platform/navigator/Navigator'
-import { AppPages } from './AppPages'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { AppPages, placeholder } from './AppPages'
+import { RouteName } from './RouteName'
 import { DevPages } from './DevPages'
 import { MiddlePageLogin } from './MiddlePageLogin'
 import { settle } from '../../../tests/async'
@@ -63,6 +66,61 @@ describe('the route table', () => {
     await expect(nav.toNamed('/imagePreview', { index: 0 })).resolves.toBeUndefined()
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/imagePreview'))
     expect(nav.stack.map((r) => r.name)).toEqual(['/home'])
+  })
+})
+
+/**
+ * Routes whose page is still being built and may show the placeholder for now.
+ * A route leaves this list when its page lands; a route not listed here that
+ * shows the placeholder fails the test below.
+ */
+const MAY_STILL_BE_PLACEHOLDERS: readonly RouteName[] = [
+  RouteName.myNoteView,
+  RouteName.myNoteSubView,
+  RouteName.myTripPlanShareView,
+  RouteName.appBrowseView,
+  RouteName.applyTreatyView,
+  RouteName.applyAttestationView,
+  RouteName.applyDepositView,
+  RouteName.myAccountView,
+  RouteName.plannerEditView,
+  RouteName.plannerPreview,
+  RouteName.myAccountDetailView,
+  RouteName.plannerExplainView,
+  RouteName.myProductView,
+  RouteName.myProductEditView,
+  RouteName.myProductPriceEditView,
+  RouteName.myProductPreview,
+  RouteName.mySoldOrderView,
+  RouteName.mySoldOrderDetailView,
+  RouteName.selectTripPlanView,
+  RouteName.deliverView,
+  RouteName.evaluateView,
+]
+
+/** The development and test pages: opened only by typing their name, never from a page of the app. */
+const UNLINKED: ReadonlyArray<keyof typeof RouteName> = ['videoImagePreview', 'video2PreView', 'richPreView', 'appUpdate', 'jpushBadge', 'apiTest', 'myViewUserEdit', 'myViewUserProfile']
+
+describe('the pages of the route table', () => {
+  it('show the placeholder only where the page is still being built', () => {
+    const onPlaceholder = AppPages.routes.filter((r) => r.page === placeholder).map((r) => r.name)
+    expect(onPlaceholder.filter((name) => !MAY_STILL_BE_PLACEHOLDERS.includes(name))).toEqual([])
+  })
+
+  it.each(UNLINKED)('%s opens its own page behind the login guard', (key) => {
+    const route = AppPages.routes.find((r) => r.name === RouteName[key])!
+    expect(route.page).not.toBe(placeholder)
+    expect(route.middlewares?.some((m) => m instanceof MiddlePageLogin)).toBe(true)
+  })
+
+  it('the development and test pages are opened by no page, menu or link', () => {
+    const src = join(__dirname, '../..')
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [join(dir, e.name)] : []))
+    const uses = files(src)
+      .filter((path) => !/app\/routes\/(AppPages|RouteName)\.ts$/.test(path.split('\\').join('/')))
+      .flatMap((path) => UNLINKED.filter((key) => new RegExp(`RouteName\\.${key}\\b`).test(readFileSync(path, 'utf8'))).map((key) => `${relative(src, path)}: ${key}`))
+    expect(uses).toEqual([])
   })
 })
 

@@ -4,7 +4,7 @@ import { MiddlePageLogin } from './MiddlePageLogin'
 import { RouteName } from './RouteName'
 
 /** Pages not built yet show their route name and arguments. */
-const placeholder: PageLoader = () => import('../modules/common/views/PlaceholderPage.vue')
+export const placeholder: PageLoader = () => import('../modules/common/views/PlaceholderPage.vue')
 /** Routes behind the login guard. */
 const login = [new MiddlePageLogin()]
 
@@ -26,8 +26,8 @@ export class AppPages {
     { name: RouteName.tripPlanDetailIndex, page: () => import('../modules/trip_plan/children/detail/views/TripPlanDetailIndex.vue') },
     { name: RouteName.noteView, page: () => import('../modules/trip_plan/children/note/views/NoteView.vue'), middlewares: login },
     { name: RouteName.myView, page: () => import('../modules/my/views/MyView.vue'), middlewares: login },
-    { name: RouteName.myViewUserProfile, page: placeholder, middlewares: login },
-    { name: RouteName.myViewUserEdit, page: placeholder, middlewares: login },
+    { name: RouteName.myViewUserProfile, page: () => import('../modules/my/views/UserProfileView.vue'), middlewares: login },
+    { name: RouteName.myViewUserEdit, page: () => import('../modules/my/views/UserEditView.vue'), middlewares: login },
     { name: RouteName.settingView, page: () => import('../modules/my/views/SettingView.vue'), middlewares: login },
     { name: RouteName.userSettingView, page: () => import('../modules/my/views/UserSettingView.vue'), middlewares: login },
     { name: RouteName.accountSettingView, page: () => import('../modules/my/views/AccountSettingView.vue'), middlewares: login },
@@ -67,12 +67,12 @@ export class AppPages {
     { name: RouteName.deliverView, page: placeholder, middlewares: login },
     { name: RouteName.deliverDetailView, page: () => import('../modules/trip_plan/children/deliver/views/DeliverDetailView.vue'), middlewares: login },
     { name: RouteName.evaluateView, page: () => import('../modules/evaluate/views/EvaluateView.vue'), middlewares: login },
-    { name: RouteName.richPreView, page: placeholder, middlewares: login },
-    { name: RouteName.video2PreView, page: placeholder, middlewares: login },
-    { name: RouteName.appUpdate, page: placeholder, middlewares: login },
-    { name: RouteName.jpushBadge, page: placeholder, middlewares: login },
-    { name: RouteName.apiTest, page: placeholder, middlewares: login },
-    { name: RouteName.videoImagePreview, page: placeholder, middlewares: login },
+    { name: RouteName.richPreView, page: () => import('../modules/common/views/RichPreView.vue'), middlewares: login },
+    { name: RouteName.video2PreView, page: () => import('../modules/common/views/Video2Preview.vue'), middlewares: login },
+    { name: RouteName.appUpdate, page: () => import('../modules/my/views/AppUpdate.vue'), middlewares: login },
+    { name: RouteName.jpushBadge, page: () => import('../modules/my/views/JpushBadge.vue'), middlewares: login },
+    { name: RouteName.apiTest, page: () => import('../modules/my/views/TestApiView.vue'), middlewares: login },
+    { name: RouteName.videoImagePreview, page: () => import('../modules/common/views/VideoImagePreviewDemo.vue'), middlewares: login },
     ...DevPages.routes,
   ]
 }

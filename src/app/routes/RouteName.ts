@@ -140,8 +140,8 @@ export interface RouteTypes {
   }
   /** With a user id it signs in as that user at once and opens the "my" tab. */
   [RouteName.devSignIn]: { args: { userId?: string } | undefined; result: undefined }
-  /** Server HTML samples to render; a built-in set without. */
-  [RouteName.devHtml]: { args: { samples?: string[] } | undefined; result: undefined }
+  /** Server HTML samples to render, a built-in set without; pictures only from `imageOrigins` when given. */
+  [RouteName.devHtml]: { args: { samples?: string[]; imageOrigins?: string[] } | undefined; result: undefined }
   [RouteName.userCenterView]: { args: { userId: string }; result: undefined }
   /** The four-digit year ("2024"). */
   [RouteName.myNoteSubView]: { args: { dateYear: string }; result: undefined }

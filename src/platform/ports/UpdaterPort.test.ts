@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { modals } from '../navigator/AppNavigator'
 import { DevUpdater } from './adapters/DevUpdater'
 import { cssColourOf, DEFAULT_UPDATE_DISPLAY, readUpdateDescriptor, UpdateDescriptorError } from './UpdaterPort'
@@ -14,6 +14,8 @@ const GOOD = {
   apkSize: 52406,
 }
 
+// The dialog's code loads on the first offer; loaded here, the test waits for no compilation.
+beforeAll(() => import('./adapters/DevUpdateDialog.vue'), 30_000)
 afterEach(() => {
   for (const m of [...modals.items]) m.close()
 })

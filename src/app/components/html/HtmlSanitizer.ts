@@ -17,6 +17,20 @@ const CONFIG: Config = {
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
+/** While one sanitising runs: the only origins its pictures may come from, or null for any web address. */
+let imageOrigins: readonly string[] | null = null
+
+/** Whether a picture's address may be shown under the running sanitising's rule. */
+function imageAllowed(src: string): boolean {
+  if (!IMAGE_SOURCE.test(src)) return false
+  if (imageOrigins === null) return true
+  try {
+    const url = new URL(src)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && imageOrigins.includes(url.origin)
+  } catch {
+    return false
+  }
+}
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
@@ -26,7 +40,7 @@ function instance(): ReturnType<typeof DOMPurify> {
     const src = data.attrValue.trim()
     // An asset path would fail the address check; it is kept here and rewritten afterwards.
     if (src.toLowerCase().startsWith(ASSET_PREFIX)) data.forceKeepAttr = true
-    else if (!IMAGE_SOURCE.test(src)) {
+    else if (!imageAllowed(src)) {
       data.keepAttr = false
     }
   })
@@ -40,15 +54,39 @@ function instance(): ReturnType<typeof DOMPurify> {
   return (purifier = p)
 }
 
+export interface SanitizeOptions {
+  /**
+   * The origins ("https://img.example.com") pictures may come from; with it
+   * neither another host's picture nor an embedded one is shown. Packaged
+   * "asset:" pictures always are.
+   */
+  imageOrigins?: readonly string[]
+}
+
 /**
  * Server HTML made safe to show: no scripts, style elements, frames, plugins,
  * forms or event attributes; pictures only from http(s), embedded images or
- * "asset:" paths (rewritten to the packaged asset). Links stay, but the
- * renderer keeps them from being followed.
+ * "asset:" paths (rewritten to the packaged asset), or from the given origins
+ * alone. Links stay, but the renderer keeps them from being followed.
  */
-export function sanitizeHtml(html: string | null | undefined): string {
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
   if (!html) return ''
-  return instance().sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  imageOrigins = options.imageOrigins ? options.imageOrigins.map(originOf).filter((o) => o !== '') : null
+  try {
+    return instance().sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  } finally {
+    imageOrigins = null
+  }
+}
+
+/** The origin of an address or host text, "" when it is none (so nothing matches it). */
+function originOf(text: string): string {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
 }
 
 /** Elements that end a line of text: their text is kept apart from the text around them. */

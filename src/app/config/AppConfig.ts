@@ -100,7 +100,6 @@ export function readSettings(env: EnvMap): AppSettings {
     paymentWindowMinutes: int(env, 'VITE_PAYMENT_WINDOW_MINUTES', 15),
     uploadMaxFileMb: int(env, 'VITE_UPLOAD_MAX_FILE_MB', 30),
     uploadMaxFiles: int(env, 'VITE_UPLOAD_MAX_FILES', 9),
-    updateDescriptorUrl: text(env, 'VITE_UPDATE_DESCRIPTOR_URL', ''),
     appId: text(env, 'VITE_APP_ID', 'com.pelundra.app'),
     // A development build asks the stand-in; a release build has no development host unless one is set.
     updateDescriptorUrl: text(env, 'VITE_UPDATE_DESCRIPTOR_URL', flag(env, 'VITE_DEV_PAGES', true) ? '/__dev/update/descriptor.json' : ''),

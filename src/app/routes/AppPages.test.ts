@@ -77,19 +77,10 @@ describe('the route table', () => {
 const MAY_STILL_BE_PLACEHOLDERS: readonly RouteName[] = [
   RouteName.myNoteView,
   RouteName.myNoteSubView,
-  RouteName.applyTreatyView,
-  RouteName.applyAttestationView,
-  RouteName.applyDepositView,
-  RouteName.myAccountView,
-  RouteName.plannerEditView,
-  RouteName.plannerPreview,
-  RouteName.myAccountDetailView,
-  RouteName.plannerExplainView,
   RouteName.mySoldOrderView,
   RouteName.mySoldOrderDetailView,
   RouteName.selectTripPlanView,
   RouteName.deliverView,
-  RouteName.evaluateView,
 ]
 
 /** The development and test pages: opened only by typing their name, never from a page of the app. */

@@ -6,7 +6,8 @@ import type { TripPlanShareJson } from '../model/TripPlanShareJson'
 
 /**
  * What a withdrawn share tells the lists that may still show it: the feed,
- * the search page and a user's page take the plan out without a reload.
+ * the search page, the plan tab's shared plans and a user's page take the
+ * plan out without a reload.
  * Dispatched once the server took the withdrawal.
  */
 export class ShareEvents extends Controller {

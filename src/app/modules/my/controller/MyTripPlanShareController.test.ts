@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
 import { FirstController } from '@/app/modules/home/controller/FirstController'
+import { SearchMoreController } from '@/app/modules/home/controller/SearchMoreController'
+import { ShareEvents } from '@/app/modules/home/service/ShareEvents'
+import { TripPlanShareController } from '@/app/modules/trip_plan/controller/TripPlanShareController'
+import { appController } from '@/app/global/AppControllers'
+import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { PLAN_TAB_INDEX, registerTabRefresh } from '@/app/modules/home/controller/HomeController'
 import { NoteFlag } from '@/app/modules/home/model/TripPlanShareJson'
 import { TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
@@ -29,6 +34,23 @@ async function openPage(): Promise<MyTripPlanShareController> {
 const names = (c: MyTripPlanShareController) => c.list.items.value.map((p) => p.tripName)
 const withdrawals = async () => (await standIn.requests()).filter((r) => r.path === WITHDRAW)
 const idOf = (c: MyTripPlanShareController, name: string) => c.list.items.value.find((p) => p.tripName === name)!.tripPlanShareId!
+
+describe('a withdrawn share leaves the lists of shared plans', () => {
+  it.each([
+    ['the search page', () => new SearchMoreController(), (c: SearchMoreController) => c.plans],
+    ["the plan tab's shared plans", () => new TripPlanShareController(), (c: TripPlanShareController) => c.shares],
+  ] as const)('%s, without a reload, while it is open', async (_what, make, listOf) => {
+    const page = make() as SearchMoreController & TripPlanShareController
+    page.onInit()
+    const list = listOf(page)
+    list.showPage(new JsonPageData({ pageIndex: 1, pageSize: 10, total: 3, pages: 1, dataList: ['a', 'b', 'c'].map((tripPlanShareId) => ({ tripPlanShareId })) }))
+    appController(ShareEvents).withdrawn.dispatch('b')
+    expect([list.items.value.map((p) => p.tripPlanShareId), list.total.value]).toEqual([['a', 'c'], 2])
+    page.close()
+    appController(ShareEvents).withdrawn.dispatch('a')
+    expect(list.items.value.map((p) => p.tripPlanShareId)).toEqual(['a', 'c'])
+  })
+})
 
 describe('my shared plans', () => {
   it("lists the user's shares newest first, marking those with notes", async () => {

@@ -1,6 +1,7 @@
 import { PagedList } from '@/app/components/paged/PagedList'
 import { TripPlanShareJson } from '@/app/modules/home/model/TripPlanShareJson'
 import { TripPlanShareSearch } from '@/app/modules/home/model/TripPlanShareSearch'
+import { dropWithdrawnShares } from '@/app/modules/home/service/ShareEvents'
 import { TripPlanShareApi } from '@/app/modules/home/service/TripPlanShareApi'
 import { Controller } from '@/platform/container/Controller'
 
@@ -20,6 +21,7 @@ export class TripPlanShareController extends Controller {
   })
 
   override onInit(): void {
+    dropWithdrawnShares((d) => this.own(d), this.shares)
     void this.getTripPlanShareList()
   }
 

@@ -35,25 +35,27 @@ describe('AppImage', () => {
     ['an empty address', ''],
     ['a blank address', '  '],
   ])('with %s shows the placeholder across the width, 120 high', (_what, src) => {
-    const w = mount(AppImage, { props: { src, width: 50, fit: 'contain' } })
+    const w = mount(AppImage, { props: { alt: '', src, width: 50, fit: 'contain' } })
     expect(img(w).attributes('src')).toBe(PLACEHOLDER_IMAGE)
     expect(img(w).attributes('style')).toContain('width: 100%')
     expect(img(w).attributes('style')).toContain('height: 120px')
     expect(img(w).attributes('style')).toContain('object-fit: cover')
   })
 
-  it('replaces a picture that fails to load by the placeholder at the given height', async () => {
-    const w = mount(AppImage, { props: { src: 'http://h/broken.png', height: 80, width: 40 } })
+  it('replaces a picture that fails to load by the placeholder at the given height, which says what the picture showed', async () => {
+    const w = mount(AppImage, { props: { alt: '西湖一日', src: 'http://h/broken.png', height: 80, width: 40 } })
     expect(img(w).attributes('src')).toBe('http://h/broken.png')
+    expect(img(w).attributes('alt')).toBe('西湖一日')
     await img(w).trigger('error')
     expect(img(w).attributes('src')).toBe(PLACEHOLDER_IMAGE)
+    expect(img(w).attributes('alt')).toBe('西湖一日')
     expect(img(w).attributes('style')).toContain('height: 80px')
     expect(img(w).attributes('style')).toContain('width: 100%')
   })
 
   it('keeps the old picture on screen while a new address loads', async () => {
     vi.stubGlobal('Image', FakeImage)
-    const w = mount(AppImage, { props: { src: 'http://h/old.png' } })
+    const w = mount(AppImage, { props: { alt: '', src: 'http://h/old.png' } })
     await w.setProps({ src: 'http://h/new.png' })
     expect(img(w).attributes('src')).toBe('http://h/old.png')
     FakeImage.made[0]!.onload!()
@@ -63,7 +65,7 @@ describe('AppImage', () => {
 
   it('shows the newest address when an older one arrives late, and the placeholder when the newest fails', async () => {
     vi.stubGlobal('Image', FakeImage)
-    const w = mount(AppImage, { props: { src: 'http://h/a.png' } })
+    const w = mount(AppImage, { props: { alt: '', src: 'http://h/a.png' } })
     await w.setProps({ src: 'http://h/b.png' })
     await w.setProps({ src: 'http://h/c.png' })
     const [b, c] = FakeImage.made
@@ -97,7 +99,7 @@ describe('AppImage', () => {
   it('fetches the first picture only once it comes near the screen, and shows a fetched replacement at once', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     vi.stubGlobal('Image', FakeImage)
-    const w = mount(AppImage, { props: { src: 'http://h/a.png', width: 96, height: 80, fit: 'fill' }, ...lazyWindow })
+    const w = mount(AppImage, { props: { alt: '', src: 'http://h/a.png', width: 96, height: 80, fit: 'fill' }, ...lazyWindow })
     expect(img(w).attributes('src')).toBeUndefined()
     expect(img(w).attributes('style')).toContain('width: 96px')
     expect(img(w).attributes('style')).toContain('object-fit: fill')
@@ -114,18 +116,18 @@ describe('AppImage', () => {
 
   it('stops watching a picture that is gone before it came near, and fetches at once in a window without lazy pictures', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
-    const lazy = mount(AppImage, { props: { src: 'http://h/a.png' }, ...lazyWindow })
+    const lazy = mount(AppImage, { props: { alt: '', src: 'http://h/a.png' }, ...lazyWindow })
     const el = img(lazy).element
     const observer = FakeObserver.made.at(-1)!
     expect(observer.watched.has(el)).toBe(true)
     lazy.unmount()
     expect(observer.watched.has(el)).toBe(false)
-    const eager = mount(AppImage, { props: { src: 'http://h/b.png' } })
+    const eager = mount(AppImage, { props: { alt: '', src: 'http://h/b.png' } })
     expect(img(eager).attributes('src')).toBe('http://h/b.png')
   })
 
   it('sizes the placeholder like the picture when asked', () => {
-    const w = mount(AppImage, { props: { src: null, width: 96, height: 80, sizedPlaceholder: true } })
+    const w = mount(AppImage, { props: { alt: '', src: null, width: 96, height: 80, sizedPlaceholder: true } })
     expect(img(w).attributes('style')).toContain('width: 96px')
     expect(img(w).attributes('style')).toContain('height: 80px')
   })

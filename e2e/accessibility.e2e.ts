@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type StandIn } from './fixtures'
 import { scenicIdFor } from '../server/routes/scenic'
+import { productIdFor } from '../server/routes/product'
 
 // Every screen of both builds meets axe without a critical or serious violation,
 // apart from the decided exceptions below. A new screen adds one line to SCREENS.
@@ -12,6 +13,10 @@ const FIRST = { timeout: 20_000 }
 const VIEWER = '1688003'
 /** A buyer with orders in every state. */
 const BUYER = '1688001'
+/** A planner with products, orders and an account. */
+const PLANNER = '1688002'
+/** A seeded user who has not applied to be a planner. */
+const FRESH = '1688004'
 
 interface Screen {
   name: string
@@ -167,6 +172,44 @@ export const SCREENS: Screen[] = [
       return shown(page, '/deliverDetailView', 'plan-day')
     },
   },
+  {
+    name: 'browse history',
+    who: 'dev',
+    open: async (page) => (await sharedPlan(page, '武当山两日', 'plan'), await shown(page, '/homeTripPlanShareDetail', 'plan-day'), at('/appBrowseView', undefined, 'browse-card')(page)),
+  },
+  { name: 'my notes', who: 'dev', open: async (page, api) => (await api.dev('/__dev/notes', { year: 2024, count: 3 }), at('/myNoteView', undefined, 'note-year')(page)) },
+  {
+    name: 'my notes of a year',
+    who: 'dev',
+    open: async (page, api) => {
+      await api.dev('/__dev/notes', { year: 2024, count: 3 })
+      const notes = await at('/myNoteView', undefined, 'note-year')(page)
+      await notes.getByTestId('note-year').filter({ hasText: '24年' }).click()
+      return shown(page, '/myNoteSubView', 'note-entry')
+    },
+  },
+  { name: 'my shared plans', who: 'dev', open: at('/myTripPlanShareView', undefined, 'shared-plan-row') },
+  { name: 'planner treaty', who: FRESH, open: at('/applyTreatyView', undefined, 'apply-next') },
+  { name: 'planner attestation', who: FRESH, open: at('/applyAttestationView', undefined, 'attest-submit') },
+  { name: 'planner deposit', who: FRESH, open: at('/applyDepositView', undefined, 'deposit-amount') },
+  { name: 'planner process', who: FRESH, open: at('/plannerExplainView') },
+  { name: 'earnings account', who: PLANNER, open: at('/myAccountView', undefined, 'account-balance') },
+  { name: 'earnings records', who: PLANNER, open: at('/myAccountDetailView', undefined, 'cash-out-apply') },
+  { name: 'planner profile editor', who: PLANNER, open: at('/plannerEditView', undefined, 'planner-save') },
+  { name: 'planner profile', who: BUYER, open: at('/plannerPreview', { userId: PLANNER }, 'planner-title') },
+  { name: 'my products', who: PLANNER, open: at('/myProductView', undefined, 'my-product-card') },
+  { name: 'product editor', who: PLANNER, open: at('/myProductEditView', { productId: productIdFor('draft') }, 'product-delete') },
+  {
+    name: 'tier editor',
+    who: PLANNER,
+    open: async (page) => {
+      const productId = productIdFor('draft')
+      const tiers = (await (await page.request.post('/api-1.0/app/product/selectProductPriceList', { data: { productId } })).json()) as { data: Array<{ zelmoProductPriceId: string }> }
+      return at('/myProductPriceEditView', { productId, priceId: tiers.data[0]!.zelmoProductPriceId }, 'tier-delete')(page)
+    },
+  },
+  { name: 'product preview', who: PLANNER, open: at('/myProductPreview', { productId: productIdFor('draft') }, 'product-choose-tier') },
+  { name: 'order review', who: BUYER, open: at('/evaluateView', { productId: productIdFor('draft') }, 'review-form') },
   { name: 'comments (development page)', who: 'dev', open: at('/__dev/comments') },
   { name: 'reviews (development page)', who: 'dev', open: at('/__dev/reviews') },
   { name: 'review form (development page)', who: 'dev', open: at('/__dev/review') },
@@ -229,7 +272,16 @@ const EXCEPTIONS: Exception[] = [
       '.sale-product-list__sort',
       '.sale-product-card__sales',
       '.sale-product-detail__heading',
-      '.sale-product-detail__price',
+      '.product-showcase__price',
+      // The planner's product list (编辑 and the toggle), the product editor's labels and "+ 新增价格", the tier's price range.
+      '.my-product-card__link',
+      '.my-product-edit__label',
+      '.my-product-edit__add-tier',
+      '.my-product-price__range',
+      // The planner rules' headings, the earnings account's chosen tab and its values.
+      '.planner-rule-text__heading',
+      '.account-detail__tabs .van-tab--active',
+      '.account-record-row__value',
       // "申请成为兼职行程规划师", "退出登录".
       '.my-view__apply-text',
       '.setting-view__logout',
@@ -239,6 +291,8 @@ const EXCEPTIONS: Exception[] = [
       '.feedback__link',
       '.report__link',
       '.evaluate-list__more',
+      // "游记" on a shared plan of the personal centre's lists.
+      '.shared-plan-row__notes',
     ].join(', '),
     why: 'texts the design writes in the theme colour itself; every other text in its hue takes the darker --app-primary-text',
   },

@@ -61,7 +61,7 @@ export class AppPages {
     { name: RouteName.orderPayView, page: () => import('../modules/order/views/OrderPayView.vue'), middlewares: login },
     { name: RouteName.myBuyOrderView, page: () => import('../modules/order/views/MyBuyOrderView.vue'), middlewares: login },
     { name: RouteName.myOrderDetailView, page: () => import('../modules/order/views/MyOrderDetailView.vue'), middlewares: login },
-    { name: RouteName.mySoldOrderView, page: placeholder, middlewares: login },
+    { name: RouteName.mySoldOrderView, page: () => import('../modules/order/views/MySoldOrderView.vue'), middlewares: login },
     { name: RouteName.mySoldOrderDetailView, page: placeholder, middlewares: login },
     { name: RouteName.selectTripPlanView, page: placeholder, middlewares: login },
     { name: RouteName.deliverView, page: placeholder, middlewares: login },

@@ -9,6 +9,7 @@ import type { UserModel } from '../modules/my/model/UserModel'
 import type { LatLng } from '../utils/LatLng'
 import type { ProductModel } from '../modules/product/model/ProductModel'
 import type { ZelmoOrderModel } from '../modules/order/model/ZelmoOrderModel'
+import type { ZelmoOrderListModel } from '../modules/order/model/ZelmoOrderListModel'
 import { DevRouteName } from './DevPages'
 
 /**
@@ -166,6 +167,14 @@ export interface RouteTypes {
   [RouteName.myProductPreview]: { args: { productId?: string | null } | undefined; result: undefined }
   /** A new tier of the product, or the tier "priceId". Answers whether a tier was saved or deleted. */
   [RouteName.myProductPriceEditView]: { args: { productId: string | null; priceId?: string | null }; result: boolean }
+  /** The reminder lists the "my" page has just read (read them with `readModelArg`); without them the page reads them. */
+  [RouteName.mySoldOrderView]: { args: { orderListModel?: ZelmoOrderListModel } | undefined; result: undefined }
+  /** A sold order, by its id ("zelmoOrderId"). */
+  [RouteName.mySoldOrderDetailView]: { args: { orderId: string | null }; result: undefined }
+  /** Only the id is read (the order is read again); answers true once the server took the delivery. */
+  [RouteName.deliverView]: { args: { orderId: string | null; zelmoOrderModel?: ZelmoOrderModel }; result: boolean }
+  /** "确  认" answers the chosen plan (an empty plan when none was chosen); back answers nothing. */
+  [RouteName.selectTripPlanView]: { args: undefined; result: { selectedTripPlan: TripPlanJson } }
   /** The order to pay (read it with `readModelArg`). */
   [RouteName.orderPayView]: { args: { orderModel: ZelmoOrderModel }; result: undefined }
 }

@@ -20,6 +20,8 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { SnackBar } from '@/platform/overlay/SnackBar'
 import { Log } from '@/platform/log/Log'
 import { nameError, phoneError, phoneInput, type UserEditFields } from '../model/UserEditForm'
+import { RouteName } from '@/app/routes/RouteName'
+import { navigator } from '@/platform/navigator/AppNavigator'
 import { settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
@@ -151,6 +153,17 @@ describe('MyController', () => {
     expect(await c.getMySoldOrderList()).toBe(false)
     expect(c.soldOrderRemindCount.value).toBe(3)
     expect(c.orderListModel.value!.myWaitDeliverOrderList).toHaveLength(3)
+  })
+
+  it('"已售订单" opens the sold orders with the reminder lists just read, and nothing when they could not be read', async () => {
+    const c = start()
+    const fresh = ZelmoOrderListModel.fromJson({ myUnacceptedOrderList: [{ zelmoOrderId: 'o-1' }] })
+    const remind = vi.spyOn(ZelmoOrderApi, 'getMyRemindOrder').mockResolvedValueOnce(fresh).mockResolvedValueOnce(null)
+    const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+    await c.mySoldOrder()
+    expect(push.mock.calls).toEqual([[RouteName.mySoldOrderView, { orderListModel: fresh }]])
+    await c.mySoldOrder()
+    expect([remind.mock.calls.length, push.mock.calls.length]).toEqual([2, 1])
   })
 })
 

@@ -17,10 +17,12 @@ import type { JsonPageData } from '@/app/global/model/JsonPageData'
 import { SnackBar } from '@/platform/overlay/SnackBar'
 import { TestApi } from '../service/TestApi'
 import { FORM_INCOMPLETE, FORM_SAVED, userEditValid, type UserEditFields } from '../model/UserEditForm'
+import { RouteName } from '@/app/routes/RouteName'
 import { MessageUtil } from '@/app/utils/MessageUtil'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
+import { navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
 
@@ -144,9 +146,11 @@ export class MyController extends Controller {
     if (this.isLogin.value && this.userInfo.value.plannerFlag === PlannerFlag.planner) void this.getMySoldOrderList()
   }
 
-  /** "已售订单": the sold orders once the reminders have been read. */
+  /** "已售订单": the sold orders, opened with the reminder lists once they have been read again. */
   async mySoldOrder(): Promise<void> {
-    await this.getMySoldOrderList()
+    if (!(await this.getMySoldOrderList())) return
+    const lists = this.orderListModel.value
+    if (lists) void navigator.toNamed(RouteName.mySoldOrderView, { orderListModel: lists })
   }
 
   /** "平台客服": the platform's customer-service page, an https address only. */

@@ -45,6 +45,8 @@ import { HomeTripPlanDetailController } from '@/app/modules/home/controller/Home
 import { ports } from '@/platform/ports/Ports'
 import { OrderPayController } from '@/app/modules/order/controller/OrderPayController'
 import { MyOrderDetailController } from '@/app/modules/order/controller/MyOrderDetailController'
+import { DeliverController } from '@/app/modules/order/controller/DeliverController'
+import { SellerOrderActions } from '@/app/modules/order/controller/SellerOrderActions'
 import { DeliverDetailController } from '@/app/modules/trip_plan/children/deliver/controller/DeliverDetailController'
 import { tripPlanStore } from '../server/routes/tripPlan/TripPlanStore'
 import type { OrderRecord } from '../server/routes/order/orderRecords'
@@ -274,6 +276,101 @@ const ORDER_ACTIONS: OrderAction[] = [
   { name: 'refund undelivered', path: 'orderRefundApplication/orderRefundByUnDelivered', pick: (o) => o.userConfirm === 2 && o.orderAcceptanceDate! < Date.now() - 3 * DAY_MS, act: (c) => c.refundByUnDelivered(), held: (o) => o.userConfirm === 6 },
   { name: 'refund to platform', path: 'orderRefundApplication/orderRefundToSystem', pick: (o) => o.userConfirm === 6 && o.application?.status === 3, act: (c) => c.orderRefundToSystem(), held: (o) => o.application?.status === 4 },
 ]
+
+/** The newest paid sale of the planner that `pick` admits, deadlines applied. */
+function soldOrder(pick: (o: OrderRecord) => boolean): OrderRecord {
+  const store = orderStore(standIn.app.appState)
+  const o = [...store.orders.values()].map((x) => store.settle(x)).filter((x) => x.zelmoProductUserId === PLANNER && x.orderPayStatus === 2 && pick(x)).sort((a, b) => b.seq - a.seq)[0]
+  if (!o) throw new Error('no such sold order')
+  return o
+}
+const PLANNER = '1688002'
+
+interface SellerAction {
+  name: string
+  path: string
+  write: 'id' | 'done'
+  pick: (o: OrderRecord) => boolean
+  act: (actions: SellerOrderActions, order: ZelmoOrderModel) => Promise<boolean>
+  held: (o: OrderRecord) => boolean
+}
+
+/** A seller's answer to a sold order: shown as done only when the server holds it, and done once on a retry. */
+function sellerActionFlow(a: SellerAction): Flow {
+  return {
+    name: `seller: ${a.name}`,
+    path: '/api-1.0/app/' + a.path,
+    write: a.write,
+    async start() {
+      ownToken = await standIn.signInAs(PLANNER)
+      const o = soldOrder(a.pick)
+      const order = (await ZelmoOrderApi.getOrderById(o.zelmoOrderId))!
+      const actions = new SellerOrderActions()
+      Overlay.reset()
+      return {
+        act: () => a.act(actions, order),
+        async after(result) {
+          return result === true && !a.held(o) ? ['shown as done'] : []
+        },
+        async done(result) {
+          return result === true && a.held(o) ? [] : [`shown as ${String(result)}, held ${a.held(o)}`]
+        },
+        async retry() {
+          let result: boolean | undefined
+          if (!a.held(o)) result = await a.act(actions, order)
+          const problems = a.held(o) ? [] : ['not done on retry']
+          if (result === false) problems.push('retry reported refused')
+          return problems
+        },
+      }
+    },
+  }
+}
+
+const SELLER_ACTIONS: SellerAction[] = [
+  { name: 'accept', path: 'order/acceptOrder', write: 'id', pick: (o) => o.userConfirm === 1, act: (s, o) => s.acceptOrder(o), held: (o) => o.userConfirm === 2 },
+  { name: 'reject', path: 'order/rejectOrder', write: 'id', pick: (o) => o.userConfirm === 1, act: (s, o) => s.rejectOrder(o), held: (o) => o.userConfirm === 7 },
+  { name: 'agree to a refund', path: 'orderRefundApplication/auditOrderRefundBySeller', write: 'done', pick: (o) => o.userConfirm === 6 && o.application?.status === 1, act: (s, o) => s.auditOrderRefundBySeller(o, true), held: (o) => o.userConfirm === 7 && o.application?.status === 2 },
+  { name: 'refuse a refund', path: 'orderRefundApplication/auditOrderRefundBySeller', write: 'done', pick: (o) => o.userConfirm === 6 && o.application?.status === 1, act: (s, o) => s.auditOrderRefundBySeller(o, false), held: (o) => o.application?.status === 3 },
+]
+
+/** The delivery page's "交 付" with a plan and an uploaded PDF: both stay after a failure, and the order is delivered once. */
+const deliveryFlow: Flow = {
+  name: 'seller: deliver',
+  path: '/api-1.0/app/orderDeliver/deliverOrder',
+  write: 'id',
+  async start() {
+    ownToken = await standIn.signInAs(PLANNER)
+    const o = soldOrder((x) => x.userConfirm === 2)
+    const c = new DeliverController({ orderId: o.zelmoOrderId })
+    c.onInit()
+    await c.ready
+    const plan = [...tripPlanStore(standIn.app.appState).plans.values()].find((p) => p.ownerId === PLANNER)!
+    c.selectedPlan.value = new TripPlanJson({ tripPlanId: plan.tripPlanId, tripName: plan.tripName })
+    ;(ports().mediaPicker as FakeMediaPicker).answer = async () => [pickedFile('交付.pdf', 2000)]
+    await c.uploadFileList()
+    Overlay.reset()
+    const held = () => o.userConfirm === 3 && o.deliveries.length === 1
+    const kept = () => c.selectedPlan.value.tripPlanId === plan.tripPlanId && c.files.value.length === 1
+    return {
+      act: () => c.saveDeliver(),
+      async after(result) {
+        const problems: string[] = []
+        if (result === true && !held()) problems.push('shown as done')
+        if (result !== true && !kept()) problems.push('plan or file lost')
+        return problems
+      },
+      async retry() {
+        let result: boolean | undefined
+        if (!held()) result = await c.saveDeliver()
+        c.close()
+        const problems = held() ? [] : [`${o.deliveries.length} deliveries`]
+        if (result === false) problems.push('retry reported refused')
+        return problems
+      },
+    }
+  },
+}
 
 /** A text sheet keeps its text when the save reports false; a save that reports nothing closed it. */
 const sheetKept = (result: unknown) => result === false
@@ -740,6 +837,8 @@ const FLOWS: Flow[] = [
     },
   },
   ...ORDER_ACTIONS.map(orderActionFlow),
+  ...SELLER_ACTIONS.map(sellerActionFlow),
+  deliveryFlow,
   {
     name: 'use delivered plan',
     write: 'id',

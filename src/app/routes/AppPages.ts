@@ -62,7 +62,7 @@ export class AppPages {
     { name: RouteName.myBuyOrderView, page: () => import('../modules/order/views/MyBuyOrderView.vue'), middlewares: login },
     { name: RouteName.myOrderDetailView, page: () => import('../modules/order/views/MyOrderDetailView.vue'), middlewares: login },
     { name: RouteName.mySoldOrderView, page: () => import('../modules/order/views/MySoldOrderView.vue'), middlewares: login },
-    { name: RouteName.mySoldOrderDetailView, page: placeholder, middlewares: login },
+    { name: RouteName.mySoldOrderDetailView, page: () => import('../modules/order/views/SoldOrderDetailView.vue'), middlewares: login },
     { name: RouteName.selectTripPlanView, page: () => import('../modules/order/views/SelectTripPlanView.vue'), middlewares: login },
     { name: RouteName.deliverView, page: () => import('../modules/order/views/DeliverView.vue'), middlewares: login },
     { name: RouteName.deliverDetailView, page: () => import('../modules/trip_plan/children/deliver/views/DeliverDetailView.vue'), middlewares: login },

@@ -75,8 +75,9 @@ export class SellerOrderActions {
     return !!order.zelmoOrderId && this.lock.busy(this.keyOf(action, order.zelmoOrderId))
   }
 
-  /** A tap on the action's button. */
+  /** A tap on the action's button; while the order's write of that pair runs, a tap asks nothing and does nothing. */
   run(action: SellerAction, order: ZelmoOrderModel): Promise<boolean> {
+    if (this.busy(action, order)) return Promise.resolve(false)
     switch (action) {
       case 'accept':
         return this.acceptOrder(order)

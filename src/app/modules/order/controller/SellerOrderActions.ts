@@ -75,37 +75,43 @@ export class SellerOrderActions {
     return !!order.zelmoOrderId && this.lock.busy(this.keyOf(action, order.zelmoOrderId))
   }
 
-  /** A tap on the action's button; while the order's write of that pair runs, a tap asks nothing and does nothing. */
-  run(action: SellerAction, order: ZelmoOrderModel): Promise<boolean> {
+  /**
+   * A tap on the action's button; while the order's write of that pair runs, a
+   * tap asks nothing and does nothing. `then` runs once the server took it, before
+   * its toast (a page that reads the order again keeps the toast on top).
+   */
+  run(action: SellerAction, order: ZelmoOrderModel, then?: () => Promise<unknown>): Promise<boolean> {
     if (this.busy(action, order)) return Promise.resolve(false)
     switch (action) {
       case 'accept':
-        return this.acceptOrder(order)
+        return this.acceptOrder(order, then)
       case 'reject':
-        return this.confirmed('您确认拒单么？', '您拒单后，订单支付金额将原渠道退还给购买用户，请您确认！', () => this.rejectOrder(order))
+        return this.confirmed('您确认拒单么？', '您拒单后，订单支付金额将原渠道退还给购买用户，请您确认！', () => this.rejectOrder(order, then))
       case 'deliver':
-        return this.deliverOrder(order)
+        return this.after(this.deliverOrder(order), then)
       case 'agreeRefund':
-        return this.confirmed('您确认同意申请退款么？', '您同意退款后，将按原支付渠道全额退款给购买用户，请您确认！', () => this.auditOrderRefundBySeller(order, true))
+        return this.confirmed('您确认同意申请退款么？', '您同意退款后，将按原支付渠道全额退款给购买用户，请您确认！', () => this.after(this.auditOrderRefundBySeller(order, true), then))
       case 'refuseRefund':
-        return this.confirmed('您确认不同意申请退款么？', '您不同意退款后，购买用户可以申请平台管理员再次进行审核，请您确认！', () => this.auditOrderRefundBySeller(order, false))
+        return this.confirmed('您确认不同意申请退款么？', '您不同意退款后，购买用户可以申请平台管理员再次进行审核，请您确认！', () => this.after(this.auditOrderRefundBySeller(order, false), then))
     }
   }
 
   /** "接 单" (no confirmation): "接单成功" once the server took it. */
-  async acceptOrder(order: ZelmoOrderModel): Promise<boolean> {
+  async acceptOrder(order: ZelmoOrderModel, then?: () => Promise<unknown>): Promise<boolean> {
     const id = order.zelmoOrderId
     if (!id) return false
     if (!this.saved(id, await this.lock.submit(this.keyOf('accept', id), () => ZelmoOrderApi.acceptOrder(id)))) return false
+    await then?.()
     Overlay.showToast(ACCEPTED_TEXT)
     return true
   }
 
   /** "拒  单" once confirmed: the buyer's money goes back; "已拒单" once the server took it. */
-  async rejectOrder(order: ZelmoOrderModel): Promise<boolean> {
+  async rejectOrder(order: ZelmoOrderModel, then?: () => Promise<unknown>): Promise<boolean> {
     const id = order.zelmoOrderId
     if (!id) return false
     if (!this.saved(id, await this.lock.submit(this.keyOf('reject', id), () => ZelmoOrderApi.rejectOrder(id)))) return false
+    await then?.()
     Overlay.showToast(REJECTED_TEXT)
     return true
   }
@@ -133,6 +139,12 @@ export class SellerOrderActions {
     if (result === undefined) return false
     Log.d(`交付返回：${result}`)
     return result === true
+  }
+
+  private async after(done: Promise<boolean>, then?: () => Promise<unknown>): Promise<boolean> {
+    if (!(await done)) return false
+    await then?.()
+    return true
   }
 
   /** "确定" starts the write (the dialog closes at once); "取消" or back answers false. */

@@ -90,10 +90,8 @@ export class SoldOrderDetailController extends Controller {
   }
 
   /** A tap on an action's button; once the server took it the order (and its application) is read again. */
-  async tap(action: SellerAction): Promise<boolean> {
-    if (!(await this.seller.run(action, this.order.value))) return false
-    await this.reSearchOrderInfo()
-    return true
+  tap(action: SellerAction): Promise<boolean> {
+    return this.seller.run(action, this.order.value, () => this.reSearchOrderInfo())
   }
 
   async reSearchOrderInfo(): Promise<void> {

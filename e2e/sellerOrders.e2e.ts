@@ -1,5 +1,6 @@
 import { test, expect, type StandIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { openSoldOrders, pickFile, settledOn } from './sellerPages'
 
 const PLANNER = '1688002'
 // The home shell starts five tabs at once; on a loaded machine its first answers take a while.
@@ -24,27 +25,6 @@ const cardOf = (page: Page, i: number, id: string) => tab(page, i).locator(`[dat
 const action = (card: Locator, name: string) => card.locator(`[data-testid="sold-order-action"][data-action="${name}"]`)
 const toast = (page: Page) => page.locator('.app-overlay')
 const confirmDialog = (page: Page) => page.locator('.app-confirm-dialog')
-export const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1')
-
-/** The sold orders as a planner opens them: "已售订单" on the my tab, whose count is the three reminder lists. */
-export async function openSoldOrders(page: Page): Promise<void> {
-  await page.goto(`/?route=/home&args=${encodeURIComponent(JSON.stringify({ tabIndex: 5 }))}`)
-  await page.getByTestId('sold-orders').click()
-  await expect(cards(page, 0).first()).toBeVisible(FIRST)
-}
-
-/** Waits until the page of the route has slid fully into place (for a screenshot of it). */
-export async function settledOn(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await page.locator(`section[data-route="${route}"]`).boundingBox())?.x).toBe(0)
-}
-
-/** Picks a file in the page's file chooser once `tap` opens it. */
-export async function pickFile(page: Page, tap: () => Promise<void>, name: string, buffer = PDF): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles({ name, mimeType: name.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream', buffer })
-}
-
 test.describe('the seller’s sold orders', () => {
   test.beforeEach(async ({ signInAs }) => {
     await signInAs(PLANNER)

@@ -70,7 +70,10 @@ test('under npm start the first load is the only load, and feed covers and a not
 
   const feed = page.locator('[data-page="feed"]')
   const firstCover = feed.getByTestId('share-card').first().locator('img')
-  await expect(firstCover).toHaveJSProperty('complete', true, { timeout: 60_000 })
+  // A picture not yet given its address counts as complete too, so wait for the loaded one.
+  await expect
+    .poll(() => firstCover.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc !== ''), { timeout: 60_000 })
+    .toBe(true)
   // A picture that loaded has its own size; the packaged placeholder would be shown instead of a broken one.
   await expect.poll(() => firstCover.evaluate((img: HTMLImageElement) => ({ src: new URL(img.currentSrc).pathname.split('/').slice(0, 3).join('/'), width: img.naturalWidth > 0 }))).toEqual({
     src: '/media/covers',

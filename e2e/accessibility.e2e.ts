@@ -288,8 +288,7 @@ const EXCEPTIONS: Exception[] = [
       // "+上传" of the review form, the upload strip, feedback and reports; "展开 n 条回复".
       '.evaluate-create__add',
       '.app-image-upload__add',
-      '.feedback__link',
-      '.report__link',
+      '.feedback-form__link',
       '.evaluate-list__more',
       // "游记" on a shared plan of the personal centre's lists.
       '.shared-plan-row__notes',

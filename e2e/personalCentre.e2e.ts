@@ -223,3 +223,23 @@ test('feedback with a picture: thanked once the server took it', async ({ page, 
   const received = await (await fetch(`${api.url}/__dev/feedback`)).json()
   expect(received.feedback.map((f: { content: string; fileIds: string[] }) => [f.content, f.fileIds.length])).toEqual([['希望增加离线地图', 1]])
 })
+
+test('a file taken off the feedback is not sent with it', async ({ page, api }) => {
+  await signInAs(page, '1688001')
+  await myTab(page).getByText('意见反馈').click()
+  const form = routePage(page, '/userFeedbackView')
+  await form.getByTestId('feedback-text').locator('textarea').fill('两张图只留一张')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByTestId('upload').click()
+  await (await chooser).setFiles([
+    { name: 'first.png', mimeType: 'image/png', buffer: onePng(200, 200, [10, 180, 120]) },
+    { name: 'second.png', mimeType: 'image/png', buffer: onePng(200, 200, [200, 40, 40]) },
+  ])
+  await expect(form.getByTestId('uploaded-file')).toHaveCount(2)
+  await form.getByTestId('remove-file').first().click()
+  await expect(form.getByTestId('uploaded-file')).toHaveCount(1)
+  await form.getByTestId('submit').click()
+  await expect(page.locator('.app-overlay')).toContainText('感谢您的反馈！')
+  const received = await (await fetch(`${api.url}/__dev/feedback`)).json()
+  expect(received.feedback.map((f: { content: string; fileIds: string[] }) => [f.content, f.fileIds.length])).toEqual([['两张图只留一张', 1]])
+})

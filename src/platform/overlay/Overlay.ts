@@ -16,8 +16,19 @@ export interface OverlayStyle {
 /** The overlay's defaults; the phone build sets the app style at start-up. */
 const DEFAULT_STYLE: OverlayStyle = { position: 'middle', durationMs: 2000 }
 
+/**
+ * How long a toast waits for a window that draws it late (its host still
+ * loading, or a busy main thread) before it goes undrawn: an overlay always
+ * closes, even when nothing ever drew it.
+ */
+export const UNDRAWN_LIMIT_MS = 10_000
+
 let seq = 0
 let timer: ReturnType<typeof setTimeout> | null = null
+/** Windows that draw the overlay themselves and say when they drew an item. */
+let drawingHosts = 0
+/** The toast shown whose time on screen has not begun: its id and time. */
+let undrawn: { id: number; durationMs: number } | null = null
 
 /**
  * The one overlay above every page: at most one loading indicator, progress
@@ -60,6 +71,30 @@ export const Overlay = {
     return Overlay.showToast(text, { kind: 'success' })
   },
 
+  /**
+   * A window that draws the overlay later than it is set (on a later frame,
+   * with code still loading) takes part; the returned detach ends that. While
+   * one takes part, a toast's time counts from `drawn`, so a busy phone shows
+   * it as long as an idle one instead of cutting it short or never.
+   */
+  attachHost(): () => void {
+    drawingHosts++
+    let attached = true
+    return () => {
+      if (!attached) return
+      attached = false
+      drawingHosts--
+    }
+  },
+
+  /** The attached window drew the item: a toast's time on screen starts now. */
+  drawn(id: number): void {
+    if (undrawn?.id !== id || Overlay.current.value?.id !== id) return
+    const { durationMs } = undrawn
+    undrawn = null
+    expireAfter(id, durationMs)
+  },
+
   /** Closes what is shown; with an id, only when that item is still the one shown. */
   dismiss(id?: number): void {
     if (id !== undefined && Overlay.current.value?.id !== id) return
@@ -77,16 +112,26 @@ export const Overlay = {
 function clearTimer(): void {
   if (timer) clearTimeout(timer)
   timer = null
+  undrawn = null
+}
+
+function expireAfter(id: number, ms: number): void {
+  if (timer) clearTimeout(timer)
+  timer = setTimeout(() => {
+    timer = null
+    undrawn = null
+    if (Overlay.current.value?.id === id) Overlay.current.value = null
+  }, ms)
 }
 
 function show(item: OverlayItem, durationMs: number): number {
   clearTimer()
   Overlay.current.value = item
-  if (durationMs > 0) {
-    timer = setTimeout(() => {
-      timer = null
-      if (Overlay.current.value?.id === item.id) Overlay.current.value = null
-    }, durationMs)
+  if (durationMs > 0 && drawingHosts > 0) {
+    undrawn = { id: item.id, durationMs }
+    expireAfter(item.id, durationMs + UNDRAWN_LIMIT_MS)
+  } else if (durationMs > 0) {
+    expireAfter(item.id, durationMs)
   }
   return item.id
 }

@@ -1,6 +1,6 @@
 // npm run bench: builds both targets and prints the phone build's start-up
 // script weight (every file fetched before the splash and the home page paint),
-// the share pages' first page weight, the phone build's time to first paint,
+// the browser build's reach from its entry, the phone build's time to first paint,
 // the splash, editor, feed, memory, tap, gallery and audio-guide figures (headless Chromium, 4x
 // CPU throttling, loopback, median of 5). The editor's ten-area add is also run
 // against the previous build (PELUNDRA_BENCH_BASE, a git revision, HEAD~1 when
@@ -59,32 +59,29 @@ function walk(dir) {
 }
 
 /**
- * The files the first page needs: the HTML's own scripts and styles, what they
- * import statically, the build's start module that the entry imports
- * dynamically, and the first page's own chunk (the splash in the phone build).
+ * Every file an HTML page can come to load: its own scripts and styles and,
+ * from each script on, what it imports, statically or dynamically (with a
+ * dynamic import's preloaded dependencies).
  */
-function firstPage(dir, html, firstPageChunk) {
+function reachable(dir, html) {
   const text = readFileSync(join(dir, html), 'utf8')
   const refs = [...text.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
-  const entry = refs.find((f) => f.endsWith('.js'))
   const all = readdirSync(join(dir, 'assets'))
   const seen = new Set(refs)
   const add = (name) => {
     const f = join('assets', name)
     if (seen.has(f) || !all.includes(name)) return
     seen.add(f)
-    if (f.endsWith('.js')) follow(f, false)
+    if (f.endsWith('.js')) follow(f)
   }
-  const follow = (f, isEntry) => {
+  const follow = (f) => {
     const code = readFileSync(join(dir, f), 'utf8')
     for (const m of code.matchAll(/(?:from|import)\s*["'`]\.\/([^"'`]+\.js)["'`]/g)) add(m[1])
-    if (isEntry) {
-      for (const m of code.matchAll(/import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)) add(m[1])
-      for (const m of code.matchAll(/m\.f=\[([^\]]*)\]/g)) for (const d of m[1].matchAll(/"\.\/([^"]+)"/g)) add(d[1])
-    }
+    for (const m of code.matchAll(/import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)) add(m[1])
+    for (const m of code.matchAll(/m\.f=\[([^\]]*)\]/g)) for (const d of m[1].matchAll(/"\.\/([^"]+)"/g)) add(d[1])
+    for (const m of code.matchAll(/["'`](?:\.\/)?(?:assets\/)?([\w-]+\.(?:js|css))["'`]/g)) add(m[1])
   }
-  follow(entry, true)
-  if (firstPageChunk) for (const name of all.filter((n) => n.startsWith(firstPageChunk))) add(name)
+  for (const f of refs.filter((x) => x.endsWith('.js'))) follow(f)
   return [...seen]
 }
 
@@ -100,17 +97,18 @@ function size(dir, files, ext) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-// The phone build's start-up weight is measured in the page (see bench-startup.mjs); the share pages' first page is read from the build.
-for (const [mode, html, budget, chunk] of [['web', 'web.html', 60, null]]) {
-  const dir = join(root, 'dist', mode)
-  const files = firstPage(dir, html, chunk)
+// The phone build's start-up weight is measured in the page (see bench-startup.mjs), as is each
+// share page's (bench-web.mjs: every script it fetches). Read from the build here: every script
+// the browser build's entry can load, what only a tap or another address fetches included (the
+// galleries, the overview sheet, the login and not-found pages), which no one page loads whole.
+{
+  const dir = join(root, 'dist', 'web')
+  const files = reachable(dir, 'web.html')
   const js = size(dir, files, '.js')
   const css = size(dir, files, '.css')
   const total = walk(dir).reduce((s, f) => s + statSync(f).size, 0)
-  console.log(`\n[${mode} build] first page${mode === "web" ? " (a share page)" : ""}: ${files.length} files`)
-  const over = js.gz - budget * 1024
-  const verdict = over > 0 ? `OVER BUDGET by ${kb(over)}` : `within budget, ${kb(-over)} to spare`
-  console.log(`  JavaScript: ${kb(js.raw)} raw, ${kb(js.gz)} gzip (budget ${budget} KB gzip: ${verdict})`)
+  console.log(`\n[web build] scripts the entry can load, taps included (not one page's weight: see the share pages' lines): ${files.length} files`)
+  console.log(`  JavaScript: ${kb(js.raw)} raw, ${kb(js.gz)} gzip`)
   console.log(`  CSS:        ${kb(css.raw)} raw, ${kb(css.gz)} gzip`)
   console.log(`  all files:  ${kb(total)}`)
 }

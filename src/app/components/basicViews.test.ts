@@ -183,17 +183,25 @@ describe('AppExpandablePanel', () => {
     const real = AppUtil.checkIfOverflowed
     return vi.spyOn(AppUtil, 'checkIfOverflowed').mockImplementation((text, lines, width, style) => real(text, lines, width, style, measure))
   }
+  /** The text is measured after the frame that shows it; this waits until it has been. */
+  const measured = (check: ReturnType<typeof layOut>, times = 1) => vi.waitFor(() => expect(check).toHaveBeenCalledTimes(times))
 
-  it('shows no arrow when the text fits in its lines', () => {
+  it('shows the text at once and measures it only after that frame, with no arrow when the text fits', async () => {
     const check = layOut()
     const w = mount(AppExpandablePanel, { props: { text: '短短一句'.repeat(10), width: 300, maxLines: 2 } })
+    expect(w.get('[data-testid="panel-text"]').text()).toBe('短短一句'.repeat(10))
+    expect(check).not.toHaveBeenCalled()
+    await measured(check)
     expect(check).toHaveBeenCalledWith('短短一句'.repeat(10), 2, 300, { fontSize: 15 })
+    await flushPromises()
     expect(w.find('button').exists()).toBe(false)
   })
 
   it('shows the arrow when the text needs more lines, and the arrow switches the two states', async () => {
-    layOut()
+    const check = layOut()
     const w = mount(AppExpandablePanel, { props: { text: '很长的介绍'.repeat(9), width: 300, maxLines: 2 } })
+    await measured(check)
+    await flushPromises()
     const text = () => w.get('[data-testid="panel-text"]')
     expect(text().classes()).toContain('is-collapsed')
     await w.get('button').trigger('click')
@@ -203,11 +211,35 @@ describe('AppExpandablePanel', () => {
     expect(text().classes()).toContain('is-collapsed')
   })
 
-  it('shows no arrow when the text cannot be measured', () => {
-    vi.spyOn(AppUtil, 'checkIfOverflowed').mockImplementation(() => {
+  it('measures a new text again: the arrow comes and goes with it', async () => {
+    const check = layOut()
+    const w = mount(AppExpandablePanel, { props: { text: '短短一句', width: 300, maxLines: 2 } })
+    await measured(check)
+    await w.setProps({ text: '很长的介绍'.repeat(9) })
+    await measured(check, 2)
+    await flushPromises()
+    expect(w.find('button').exists()).toBe(true)
+    await w.setProps({ text: '短短一句' })
+    await measured(check, 3)
+    await flushPromises()
+    expect(w.find('button').exists()).toBe(false)
+  })
+
+  it('shows no arrow when the text cannot be measured', async () => {
+    const check = vi.spyOn(AppUtil, 'checkIfOverflowed').mockImplementation(() => {
       throw new Error('text measuring is not available')
     })
-    expect(mount(AppExpandablePanel, { props: { text: 'x', width: 300, maxLines: 1 } }).find('button').exists()).toBe(false)
+    const w = mount(AppExpandablePanel, { props: { text: 'x', width: 300, maxLines: 1 } })
+    await measured(check)
+    await flushPromises()
+    expect(w.find('button').exists()).toBe(false)
+  })
+
+  it('measures nothing once it is gone before its first frame was painted', async () => {
+    const check = layOut()
+    mount(AppExpandablePanel, { props: { text: '很长的介绍'.repeat(9), width: 300, maxLines: 2 } }).unmount()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(check).not.toHaveBeenCalled()
   })
 })
 

@@ -5,6 +5,7 @@ import type { AreaUtil } from '@/app/utils/AreaUtil'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
+import { afterPaint } from '@/platform/schedule/afterPaint'
 import { firstParam } from '../WebNavigation'
 
 /** Loads the area data (its code and its asset) only when a page has places to name. */
@@ -22,7 +23,7 @@ const loadPlaces: PlacesLoader = async () => {
  * the page blank until the plan is there (a plan that cannot be read leaves it
  * blank after the service's message, never half drawn), its days, and the
  * places of the day headings named once the area data has come, which is read
- * only after the plan is shown.
+ * only after the plan has been painted.
  */
 export abstract class WebSharePageController<P extends PlanLike, L extends PlanLineLike, K> extends Controller {
   /** Set until the page can be shown. */
@@ -51,7 +52,8 @@ export abstract class WebSharePageController<P extends PlanLike, L extends PlanL
     }
     if (!(await this.load(id)) || this.isClosed) return
     this.loading.value = false
-    if (this.lines().some((l) => l.tripCounty)) void this.namePlaces()
+    // The area data is large and the headings show without it: asked for once the plan has been painted.
+    if (this.lines().some((l) => l.tripCounty)) this.own(afterPaint(() => void this.namePlaces()))
     await this.afterShown()
   }
 

@@ -164,6 +164,29 @@ describe('the plan page', () => {
       { label: '第2天', stops: '西湖风景名胜区' },
     ])
   })
+
+  it('asks for the area data only once the plan has been painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    const nextFrame = () => frames.splice(0).forEach((fn) => fn(0))
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    try {
+      const asked = vi.fn(WebSharePageController.placesLoader)
+      WebSharePageController.placesLoader = asked
+      const cId = await ownPlanId('千岛湖环湖两日')
+      const c = await opened(() => new WxShareController({ params: { id: [cId] } }))
+      expect(c.loading.value).toBe(false)
+      nextFrame() // the frame that draws the plan
+      await new Promise((r) => setTimeout(r, 0))
+      expect(asked).not.toHaveBeenCalled()
+      nextFrame() // that frame is on the screen
+      await placesNamed(c)
+      expect(asked).toHaveBeenCalledOnce()
+      expect(titles(c)[0]).toBe('第1天  淳安县 - 杭州市')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
 
 describe('the notes page', () => {

@@ -209,6 +209,10 @@ export const SCREENS: Screen[] = [
     },
   },
   { name: 'product preview', who: PLANNER, open: at('/myProductPreview', { productId: productIdFor('draft') }, 'product-choose-tier') },
+  { name: 'sold orders', who: PLANNER, open: at('/mySoldOrderView', undefined, 'order-card') },
+  { name: 'sold order', who: PLANNER, open: async (page, api) => at('/mySoldOrderDetailView', { orderId: (await buyerOrders(api)).find((o) => o.userConfirm === 6)!.zelmoOrderId }, 'sold-order-buyer-name')(page) },
+  { name: 'delivery', who: PLANNER, open: async (page, api) => at('/deliverView', { orderId: (await buyerOrders(api)).find((o) => o.userConfirm === 2)!.zelmoOrderId }, 'deliver-submit')(page) },
+  { name: 'plan picker', who: PLANNER, open: at('/selectTripPlanView', undefined, 'select-plan-tile') },
   { name: 'order review', who: BUYER, open: at('/evaluateView', { productId: productIdFor('draft') }, 'review-form') },
   { name: 'comments (development page)', who: 'dev', open: at('/__dev/comments') },
   { name: 'reviews (development page)', who: 'dev', open: at('/__dev/reviews') },
@@ -251,9 +255,10 @@ const EXCEPTIONS: Exception[] = [
       '.city-select__field',
       '.city-select__row',
       '.city-search',
-      // The tab bar's chosen item, the buyer's chosen order tab.
+      // The tab bar's chosen item, the buyer's and the seller's chosen order tab.
       '.home-view__item.is-active',
       '.my-buy-order__tabs .van-tab--active',
+      '.sold-orders__tabs .van-tab--active',
       // The search fields of the feed, the search page and the service list.
       '.first-view__search',
       '.search-more-view__field',
@@ -285,8 +290,9 @@ const EXCEPTIONS: Exception[] = [
       // "申请成为兼职行程规划师", "退出登录".
       '.my-view__apply-text',
       '.setting-view__logout',
-      // "+上传" of the review form, the upload strip, feedback and reports; "展开 n 条回复".
+      // "+上传" of the review form, the delivery, the upload strip, feedback and reports; "展开 n 条回复".
       '.evaluate-create__add',
+      '.deliver__upload',
       '.app-image-upload__add',
       '.feedback-form__link',
       '.evaluate-list__more',

@@ -127,6 +127,31 @@ const myShares = async (page: Page) => {
 }
 const popupWith = (page: Page, inner: string) => page.locator('.van-popup').filter({ has: page.locator(inner) }).last()
 const overlayOf = (page: Page) => page.locator('.app-overlay')
+/**
+ * The planner's sold orders with `action` tapped on the first card of the tab `tabName`. The page runs on
+ * the planner's session, read when it starts; the stored session goes back to the one before at once, so the
+ * rows after this one start as before.
+ */
+const soldOrderAction = async (page: Page, tabName: string, action: string) => {
+  const planner = (await (await page.request.post('/__dev/login', { data: { userId: '1688002' } })).json()) as { token: string; [key: string]: unknown }
+  const swap = (session: { token: string | null; record: string | null }) =>
+    page.evaluate(({ token, record }) => {
+      const put = (key: string, value: string | null) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value))
+      const before = { token: localStorage.getItem('pelundra.secure.userToken'), record: localStorage.getItem('pelundra.pref.userInfo') }
+      put('pelundra.secure.userToken', token)
+      put('pelundra.pref.userInfo', record)
+      return before
+    }, session)
+  const { token, ...record } = planner
+  const before = await swap({ token, record: JSON.stringify(JSON.stringify(record)) })
+  await page.goto('/?route=/mySoldOrderView')
+  const sold = page.locator('[data-page="my-sold-orders"]')
+  await sold.locator('.van-tab').filter({ hasText: tabName }).click()
+  const button = sold.getByTestId(`sold-tab-${['待接单', '待交付', '退款申请'].indexOf(tabName)}`).locator(`[data-testid="sold-order-action"][data-action="${action}"]`).first()
+  await expect(button).toBeVisible({ timeout: 15_000 })
+  await swap(before)
+  await button.click()
+}
 const scenicArea = async (page: Page, key: string) => {
   await page.goto(`/?route=/scenicDetail&args=${encodeURIComponent(JSON.stringify({ scenicId: scenicIdFor(key) }))}`)
   return page.locator('section[data-route="/scenicDetail"]')
@@ -481,6 +506,9 @@ export const OVERLAYS: OverlayEntry[] = [
   { name: 'confirmation: sign a delivery', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 3, 'sign'), page.locator('.app-confirm-dialog')) },
   { name: 'confirmation: refund an unaccepted order', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 1, 'refundUnaccepted'), page.locator('.app-confirm-dialog')) },
   { name: 'confirmation: refund to the platform', open: async (page) => (await orderAction(page, (o) => o.userConfirm === 6 && o.applicationStatus === 3, 'toPlatform'), page.locator('.app-confirm-dialog')) },
+  { name: 'confirmation: refuse an order', open: async (page) => (await soldOrderAction(page, '待接单', 'reject'), page.locator('.app-confirm-dialog')) },
+  { name: 'confirmation: agree to a refund', open: async (page) => (await soldOrderAction(page, '退款申请', 'agreeRefund'), page.locator('.app-confirm-dialog')) },
+  { name: 'confirmation: refuse a refund', open: async (page) => (await soldOrderAction(page, '退款申请', 'refuseRefund'), page.locator('.app-confirm-dialog')) },
   {
     name: 'download complete',
     open: async (page) => {

@@ -74,14 +74,7 @@ describe('the route table', () => {
  * A route leaves this list when its page lands; a route not listed here that
  * shows the placeholder fails the test below.
  */
-const MAY_STILL_BE_PLACEHOLDERS: readonly RouteName[] = [
-  RouteName.myNoteView,
-  RouteName.myNoteSubView,
-  RouteName.mySoldOrderView,
-  RouteName.mySoldOrderDetailView,
-  RouteName.selectTripPlanView,
-  RouteName.deliverView,
-]
+const MAY_STILL_BE_PLACEHOLDERS: readonly RouteName[] = []
 
 /** The development and test pages: opened only by typing their name, never from a page of the app. */
 const UNLINKED: ReadonlyArray<keyof typeof RouteName> = ['videoImagePreview', 'video2PreView', 'richPreView', 'appUpdate', 'jpushBadge', 'apiTest', 'myViewUserEdit', 'myViewUserProfile']

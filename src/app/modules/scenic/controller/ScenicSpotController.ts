@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { AudioPlyerUtil } from '@/app/components/audio/AudioPlyerUtil'
-import { AppConfig } from '@/app/config/AppConfig'
+import { NumberedRoute, routeMapSettings } from '@/app/components/map/NumberedRoute'
+import type { MapViewHost } from '@/app/components/map/useMapView'
 import { themeToken } from '@/app/config/ThemeTokens'
 import { DEFAULT_POINT, parseLngLatText, type LatLng } from '@/app/utils/LatLng'
 import { FloatingUtil } from '@/app/utils/FloatingUtil'
@@ -11,7 +12,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
-import type { MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewSettings } from '@/platform/ports/MapViewPort'
+import type { MapCamera, MapViewHandle, MapViewSettings } from '@/platform/ports/MapViewPort'
 import { ScenicSpotLineModel } from '../model/ScenicSpotLineModel'
 import type { ScenicSpotModel } from '../model/ScenicSpotModel'
 import { ScenicApi } from '../service/ScenicApi'
@@ -54,17 +55,15 @@ export function fillLine(line: ScenicSpotLineModel, spots: readonly ScenicSpotMo
  * The spots' players live for the run; leaving while a guide plays hands it
  * to the floating mini-player.
  */
-export class ScenicSpotController extends Controller {
+export class ScenicSpotController extends Controller implements MapViewHost {
   readonly lines = shallowRef<ScenicSpotLineModel[]>([])
   readonly spots = shallowRef<ScenicSpotModel[]>([])
   readonly currentLine = shallowRef(new ScenicSpotLineModel())
   readonly points = shallowRef<LatLng[]>([])
-  readonly markers = shallowRef(new Map<string, MapMarker>())
-  readonly polylines = shallowRef(new Map<string, MapPolyline>())
+  /** The current line's spots on the map. */
+  readonly route = new NumberedRoute(() => ({ id: 'line', width: 3, color: themeToken('primary'), cap: 'butt', opacity: 1 }))
   /** The rows: the current line's spots in visiting order. */
   readonly rows = computed(() => this.currentLine.value.scenicSpotList ?? [])
-  aMapController: MapViewHandle | null = null
-  pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1
   /** Settles once the spots, lines and markers are in. */
   ready: Promise<void> = Promise.resolve()
   /** The newest drawing; an older one that is still making its markers stops. */
@@ -107,27 +106,14 @@ export class ScenicSpotController extends Controller {
     const drawing = ++this.drawing
     const points = (this.currentLine.value.scenicSpotList ?? []).map(spotPoint).filter((p): p is LatLng => p !== null)
     this.points.value = points.length > 0 ? points : [DEFAULT_POINT]
-    this.markers.value = new Map()
-    this.polylines.value = new Map()
+    this.route.clear()
     await this.addMark(drawing)
   }
 
   /** Numbered markers made one after another, the line through them, then the camera. */
   async addMark(drawing = this.drawing): Promise<void> {
-    const points = this.points.value
-    for (const [i, position] of points.entries()) {
-      const icon = await MapUtil.createNumMarker(String(i + 1), this.pixelRatio)
-      if (this.isClosed || drawing !== this.drawing) return
-      const id = `marker-${i + 1}`
-      const next = new Map(this.markers.value)
-      next.set(id, { id, position, icon, iconPixelRatio: this.pixelRatio })
-      this.markers.value = next
-      this.aMapController?.setMarkers([...next.values()])
-    }
-    const line: MapPolyline = { id: 'line', points: [...points], width: 3, color: themeToken('primary'), cap: 'butt', opacity: 1 }
-    this.polylines.value = new Map([[line.id, line]])
-    this.aMapController?.setPolylines([line])
-    this.aMapController?.setCamera(this.camera(0))
+    const drawn = await this.route.draw(this.points.value, () => !this.isClosed && drawing === this.drawing)
+    if (drawn) this.route.view?.setCamera(this.camera(0))
   }
 
   /** Centre and zoom that show the points, less `zoomOut`. */
@@ -138,27 +124,17 @@ export class ScenicSpotController extends Controller {
   }
 
   settings(): MapViewSettings {
-    return {
-      camera: this.camera(0.2),
-      mapType: 'bus',
-      buildings: true,
-      labels: true,
-      scaleBar: true,
-      poiTaps: true,
-      traffic: false,
-      compass: true,
-      gestures: { rotate: true, scroll: true, tilt: true, zoom: true },
-      myLocation: false,
-      access: { key: AppConfig.amapWebKey, securityCode: AppConfig.amapSecurityCode },
-    }
+    return routeMapSettings(this.camera(0.2), { compass: true })
   }
 
-  onMapCreated(handle: MapViewHandle): void {
-    this.aMapController = handle
-    handle.setMarkers([...this.markers.value.values()])
-    handle.setPolylines([...this.polylines.value.values()])
+  onMapCreated(view: MapViewHandle): void {
+    this.route.attach(view)
     // Points that came before the view: it starts at their camera.
-    if (this.points.value.length > 0) handle.setCamera(this.camera(0.2))
+    if (this.points.value.length > 0) view.setCamera(this.camera(0.2))
+  }
+
+  onMapReleased(): void {
+    this.route.detach()
   }
 
   /** A line picked in the switch sheet. */

@@ -1,3 +1,5 @@
+import { NumberedRoute, routeMapSettings } from '@/app/components/map/NumberedRoute'
+import type { MapViewHost } from '@/app/components/map/useMapView'
 import { TOO_LARGE_FILE, uploadMaxFileMb } from '@/app/components/upload/UploadRules'
 import { shallowRef, triggerRef } from 'vue'
 import { isReportedFailure } from '@/app/networking/ReportedFailure'
@@ -7,14 +9,13 @@ import { AppUtil } from '@/app/utils/AppUtil'
 import { MapUtil } from '@/app/utils/MapUtil'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
 import { ToastLoadingUtil } from '@/app/utils/ToastLoadingUtil'
-import { AppConfig } from '@/app/config/AppConfig'
 import { RouteName } from '@/app/routes/RouteName'
 import { Controller } from '@/platform/container/Controller'
 import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs, RouteResultOf } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
-import type { MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewSettings } from '@/platform/ports/MapViewPort'
+import type { MapCamera, MapViewHandle, MapViewSettings } from '@/platform/ports/MapViewPort'
 import { TripPlanJson } from '../../../model/TripPlanJson'
 import { TripPlanApi } from '../../../service/TripPlanApi'
 import { themeToken } from '@/app/config/ThemeTokens'
@@ -30,10 +31,9 @@ const isPoint = (p: unknown): p is LatLng =>
  * uploads it. The plan is the editor's own record: a saved cover is written
  * into it, and the page hands the cover back under "tripPlanLogo".
  */
-export class TripPlanMapController extends Controller {
-  aMapController: MapViewHandle | null = null
-  readonly markers = shallowRef(new Map<string, MapMarker>())
-  readonly polylines = shallowRef(new Map<string, MapPolyline>())
+export class TripPlanMapController extends Controller implements MapViewHost {
+  /** The stops on the map. */
+  readonly route = new NumberedRoute(() => ({ id: 'route', width: 3, color: themeToken('primary'), cap: 'round', opacity: 1 }))
   readonly points = shallowRef<LatLng[]>([])
   /** The picture the sheet would upload: PNG bytes of a snapshot or a gallery file's bytes. */
   readonly newPicture = shallowRef<Uint8Array>(new Uint8Array())
@@ -42,8 +42,6 @@ export class TripPlanMapController extends Controller {
   readonly cover = shallowRef(new GlobalFileJson())
   /** Settles once the markers and the line are made. */
   ready: Promise<void> = Promise.resolve()
-  /** The pixel ratio the marker icons are drawn at. */
-  pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1
 
   constructor(private readonly args: RouteArgs | undefined) {
     super()
@@ -57,7 +55,7 @@ export class TripPlanMapController extends Controller {
     if (args.tripPlanJson instanceof TripPlanJson) this.plan.value = args.tripPlanJson
     const given = Array.isArray(args.points) ? args.points.filter(isPoint) : []
     this.points.value = given.length ? given.map((p) => ({ latitude: p.latitude, longitude: p.longitude })) : [DEFAULT_POINT]
-    this.markers.value = new Map()
+    this.route.clear()
     this.newPicture.value = new Uint8Array()
     this.cover.value = new GlobalFileJson()
     await this.addMark()
@@ -65,20 +63,7 @@ export class TripPlanMapController extends Controller {
 
   /** One numbered marker per point, made one after another, then the line through them all. */
   async addMark(): Promise<void> {
-    let n = 0
-    for (const position of this.points.value) {
-      n++
-      const icon = await MapUtil.createNumMarker(String(n), this.pixelRatio)
-      if (this.isClosed) return
-      const id = `marker-${n}`
-      const next = new Map(this.markers.value)
-      next.set(id, { id, position, icon, iconPixelRatio: this.pixelRatio })
-      this.markers.value = next
-      this.aMapController?.setMarkers([...next.values()])
-    }
-    const line: MapPolyline = { id: 'route', points: [...this.points.value], width: 3, color: themeToken('primary'), cap: 'round', opacity: 1 }
-    this.polylines.value = new Map([[line.id, line]])
-    this.aMapController?.setPolylines([line])
+    await this.route.draw(this.points.value, () => !this.isClosed)
   }
 
   camera(): MapCamera {
@@ -87,33 +72,23 @@ export class TripPlanMapController extends Controller {
   }
 
   settings(): MapViewSettings {
-    return {
-      camera: this.camera(),
-      mapType: 'bus',
-      buildings: true,
-      labels: true,
-      scaleBar: true,
-      poiTaps: true,
-      traffic: false,
-      compass: false,
-      gestures: { rotate: true, scroll: true, tilt: true, zoom: true },
-      myLocation: false,
-      access: { key: AppConfig.amapWebKey, securityCode: AppConfig.amapSecurityCode },
-    }
+    return routeMapSettings(this.camera(), { compass: false })
   }
 
-  onMapCreated(handle: MapViewHandle): void {
-    this.aMapController = handle
-    handle.setMarkers([...this.markers.value.values()])
-    handle.setPolylines([...this.polylines.value.values()])
+  onMapCreated(view: MapViewHandle): void {
+    this.route.attach(view)
+  }
+
+  onMapReleased(): void {
+    this.route.detach()
   }
 
   /** "生成封面": the visible map without its bottom strip becomes the new picture. */
   async takeSnapshot(): Promise<void> {
     ToastLoadingUtil.showLoading('封面生成中……')
     try {
-      const shot = await this.aMapController?.snapshot()
-      if (shot && shot.length > 0) this.newPicture.value = await MapUtil.takeSnapshot(shot, this.pixelRatio)
+      const shot = await this.route.view?.snapshot()
+      if (shot && shot.length > 0) this.newPicture.value = await MapUtil.takeSnapshot(shot, this.route.pixelRatio)
     } catch (e) {
       Log.w('[TripPlanMap] no cover from the map', e)
     } finally {

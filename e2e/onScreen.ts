@@ -182,10 +182,14 @@ export async function expectFloatingClear(page: Page, root: Locator = page.locat
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect()
       const st = getComputedStyle(el)
-      return r.width >= 1 && r.height >= 1 && st.visibility !== 'hidden' && st.display !== 'none' && Number(st.opacity) > 0
+      // checkVisibility: not inside a box whose content is out of view (a covered page, a hidden home tab).
+      return r.width >= 1 && r.height >= 1 && st.visibility !== 'hidden' && st.display !== 'none' && Number(st.opacity) > 0 && el.checkVisibility()
     }
     // A box out of view (a home tab hidden with its layout kept) is no box anyone scrolls.
-    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).visibility !== 'hidden'
+    const scrolls = (el: Element) => {
+      const st = getComputedStyle(el)
+      return ['auto', 'scroll'].includes(st.overflowY) && el.scrollHeight > el.clientHeight + 1 && st.visibility !== 'hidden' && st.contentVisibility !== 'hidden' && el.checkVisibility()
+    }
     const scrollerOf = (el: Element): Element | null => {
       for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) if (scrolls(p)) return p
       return null
@@ -194,7 +198,7 @@ export async function expectFloatingClear(page: Page, root: Locator = page.locat
     const floating = [...rootEl.querySelectorAll<HTMLElement>('*')].filter((el) => {
       const pos = getComputedStyle(el).position
       if (pos !== 'fixed' && pos !== 'absolute') return false
-      if (!visible(el) || !(el.matches(TAPPABLE) || el.querySelector(TAPPABLE))) return false
+      if (!visible(el) || !(el.matches(TAPPABLE) || [...el.querySelectorAll(TAPPABLE)].some(visible))) return false
       // Absolute boxes count only when they lie over a scrolling box they are not part of.
       if (pos === 'absolute') return [...rootEl.querySelectorAll('*')].some((s) => scrolls(s) && !s.contains(el) && !el.contains(s) && overlaps(s.getBoundingClientRect(), el.getBoundingClientRect()))
       return true

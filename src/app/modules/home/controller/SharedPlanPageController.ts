@@ -20,6 +20,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgs } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
+import { afterPaint } from '@/platform/schedule/afterPaint'
 import { TripPlanShareJson } from '../model/TripPlanShareJson'
 import type { TripPlanShareLineJson } from '../model/TripPlanShareLineJson'
 import { TripPlanShareApi } from '../service/TripPlanShareApi'
@@ -78,7 +79,14 @@ export abstract class SharedPlanPageController extends Controller {
         if (followUserId === this.tripPlanShare.value.tripShareUserId && !this.isAuthor.value) this.isFollowed.value = followed
       }),
     )
-    this.loaded = this.pageInitData(this.args ?? {}).catch((e: unknown) => Log.w('[SharedPlan] the plan could not be loaded', e))
+    // The page's frame is painted in the task of the tap that opened it; the plan (even the kept copy), its request and the visit follow that frame.
+    this.loaded = new Promise<void>((settled) => {
+      const cancel = afterPaint(() => settled(this.pageInitData(this.args ?? {}).catch((e: unknown) => Log.w('[SharedPlan] the plan could not be loaded', e))))
+      this.own(() => {
+        cancel()
+        settled()
+      })
+    })
   }
 
   async pageInitData(args: RouteArgs): Promise<void> {

@@ -10,6 +10,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import type { RouteArgsOf } from '@/platform/navigator/Navigator'
 import { Overlay } from '@/platform/overlay/Overlay'
+import { afterPaint } from '@/platform/schedule/afterPaint'
 import { ZelmoEvaluateController } from '@/app/modules/evaluate/controller/ZelmoEvaluateController'
 import { ports } from '@/platform/ports/Ports'
 import { ProductModel, ProductStatus } from '../model/ProductModel'
@@ -44,7 +45,8 @@ export class SaleProductDetailController extends Controller {
   }
 
   override onInit(): void {
-    void this.initData(this.args)
+    // The page's frame is painted in the task of the tap that opened it; the product and its request follow that frame.
+    this.own(afterPaint(() => void this.initData(this.args)))
     this.checkLogin()
     this.own(
       WxLoginUtil.getInstance().loginSuccessStream.subscribe((event) => {

@@ -98,6 +98,23 @@ test.describe('the feed', () => {
 })
 
 test.describe('the scenic tab', () => {
+  test('whose code comes after the device’s district starts in that district', async ({ page, api }) => {
+    // The tab's code is held back until the feed shows the district: the fix came before the tab could hear of it.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/ScenicView-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await home(page, 2)
+    await expect(feed(page).getByTestId('feed-region')).toHaveText('西湖区', FIRST)
+    release()
+    await expect(scenic(page).getByTestId('scenic-region')).toHaveText('西湖区', FIRST)
+    await expect(rows(page)).toHaveCount(4)
+    const lists = (await api.requests()).filter((r) => r.path === '/api-1.0/app/scenic/selectScenicList').map((r) => r.body)
+    expect(lists).toEqual([expect.objectContaining({ pageIndex: 1, cityKeyword: '330106' })])
+  })
+
   test('lists a region, searches it, pages it, and a row opens its detail with the area', async ({ page, api }) => {
     await home(page, 2)
     await expect(rows(page)).not.toHaveCount(0, FIRST)

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import { DictionaryApi } from '@/app/global/service/DictionaryApi'
+import { appController } from '@/app/global/AppControllers'
+import { GlobalController } from '@/app/global/GlobalController'
 import * as CitySelectUtil from '@/app/modules/common/utils/CitySelectUtil'
 import { GDLocationUtil } from '@/app/utils/GDLocationUtil'
 import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
@@ -114,6 +116,19 @@ describe('ScenicController', () => {
     pick.mockResolvedValue(null)
     await c.pickRegion()
     expect([sent.length, c.scrollToTop.value]).toEqual([4, 1])
+  })
+
+  it('opened after the device’s district came, lists that district at once, asking once', async () => {
+    vi.useFakeTimers()
+    serve(async (s) => page(1, 3, s.cityKeyword || 'all'))
+    appController(GlobalController)
+    ;(ports().location as FakeLocation).emit({ adCode: '330106', district: '西湖区' })
+    await vi.advanceTimersByTimeAsync(2000)
+    const c = start()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(c.region.value.title).toBe('西湖区')
+    expect(sent.map((s) => [s.pageIndex, s.cityKeyword])).toEqual([[1, '330106']])
+    expect(ids(c)).toEqual(['3301061', '3301062', '3301063'])
   })
 
   it('rereads the dictionaries when the type group is stored, and stops listening on close', async () => {

@@ -6,7 +6,7 @@ import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
 import type { GlobalDictionaryJson } from '@/app/global/model/GlobalDictionaryJson'
 import { DictionaryApi } from '@/app/global/service/DictionaryApi'
 import { pickRegion } from '@/app/modules/common/utils/CitySelectUtil'
-import { followLocationRegion } from '@/app/modules/common/utils/LocationRegion'
+import { followLocationRegion, locatedRegion } from '@/app/modules/common/utils/LocationRegion'
 import { RouteName } from '@/app/routes/RouteName'
 import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { keywordSearch } from '@/app/components/paged/keywordSearch'
@@ -30,7 +30,8 @@ export function happyDurationText(hours: number | null | undefined): string {
 /**
  * The scenic-area list (home tab 2): the stored first page at once, then the
  * server's, filtered by region and search words, ten a page. The region
- * follows the device's district unless the user picks one; of overlapping
+ * follows the device's district (the one known at open, then each new fix)
+ * unless the user picks one; of overlapping
  * reloads the newest one's answer is shown.
  */
 export class ScenicController extends Controller {
@@ -62,7 +63,11 @@ export class ScenicController extends Controller {
       }),
     )
     void this.initDataByCache()
-    this.query.cityKeyword = ''
+    // This tab's code may load after the device's district came (the feed asks for it at start): that fix
+    // went by before the subscription below, so the list starts in it instead of all regions.
+    const located = locatedRegion()
+    if (located.code) this.region.value = located
+    this.query.cityKeyword = located.code ?? ''
     void this.getScenicList()
     this.own(
       followLocationRegion(this, (region) => {

@@ -103,6 +103,8 @@ export class PagedList<T> {
   private readonly edits = ref(0)
 
   readonly state: ComputedRef<PagedListState> = computed(() => STATE_OF[this.phase.value.at])
+  /** Something was asked for since the list was made or last cleared: a view may draw what stands above its records. */
+  readonly started = computed(() => this.phase.value.at !== 'blank')
   /** A load-more is under way (waiting for its delay or its answer). */
   readonly loading = computed(() => this.phase.value.at === 'loadingMore')
   /** A reload of page 1 is under way. */

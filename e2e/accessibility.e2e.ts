@@ -87,6 +87,11 @@ const web = (fragment: (api: StandIn) => Promise<string>, ready: string) => asyn
 
 export const SCREENS: Screen[] = [
   { name: 'splash', who: 'nobody', open: async (page) => (await page.goto('/'), page.locator('[data-page="splash"]')) },
+  {
+    name: 'first start: the privacy consent over the splash',
+    who: 'nobody',
+    open: async (page) => (await page.goto('/'), await expect(page.locator('.user-agreement')).toBeVisible(FIRST), page.locator('.user-agreement')),
+  },
   { name: 'feed', who: 'nobody', open: tab(1, 'share-card') },
   { name: 'scenic tab', who: 'nobody', open: tab(2, 'scenic-row') },
   { name: 'service tab', who: 'nobody', open: tab(3, 'sale-product-card') },

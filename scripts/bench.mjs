@@ -2,9 +2,10 @@
 // script weight (every file fetched before the splash and the home page paint),
 // the browser build's reach from its entry, the phone build's time to first paint,
 // the splash, editor, feed, memory, tap, gallery and audio-guide figures (headless Chromium, 4x
-// CPU throttling, loopback, median of 5). The editor's ten-area add is also run
-// against the previous build (PELUNDRA_BENCH_BASE, a git revision, HEAD~1 when
-// unset), built from that revision's files beside this checkout's packages.
+// CPU throttling, loopback, median of 5), and Lighthouse's mobile accessibility and layout
+// shift of the first five pages (bench-a11y.mjs, also alone as npm run bench:a11y). The
+// editor's ten-area add is also run against the previous build (PELUNDRA_BENCH_BASE, a git
+// revision, HEAD~1 when unset), built from that revision's files beside this checkout's packages.
 // It prints figures and asserts nothing.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
@@ -22,6 +23,7 @@ import { benchAudio } from './bench-audio.mjs'
 import { benchStartup } from './bench-startup.mjs'
 import { benchMemory } from './bench-memory.mjs'
 import { benchTaps } from './bench-taps.mjs'
+import { benchLighthouse } from './bench-a11y.mjs'
 
 ensureNodeModules()
 ensureChromium()
@@ -129,6 +131,7 @@ let audioLines = []
 let startupLines = []
 let memoryLines = []
 let tapLines = []
+let lighthouseLines = []
 // The previous build is served by its own revision's stand-in.
 const previousStandIn = previous ? await startStandIn(previous.dir, 'dist/phone') : null
 try {
@@ -162,6 +165,8 @@ try {
   audioLines = await benchAudio(browser, standIn.baseUrl)
   // The stand-in serves the browser build at "/share/" beside the phone build.
   webLines = await benchWeb(browser, standIn.baseUrl, join(root, 'dist', 'web'))
+  // Lighthouse starts a Chromium of its own per run; it goes last, on a stand-in reset for each run.
+  lighthouseLines = await benchLighthouse(standIn.baseUrl)
 } finally {
   await browser.close()
   standIn.stop()
@@ -180,3 +185,4 @@ for (const line of tapLines) console.log(line)
 for (const line of galleryLines) console.log(line)
 for (const line of audioLines) console.log(line)
 for (const line of webLines) console.log(line)
+for (const line of lighthouseLines) console.log(line)

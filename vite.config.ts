@@ -48,6 +48,26 @@ function preloadStartCode(): Plugin {
   }
 }
 
+/**
+ * The share pages' entry is the code their first paint runs, nearly all of it:
+ * marked for eager compiling (V8's explicit compile hints), Chrome compiles it
+ * on a background thread while it downloads instead of function by function on
+ * the main thread as each is first called. Other browsers ignore the comment.
+ */
+function compileWebEntryEagerly(): Plugin {
+  return {
+    name: 'pelundra-compile-web-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the chunk (the table of a dynamic import's dependencies): the comment must come first.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+      },
+    },
+  }
+}
+
 /** Vant's entry and every component's style as the component resolver imports them ("vant/es/button/style/index"). */
 function vantPrebundled(): string[] {
   const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -82,7 +102,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       themeColorInHtml(),
-      ...(target === 'phone' ? [preloadStartCode()] : []),
+      ...(target === 'phone' ? [preloadStartCode()] : [compileWebEntryEagerly()]),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],
@@ -99,7 +119,9 @@ export default defineConfig(({ mode }) => {
     build: {
       // The phone build's files are the shell's own (no network to hide): a page's
       // imports are fetched when it loads, not announced up front by link tags.
-      modulePreload: target === 'phone' ? false : undefined,
+      // The share pages' entry imports nothing statically, and the loader of their later chunks
+      // falls back to a plain preload where modulepreload is unknown: no polyfill is needed.
+      modulePreload: target === 'phone' ? false : { polyfill: false },
       outDir: `dist/${target}`,
       emptyOutDir: true,
       rollupOptions: { input: fileURLToPath(new URL(target === 'web' ? './web.html' : './index.html', import.meta.url)) },

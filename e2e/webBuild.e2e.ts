@@ -18,6 +18,10 @@ test('the browser build opens its own window and touches no phone service', asyn
     await expect(page.locator('[data-window="web"]')).toBeVisible()
     await expect(page).toHaveTitle('Pelundra')
     expect(await storedBy(page)).toEqual({ local: [], databases: [] })
+    // The entry's code is compiled while it downloads: the hint that asks for that opens the file.
+    const entry = await page.locator('script[type="module"]').getAttribute('src')
+    const code = await (await page.request.get(new URL(entry!, page.url()).href)).text()
+    expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
   } finally {
     server.stop()
   }

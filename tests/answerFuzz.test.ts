@@ -59,6 +59,7 @@ import { HttpUtil, isReportedFailure } from '@/app/networking/HttpUtil'
 import { UploadApi } from '@/app/networking/UploadApi'
 import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { Overlay } from '@/platform/overlay/Overlay'
+import { until } from './async'
 
 // Hostile server answers, drawn from a fixed seed so that a failing case can be replayed by its number.
 const SEED = 0x5eed_2026
@@ -438,7 +439,7 @@ describe('fuzzed answers', () => {
     wire = { kind: 'body', body: { state: 'true', message: null, code: 200, data: { pageIndex: 1, pageSize: 10, total, pages: 2, dataList: [] } }, text: true }
     const c = new AppEvaluateController()
     c.initData('s1')
-    await vi.waitUntil(() => c.list.loaded.value)
+    await until(() => c.list.loaded.value)
     expect(c.title.value).toBe(title)
     expect(c.list.complete.value).toBe(total === 0)
   })

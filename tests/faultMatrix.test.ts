@@ -67,6 +67,7 @@ import { SPKey, SPUtil } from '@/app/utils/SPUtil'
 import { modals, navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { pickedFile, type FakeMediaPicker } from '@/platform/ports/fakes/FakeMediaPicker'
+import { eventually, until } from './async'
 
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'
@@ -608,7 +609,7 @@ const FLOWS: Flow[] = [
       const thread = await commentThread()
       const c = new AppEvaluateController()
       c.initData(thread)
-      await vi.waitUntil(() => c.list.loaded.value)
+      await until(() => c.list.loaded.value)
       const picture = ownPicture()
       c.attachments.value = [picture]
       const TEXT = '矩阵里的评论'
@@ -697,7 +698,7 @@ const FLOWS: Flow[] = [
       const thread = await commentThread()
       const c = new AppEvaluateController()
       c.initData(thread)
-      await vi.waitUntil(() => c.list.loaded.value)
+      await until(() => c.list.loaded.value)
       const item = c.list.items.value[1]!
       const held = async () => (await serverList(P + 'selectTripPlanShareEvaluateList', { tripPlanShareId: thread })).find((r) => r.tripPlanShareEvaluateId === item.tripPlanShareEvaluateId)!.evaluateLikeCount
       return {
@@ -939,11 +940,11 @@ const FLOWS: Flow[] = [
       await signIn()
       const c = new MyTripPlanShareController()
       c.onInit()
-      await vi.waitUntil(() => c.list.loaded.value && !c.list.refreshing.value)
+      await until(() => c.list.loaded.value && !c.list.refreshing.value)
       const shareId = c.list.items.value[0]!.tripPlanShareId!
       const held = async () => (await standIn.app.inject({ method: 'POST', url: P + 'selectTripPlanShareById', payload: { shareId } })).json().state === 'true'
       const listed = () => c.list.items.value.some((p) => p.tripPlanShareId === shareId)
-      const settled = () => vi.waitUntil(() => !c.list.refreshing.value)
+      const settled = () => until(() => !c.list.refreshing.value)
       return {
         act: () => c.withDrawTripPlanShare(shareId),
         async after() {
@@ -1356,8 +1357,8 @@ const FLOWS: Flow[] = [
       ownToken = await standIn.signInAs('1688003')
       const c = new ApplyController()
       c.onInit()
-      await vi.waitFor(() => expect(c.sysRuleModel.value.depositAmount).toBe(500))
-      await vi.waitFor(() => expect(c.userPlannerApplicationModel.value.userPlannerApplicationId).toBeTruthy())
+      await eventually(() => expect(c.sysRuleModel.value.depositAmount).toBe(500))
+      await eventually(() => expect(c.userPlannerApplicationModel.value.userPlannerApplicationId).toBeTruthy())
       Overlay.reset()
       const weChat = ports().weChat as FakeWeChat
       const deposits = () => [...orderStore(standIn.app.appState).orders.values()].filter((o) => o.orderType === 1 && o.userId === '1688003').length
@@ -1393,7 +1394,7 @@ const FLOWS: Flow[] = [
       ownToken = await standIn.signInAs('1688002')
       const c = new MyAccountDetailController()
       c.onInit()
-      await vi.waitFor(() => expect(c.userAccountModel.value.accountMoney).toBeGreaterThan(0))
+      await eventually(() => expect(c.userAccountModel.value.accountMoney).toBeGreaterThan(0))
       Overlay.reset()
       const open = () => accounts().cashOutsOf('1688002').filter((x) => x.status === 1).length
       return {
@@ -1425,7 +1426,7 @@ const FLOWS: Flow[] = [
       const home = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined)
       const c = new MyAccountController()
       c.onInit()
-      await vi.waitFor(() => expect(c.canEndRole.value).toBe(true))
+      await eventually(() => expect(c.canEndRole.value).toBe(true))
       Overlay.reset()
       const ended = () => standIn.app.appState.users.get('1688004')!.plannerFlag === 0
       return {

@@ -10,6 +10,7 @@ import AppDivider from './AppDivider.vue'
 import AppExpandablePanel from './AppExpandablePanel.vue'
 import AppImage from './AppImage.vue'
 import { LAZY_IMAGES } from './LazyImages'
+import { eventually } from '../../../tests/async'
 
 /** Stands in for the browser's picture loader; the test decides when each address arrives. */
 class FakeImage {
@@ -184,7 +185,7 @@ describe('AppExpandablePanel', () => {
     return vi.spyOn(AppUtil, 'checkIfOverflowed').mockImplementation((text, lines, width, style) => real(text, lines, width, style, measure))
   }
   /** The text is measured after the frame that shows it; this waits until it has been. */
-  const measured = (check: ReturnType<typeof layOut>, times = 1) => vi.waitFor(() => expect(check).toHaveBeenCalledTimes(times))
+  const measured = (check: ReturnType<typeof layOut>, times = 1) => eventually(() => expect(check).toHaveBeenCalledTimes(times))
 
   it('shows the text at once and measures it only after that frame, with no arrow when the text fits', async () => {
     const check = layOut()

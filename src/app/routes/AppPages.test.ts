@@ -12,7 +12,7 @@ import { AppPages, placeholder } from './AppPages'
 import { RouteName } from './RouteName'
 import { DevPages } from './DevPages'
 import { MiddlePageLogin } from './MiddlePageLogin'
-import { settle } from '../../../tests/async'
+import { eventually, settle } from '../../../tests/async'
 
 const LoginPage = { name: 'WxLoginViewStub', render: () => null }
 WxLoginUtil.loadView = async () => LoginPage as never
@@ -113,7 +113,7 @@ describe('the login guard', () => {
     await settle()
     await expect(nav.toNamed('/tripPlanManageIndex', { tripPlanId: null })).resolves.toBeUndefined()
     expect(nav.stack.map((r) => r.name)).toEqual(['/home'])
-    await vi.waitFor(() => expect(loginPages()).toBe(1))
+    await eventually(() => expect(loginPages()).toBe(1))
   })
 
   it('lets a signed-in user through, and an unguarded page opens for anyone', async () => {
@@ -147,7 +147,7 @@ describe('a session the server refuses', () => {
     expect(answers).toEqual([false, false, false])
     expect(SPUtil.getInstance().getString(SPKey.userToken)).toBeUndefined()
     expect(SPUtil.getInstance().getString(SPKey.userInfo)).toBeUndefined()
-    await vi.waitFor(() => expect(loginPages()).toBe(1))
+    await eventually(() => expect(loginPages()).toBe(1))
     // A refusal while the page shows does not open a second one.
     await UserApi.checkFollowUser('1688002')
     await settle()

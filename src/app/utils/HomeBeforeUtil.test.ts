@@ -10,7 +10,7 @@ import { GDLocationUtil } from './GDLocationUtil'
 import { ALIAS_DELAY_MS, HomeBeforeUtil } from './HomeBeforeUtil'
 import { MessageUtil } from './MessageUtil'
 import { SPKey, SPUtil } from './SPUtil'
-import { settle } from '../../../tests/async'
+import { eventually, settle } from '../../../tests/async'
 
 const CURRENT_USER = '/api-1.0/login/getCurrentUser'
 const USER_COUNT = '/api-1.0/app/user/message/selectUserMessageNotReadCount'
@@ -74,7 +74,7 @@ describe('HomeBeforeUtil agreement', () => {
     expect(fakes.push.argsOf('setAuth')).toEqual([true])
     expect(navigator.currentRoute).toBe('/home')
     // The version check runs beside the home page.
-    await vi.waitFor(async () => expect(await paths()).toContain(VERSION))
+    await eventually(async () => expect(await paths()).toContain(VERSION))
   })
 
   it.each([
@@ -107,7 +107,7 @@ describe('HomeBeforeUtil session and counts', () => {
 
   it('no stored token: no session check and no counts; the version check runs and home opens', async () => {
     await HomeBeforeUtil.toHomeView()
-    await vi.waitFor(async () => expect(await paths()).toContain(VERSION))
+    await eventually(async () => expect(await paths()).toContain(VERSION))
     const log = await paths()
     expect(log).not.toContain(CURRENT_USER)
     expect(log).not.toContain(USER_COUNT)
@@ -125,11 +125,11 @@ describe('HomeBeforeUtil session and counts', () => {
     await standIn.signIn()
     await standIn.scenario({ path: CURRENT_USER, mode: 'delay', ms: 200 })
     const run = HomeBeforeUtil.toHomeView()
-    await vi.waitFor(async () => expect(await paths()).toContain(CURRENT_USER))
+    await eventually(async () => expect(await paths()).toContain(CURRENT_USER))
     expect(navigator.currentRoute).toBe('/splash')
     await run
     expect(navigator.currentRoute).toBe('/home')
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(MessageUtil.getSPMessageNotReadCount()).toBe(3)
       expect(MessageUtil.getSPSysMessageNotReadCount()).toBe(2)
     })
@@ -186,8 +186,8 @@ describe('HomeBeforeUtil session and counts', () => {
     await standIn.scenario({ path: USER_COUNT, mode: 'refuse' })
     await standIn.scenario({ path: SYS_COUNT, mode: 'drop' })
     await HomeBeforeUtil.toHomeView()
-    await vi.waitFor(() => expect(MessageUtil.getSPMessageNotReadCount()).toBe(0))
-    await vi.waitFor(async () => expect(await paths()).toContain(SYS_COUNT))
+    await eventually(() => expect(MessageUtil.getSPMessageNotReadCount()).toBe(0))
+    await eventually(async () => expect(await paths()).toContain(SYS_COUNT))
     await settle()
     expect(MessageUtil.getSPSysMessageNotReadCount()).toBe(6)
   })
@@ -206,7 +206,7 @@ describe('HomeBeforeUtil push alias and home route', () => {
     // The session check is not what this is about: it fails fast without a server answer.
     if (withToken) await standIn.scenario({ path: CURRENT_USER, mode: 'refuse' })
     const run = HomeBeforeUtil.toHomeView()
-    await vi.waitFor(() => expect(fakes.push.argsOf('setAuth')).toEqual([true]))
+    await eventually(() => expect(fakes.push.argsOf('setAuth')).toEqual([true]))
     await vi.advanceTimersByTimeAsync(ALIAS_DELAY_MS - 1)
     expect(fakes.push.argsOf('setAlias')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -246,7 +246,7 @@ describe('HomeBeforeUtil version check', () => {
     await fetch(`${standIn.url}/__dev/appVersion/publish`, { method: 'POST' })
     await HomeBeforeUtil.toHomeView()
     expect(navigator.currentRoute).toBe('/home')
-    await vi.waitFor(() => expect(fakes.updater.updates).toHaveLength(1))
+    await eventually(() => expect(fakes.updater.updates).toHaveLength(1))
     expect(fakes.updater.inits).toHaveLength(1)
     expect(fakes.updater.updates[0].entity).toMatchObject({ versionCode: 110, hasUpdate: true })
     const body = (await standIn.requests()).find((r) => r.path === VERSION)?.body

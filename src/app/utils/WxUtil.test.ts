@@ -5,7 +5,7 @@ import { ports } from '@/platform/ports/Ports'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { SPUtil } from './SPUtil'
 import { WxUtil, newAuthState, type WxPayment } from './WxUtil'
-import { settle } from '../../../tests/async'
+import { eventually, settle } from '../../../tests/async'
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>
 beforeAll(async () => {
@@ -57,7 +57,7 @@ describe('WxUtil login attempts', () => {
     expect(wechat.lastState).not.toBe(firstState)
     expect(wechat.subscriberCount).toBe(2)
     wechat.answer({ type: 'auth', errCode: 0, code: 'c', state: wechat.lastState })
-    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1))
+    await eventually(() => expect(second).toHaveBeenCalledTimes(1))
     expect(first).not.toHaveBeenCalled()
     expect((await standIn.requests()).filter((r) => r.path === '/api-1.0/login/wxLogin')).toHaveLength(1)
     // The answer to the replaced attempt finds nobody waiting.
@@ -74,7 +74,7 @@ describe('WxUtil login attempts', () => {
     wechat.answer({ type: 'share', errCode: 0 })
     expect(wechat.subscriberCount).toBe(2)
     wechat.answer({ type: 'auth', errCode: 0, code: 'c', state: wechat.lastState })
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledWith(expect.objectContaining({ userId: '1688001' })))
+    await eventually(() => expect(cb).toHaveBeenCalledWith(expect.objectContaining({ userId: '1688001' })))
   })
 
   it('says WeChat is missing when the request cannot be sent, and leaves no subscriber', async () => {

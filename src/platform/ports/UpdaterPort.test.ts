@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { modals } from '../navigator/AppNavigator'
 import { DevUpdater } from './adapters/DevUpdater'
 import { cssColourOf, DEFAULT_UPDATE_DISPLAY, readUpdateDescriptor, UpdateDescriptorError } from './UpdaterPort'
+import { eventually } from '../../../tests/async'
 
 const GOOD = {
   hasUpdate: true,
@@ -78,7 +79,7 @@ describe('the development updater checking a descriptor address', () => {
     const asked: string[] = []
     const updater = new DevUpdater(async (url) => (asked.push(url), JSON.stringify(GOOD)))
     const offered = updater.checkByUrl('http://127.0.0.1/d.json', { widthRatio: 0.8, themeColor: '#ff13c2c2' })
-    await vi.waitFor(() => expect(modals.items).toHaveLength(1))
+    await eventually(() => expect(modals.items).toHaveLength(1))
     expect(asked).toEqual(['http://127.0.0.1/d.json'])
     expect(modals.items[0]!.props).toMatchObject({ entity: GOOD, display: { ...DEFAULT_UPDATE_DISPLAY, widthRatio: 0.8, themeColor: '#ff13c2c2' } })
     modals.items[0]!.close()

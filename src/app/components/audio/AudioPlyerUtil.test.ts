@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ports } from '@/platform/ports/Ports'
 import type { FakeAudioPlayer, FakeAudioPlayerPort } from '@/platform/ports/fakes/FakeAudioPlayer'
 import { AudioPlyerUtil, LOAD_TIMEOUT_MS, SPOKEN_AUDIO_SESSION } from './AudioPlyerUtil'
+import { eventually } from '../../../../tests/async'
 
 const audio = () => ports().audioPlayer as FakeAudioPlayerPort
 const player = (key: string) => AudioPlyerUtil.audioPlayerMap.get(key) as FakeAudioPlayer
@@ -59,7 +60,7 @@ describe('the guide players', () => {
     await player('c').play()
     player('c').complete()
     AudioPlyerUtil.closeOtherPlayer('b')
-    await vi.waitFor(() => expect(player('c').calls.at(-1)).toBe('seek 0'))
+    await eventually(() => expect(player('c').calls.at(-1)).toBe('seek 0'))
     for (const k of ['a', 'c']) expect(player(k).state()).toMatchObject({ playing: false, positionMs: 0 })
     expect(player('c').state().processingState).toBe('ready')
     expect(player('b').calls).toEqual(['load'])

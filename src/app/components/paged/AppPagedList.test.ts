@@ -6,6 +6,7 @@ import Vant from 'vant'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import AppPagedList from './AppPagedList.vue'
 import { LOAD_FAILED_TEXT, MORE_FAILED_TEXT, NO_MORE_TEXT, PagedList } from './PagedList'
+import { eventually } from '../../../../tests/async'
 
 /**
  * The browser's intersection observer, driven by the test: `inView` says whether
@@ -142,7 +143,7 @@ describe('AppPagedList asks for the next page itself', () => {
     view.inView = true
     await list.refresh()
     await flushPromises()
-    await vi.waitFor(() => expect(has(w, 'list-end')).toBe(true))
+    await eventually(() => expect(has(w, 'list-end')).toBe(true))
     expect([asked, rows(w)]).toEqual([[1, 2, 3], Array.from({ length: 25 }, (_, i) => i + 1)])
   })
 
@@ -195,9 +196,9 @@ describe('AppPagedList asks for the next page itself', () => {
     expect(w.find('[data-testid="list-more-error"]').exists()).toBe(true)
     refuse = false
     await w.get('[data-testid="list-more-error"]').trigger('click')
-    await vi.waitFor(() => expect(has(w, 'list-end')).toBe(true))
+    await eventually(() => expect(has(w, 'list-end')).toBe(true))
     // The last page settled with the end in view: the host hears of it once more (its work after the last page).
-    await vi.waitFor(() => expect(reached.at(-1)).toBe(15))
+    await eventually(() => expect(reached.at(-1)).toBe(15))
     expect(asked).toEqual([1, 2, 2])
   })
 
@@ -209,7 +210,7 @@ describe('AppPagedList asks for the next page itself', () => {
     view.inView = true
     records.splice(3, 1)
     list.remove((n) => n === 4)
-    await vi.waitFor(() => expect(has(w, 'list-end')).toBe(true))
+    await eventually(() => expect(has(w, 'list-end')).toBe(true))
     expect([asked, rows(w)]).toEqual([[1, 1], [1, 2, 3, 5, 6, 7, 8, 9, 10, 11]])
   })
 })

@@ -5,6 +5,7 @@ import { installFakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { FakeBrowser } from '@/platform/ports/fakes/FakeBrowser'
 import { AppConfig } from '../../config/AppConfig'
 import { WebPageUtil, isWebAddress } from './WebPageUtil'
+import { eventually } from '../../../../tests/async'
 
 const AppWebview = { name: 'AppWebviewStub', render: () => null }
 WebPageUtil.loadView = async () => AppWebview as never
@@ -27,7 +28,7 @@ describe('WebPageUtil', () => {
 
   it('opens the consent pages by keyword in a titled page, and ignores other keywords', async () => {
     void WebPageUtil.openConsentPage('《用户协议》')
-    await vi.waitFor(() => expect(modals.top?.props).toEqual({ title: '用户协议', url: AppConfig.agreementUrl }))
+    await eventually(() => expect(modals.top?.props).toEqual({ title: '用户协议', url: AppConfig.agreementUrl }))
     await WebPageUtil.openConsentPage('《其他》')
     expect(modals.items).toHaveLength(1)
   })

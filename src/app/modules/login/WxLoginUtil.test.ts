@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn } from '../../../../tests/standIn'
 import { AppConfig } from '../../config/AppConfig'
 import { SPKey, SPUtil } from '../../utils/SPUtil'
@@ -9,7 +9,7 @@ import { ports } from '@/platform/ports/Ports'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { WxLoginUtil } from './WxLoginUtil'
 import { WebPageUtil } from '../../components/webview/WebPageUtil'
-import { settle } from '../../../../tests/async'
+import { eventually, settle } from '../../../../tests/async'
 
 // The views themselves are exercised by the browser tests.
 const WxLoginView = { name: 'WxLoginViewStub', render: () => null }
@@ -46,7 +46,7 @@ const pageShowing = () => modals.items.filter((m) => m.component === WxLoginView
 /** Opens the login page, ticks the consent and taps "微信登录". */
 async function tapLogin(flag = '', tick = true): Promise<void> {
   void util().wxLoginAuth(flag)
-  await vi.waitFor(() => expect(pageShowing()).toBe(1))
+  await eventually(() => expect(pageShowing()).toBe(1))
   if (tick) util().toggleAgreement()
   await util().login()
 }
@@ -60,7 +60,7 @@ describe('the WeChat login page', () => {
     expect(pageShowing()).toBe(0)
     expect(wechat.auths).toEqual([{ scope: 'snsapi_userinfo', state: wechat.lastState, nonAutomatic: false }])
     wechat.answer({ type: 'auth', errCode: 0, code: 'code-1', state: wechat.lastState })
-    await vi.waitFor(() => expect(events).toEqual(expected))
+    await eventually(() => expect(events).toEqual(expected))
     expect(SPUtil.getInstance().getString(SPKey.userToken)).toBeTruthy()
     expect((await loginRequests()).map((r) => r.body)).toEqual([{ code: 'code-1', loginDevice: 2 }])
   })
@@ -92,7 +92,7 @@ describe('the WeChat login page', () => {
     await settle(20)
     expect(Overlay.current.value).toBeNull()
     wechat.answer({ type: 'auth', errCode: 0, code: 'right', state: wechat.lastState })
-    await vi.waitFor(() => expect(events).toEqual(['true']))
+    await eventually(() => expect(events).toEqual(['true']))
     expect((await loginRequests()).map((r) => r.body)).toEqual([{ code: 'right', loginDevice: 2 }])
   })
 
@@ -100,19 +100,19 @@ describe('the WeChat login page', () => {
     await standIn.scenario({ path: '/api-1.0/login/wxLogin', mode: 'refuse', message: '授权已过期' })
     await tapLogin('useTripPlan')
     wechat.answer({ type: 'auth', errCode: 0, code: 'c', state: wechat.lastState })
-    await vi.waitFor(() => expect(Overlay.current.value?.text).toBe('授权已过期'))
+    await eventually(() => expect(Overlay.current.value?.text).toBe('授权已过期'))
     expect(events).toEqual([])
   })
 
   it('asks for the consent first without the tick: "不同意" ends it, "同意" goes on', async () => {
     const refused = tapLogin('', false)
-    await vi.waitFor(() => expect(modals.top?.component).toBe(AgreementPopup))
+    await eventually(() => expect(modals.top?.component).toBe(AgreementPopup))
     modals.top!.close(false)
     await refused
     expect(wechat.auths).toEqual([])
 
     const attempt = tapLogin('', false)
-    await vi.waitFor(() => expect(modals.top?.component).toBe(AgreementPopup))
+    await eventually(() => expect(modals.top?.component).toBe(AgreementPopup))
     modals.top!.close(true)
     await attempt
     expect(wechat.auths).toHaveLength(1)
@@ -122,7 +122,7 @@ describe('the WeChat login page', () => {
     util().agreed.value = true
     void util().wxLoginAuth()
     void util().wxLoginAuth('useTripPlan')
-    await vi.waitFor(() => expect(pageShowing()).toBe(1))
+    await eventually(() => expect(pageShowing()).toBe(1))
     expect(util().agreed.value).toBe(false)
     await settle(10)
     expect(pageShowing()).toBe(1)
@@ -133,10 +133,10 @@ describe('the WeChat login page', () => {
 
   it('a consent keyword opens its page and leaves the tick as it was', async () => {
     void util().wxLoginAuth()
-    await vi.waitFor(() => expect(pageShowing()).toBe(1))
+    await eventually(() => expect(pageShowing()).toBe(1))
     util().toggleAgreement()
     void util().openKeyword('《隐私政策》')
-    await vi.waitFor(() => expect(modals.top?.component).toBe(AppWebview))
+    await eventually(() => expect(modals.top?.component).toBe(AppWebview))
     expect(modals.top?.props).toEqual({ title: '隐私政策', url: AppConfig.privacyUrl })
     expect(util().agreed.value).toBe(true)
   })
@@ -147,7 +147,7 @@ describe('the WeChat login page', () => {
     for (const code of ['a', 'b']) {
       await tapLogin()
       wechat.answer({ type: 'auth', errCode: 0, code, state: wechat.lastState })
-      await vi.waitFor(async () => expect(await loginRequests()).toHaveLength(code === 'a' ? 1 : 2))
+      await eventually(async () => expect(await loginRequests()).toHaveLength(code === 'a' ? 1 : 2))
     }
     wechat.answer({ type: 'pay', errCode: 0 })
     wechat.answer({ type: 'pay', errCode: -2, errStr: 'cancel' })

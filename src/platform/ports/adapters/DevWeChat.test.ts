@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { modals, otherApps } from '../../navigator/AppNavigator'
 import type { WeChatPayRequest, WeChatResponse } from '../WeChatPort'
 import { DevWeChat, type DevPayChoice } from './DevWeChat'
+import { eventually } from '../../../../tests/async'
 
 // The stand-in WeChat's sheet loads with its first question; its code is read once here, not inside a test's time.
 beforeAll(() => import('./DevWeChatSheet.vue'), 60_000)
@@ -45,7 +46,7 @@ describe('DevWeChat payments', () => {
     const weChat = new DevWeChat()
     await weChat.pay(request)
     // The sheet's code comes with the first question.
-    await vi.waitFor(() => expect(otherApps.items).toHaveLength(1))
+    await eventually(() => expect(otherApps.items).toHaveLength(1))
     expect(modals.items).toHaveLength(0)
     expect(otherApps.closeTop()).toBe(true)
     expect(otherApps.items).toHaveLength(0)

@@ -12,6 +12,7 @@ import type { PickedFile } from '@/platform/ports/MediaPickerPort'
 import { ports } from '@/platform/ports/Ports'
 import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEvaluateController'
 import type { EvaluateThread, ThreadRecord } from '@/app/modules/evaluate/controller/EvaluateThread'
+import { until } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 /** The signature of a PNG: what the server's file store accepts as a picture. */
@@ -80,7 +81,7 @@ const faces: Face[] = [
 
 async function loaded(face: Face): Promise<EvaluateThread<ThreadRecord>> {
   const t = await face.make()
-  await vi.waitUntil(() => t.list.loaded.value)
+  await until(() => t.list.loaded.value)
   return t
 }
 

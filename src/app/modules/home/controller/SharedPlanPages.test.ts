@@ -26,7 +26,7 @@ import { NOTE_FRAME_TIMEOUT_MS, NoteDetailController } from './NoteDetailControl
 import { returnToPlanTab } from './returnToPlanTab'
 import { GONE_SHARE_TEXT, MISSING_ARGS_TEXT, shareLink, sortByDayOrder } from './SharedPlanPageController'
 import { tripPlanStore } from '../../../../../server/routes/tripPlan/TripPlanStore'
-import { settle } from '../../../../../tests/async'
+import { eventually, settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'
@@ -330,8 +330,8 @@ describe('"我的行程"', () => {
     const stream = WxLoginUtil.getInstance().loginSuccessStream
     stream.dispatch('true')
     stream.dispatch('true' + COPY_SHARE_LOGIN_FLAG)
-    await vi.waitFor(async () => expect(await copies()).toHaveLength(1))
-    await vi.waitFor(() => expect(open.mock.calls.length + vi.mocked(navigator.offNamed).mock.calls.length).toBe(1))
+    await eventually(async () => expect(await copies()).toHaveLength(1))
+    await eventually(() => expect(open.mock.calls.length + vi.mocked(navigator.offNamed).mock.calls.length).toBe(1))
     // A later login does not copy again.
     stream.dispatch('true' + COPY_SHARE_LOGIN_FLAG)
     await settle(10)
@@ -403,7 +403,7 @@ describe('the notes', () => {
       }
       const c = new NoteDetailController({ shareId: 'A' })
       c.onInit()
-      await vi.waitFor(() => expect(frames().requests).toHaveLength(2))
+      await eventually(() => expect(frames().requests).toHaveLength(2))
       const published: number[] = []
       const notesNow = () => c.noteList.value
       const before = notesNow()

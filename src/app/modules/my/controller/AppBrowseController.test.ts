@@ -6,6 +6,7 @@ import { BrowseUtil } from '@/app/utils/BrowseUtil'
 import { SPUtil } from '@/app/utils/SPUtil'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { AppBrowseController, BROWSE_BADGE, browseDurationText, readBrowseEntry, type BrowsedEntry } from './AppBrowseController'
+import { until } from '../../../../../tests/async'
 
 beforeEach(async () => {
   await SPUtil.perInit()
@@ -51,7 +52,7 @@ describe('the history page', () => {
   async function openPage(): Promise<AppBrowseController> {
     const c = new AppBrowseController()
     c.onInit()
-    await vi.waitUntil(() => c.list.loaded.value)
+    await until(() => c.list.loaded.value)
     return c
   }
 

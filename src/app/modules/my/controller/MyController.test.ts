@@ -22,7 +22,7 @@ import { Log } from '@/platform/log/Log'
 import { nameError, phoneError, phoneInput, type UserEditFields } from '../model/UserEditForm'
 import { RouteName } from '@/app/routes/RouteName'
 import { navigator } from '@/platform/navigator/AppNavigator'
-import { settle } from '../../../../../tests/async'
+import { eventually, settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 let sp: SPUtil
@@ -109,7 +109,7 @@ describe('MyController', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(push.argsOf('setAlias')).toEqual(['1688001'])
     vi.useRealTimers()
-    await vi.waitFor(() => expect([MessageUtil.getSPMessageNotReadCount(), MessageUtil.getSPSysMessageNotReadCount()]).toEqual([3, 2]))
+    await eventually(() => expect([MessageUtil.getSPMessageNotReadCount(), MessageUtil.getSPSysMessageNotReadCount()]).toEqual([3, 2]))
     expect(c.messageBadgeText.value).toBe('5')
   })
 
@@ -181,7 +181,7 @@ describe('MyController: what it follows', () => {
     await turn()
     const remind = vi.spyOn(ZelmoOrderApi, 'getMyRemindOrder').mockResolvedValue(lists(2))
     send(appController(OrderEvents))
-    await vi.waitFor(() => expect(c.soldOrderRemindCount.value).toBe(2))
+    await eventually(() => expect(c.soldOrderRemindCount.value).toBe(2))
     expect(remind).toHaveBeenCalledOnce()
   })
 
@@ -209,7 +209,7 @@ describe('MyController: what it follows', () => {
       return true
     })
     appController(OrderEvents).userRecordStale.dispatch()
-    await vi.waitFor(() => expect(c.plannerCard.value).toBe('planner'))
+    await eventually(() => expect(c.plannerCard.value).toBe('planner'))
     expect(read).toHaveBeenCalledOnce()
   })
 

@@ -11,6 +11,7 @@ import { MyTripPlanLineNoteApi } from '../service/MyTripPlanLineNoteApi'
 import { MyNoteController, yearArgument, yearLabel } from './MyNoteController'
 import { MISSING_YEAR_TEXT, MyNoteSubController, readYear } from './MyNoteSubController'
 import { noteDateText } from './NoteTimelineController'
+import { eventually, until } from '../../../../../tests/async'
 
 /** A year of `total` notes served 15 a page; every request is noted as "p<index>" and every ask for the years as "years". */
 function serve(total: number, { refuse = () => false }: { refuse?: (pageIndex: number) => boolean } = {}) {
@@ -34,7 +35,7 @@ function serve(total: number, { refuse = () => false }: { refuse?: (pageIndex: n
 async function openMain(): Promise<MyNoteController> {
   const c = new MyNoteController()
   c.onInit()
-  await vi.waitUntil(() => c.list.loaded.value && !c.list.refreshing.value)
+  await until(() => c.list.loaded.value && !c.list.refreshing.value)
   return c
 }
 /** What the timeline shows: notes held, "加载更多", years. */
@@ -57,7 +58,7 @@ describe('"我的出游": the cap of 30, "加载更多" and the years', () => {
   ])('%s notes: asks %j, shows %j; scrolling asks %j, shows %j; the taps ask %j', async (total, opening, opened, scrolling, scrolled, taps) => {
     const { log } = serve(total)
     const c = await openMain()
-    await vi.waitFor(() => expect(log).toEqual(opening))
+    await eventually(() => expect(log).toEqual(opening))
     expect(shown(c)).toEqual(opened)
     for (let i = 0; i < 4; i++) await c.scrolledToEnd()
     expect(log.slice(opening.length)).toEqual(scrolling)
@@ -156,7 +157,7 @@ describe("a year's page", () => {
     const { log, years } = serve(46)
     const c = new MyNoteSubController({ dateYear: '2023' })
     c.onInit()
-    await vi.waitUntil(() => c.list.loaded.value && !c.list.refreshing.value)
+    await until(() => c.list.loaded.value && !c.list.refreshing.value)
     while (!c.list.complete.value) await c.list.loadMore({ wait: false })
     expect([c.title, log, c.list.items.value.length, [...new Set(years)]]).toEqual(['我的出游-2023年', ['p1', 'p2', 'p3', 'p4'], 46, ['2023']])
     c.close()

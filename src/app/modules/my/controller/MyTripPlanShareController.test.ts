@@ -17,6 +17,7 @@ import { LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { MyTripPlanShareController, WITHDRAW_TEXT, WITHDRAW_TITLE } from './MyTripPlanShareController'
+import { until } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 const WITHDRAW = '/api-1.0/app/trip/plan/withDrawTripPlanShareAll'
@@ -28,7 +29,7 @@ beforeEach(async () => {
 async function openPage(): Promise<MyTripPlanShareController> {
   const c = new MyTripPlanShareController()
   c.onInit()
-  await vi.waitUntil(() => c.list.loaded.value && !c.list.refreshing.value)
+  await until(() => c.list.loaded.value && !c.list.refreshing.value)
   return c
 }
 const names = (c: MyTripPlanShareController) => c.list.items.value.map((p) => p.tripName)
@@ -73,7 +74,7 @@ describe('my shared plans', () => {
     })
     await c.confirmWithdraw(c.list.items.value[0]!)
     expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: WITHDRAW_TITLE, content: WITHDRAW_TEXT }))
-    await vi.waitUntil(() => !names(c).includes('黄山日出'))
+    await until(() => !names(c).includes('黄山日出'))
     c.close()
   })
 
@@ -82,7 +83,7 @@ describe('my shared plans', () => {
     // The feed, opened before, keeps its first page.
     const feed = new FirstController()
     feed.onInit()
-    await vi.waitUntil(() => feed.plans.loaded.value && !feed.plans.refreshing.value)
+    await until(() => feed.plans.loaded.value && !feed.plans.refreshing.value)
     await TripPlanShareApi.getTripPlanShareList(new TripPlanShareSearch({ pageIndex: 1, pageSize: 10, tripCityKeyword: '' }))
     await LocalBoxUtil.getInstance().update('__flush__', () => undefined)
     const planTab = vi.fn()
@@ -132,7 +133,7 @@ describe('my shared plans', () => {
     await standIn.scenario({ path: WITHDRAW, mode: 'drop', times: 1 })
     const before = (await standIn.requests()).length
     await c.withDrawTripPlanShare(id)
-    await vi.waitUntil(() => !c.list.refreshing.value)
+    await until(() => !c.list.refreshing.value)
     expect((await standIn.requests()).slice(before).map((r) => r.path.split('/').at(-1))).toEqual(['withDrawTripPlanShareAll', 'selectMyTripPlanShareList'])
     expect(names(c)).toContain('天坛与前门')
     await c.withDrawTripPlanShare(id)

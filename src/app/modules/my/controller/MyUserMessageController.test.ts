@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
 import { HomeController } from '@/app/modules/home/controller/HomeController'
 import { HttpSession } from '@/app/networking/HttpSession'
@@ -12,7 +12,7 @@ import { MyController } from './MyController'
 import { MyUserMessageController } from './MyUserMessageController'
 import { MyUserMessageDetailController } from './MyUserMessageDetailController'
 import { MySysMessageController } from './MySysMessageController'
-import { settle } from '../../../../../tests/async'
+import { eventually, settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 let sp: SPUtil
@@ -27,8 +27,8 @@ const writes = async () => (await paths()).filter((p) => /Read$|batch/.test(p) &
 
 async function openCentre(): Promise<MyUserMessageController> {
   const c = container.put(MyUserMessageController, () => new MyUserMessageController())
-  await vi.waitFor(() => expect(c.list.items.value.length).toBeGreaterThan(0))
-  await vi.waitFor(async () => expect((await paths()).filter((p) => p.endsWith('NotReadCount'))).toHaveLength(2))
+  await eventually(() => expect(c.list.items.value.length).toBeGreaterThan(0))
+  await eventually(async () => expect((await paths()).filter((p) => p.endsWith('NotReadCount'))).toHaveLength(2))
   return c
 }
 
@@ -38,7 +38,7 @@ describe('message centre', () => {
     sp.setData(SPKey.JpushBadgeKey, 1)
     const c = await openCentre()
     expect([c.list.items.value.length, c.list.finished.value, sp.getInt(SPKey.JpushBadgeKey)]).toEqual([15, false, 0])
-    await vi.waitFor(() => expect(c.title.value).toBe('消息 (5)'))
+    await eventually(() => expect(c.title.value).toBe('消息 (5)'))
     expect(c.sysBadgeText.value).toBe('2')
     await c.list.loadMore()
     expect([c.list.items.value.length, c.list.finished.value, c.list.footerText]).toEqual([17, true, '---没有更多了---'])
@@ -70,7 +70,7 @@ describe('message centre', () => {
     const home = new HomeController()
     const my = new MyController()
     const c = await openCentre()
-    await vi.waitFor(() => expect(home.badgeText.value).toBe('5'))
+    await eventually(() => expect(home.badgeText.value).toBe('5'))
     await Promise.all([c.clearAllMessageNotRead(), c.clearAllMessageNotRead()])
     expect([home.badgeText.value, my.messageBadgeText.value, c.title.value, c.sysBadgeText.value]).toEqual(['', '', '消息', ''])
     expect(c.list.items.value.every((m) => m.messageReadFlag === MessageReadFlag.read)).toBe(true)
@@ -82,7 +82,7 @@ describe('message centre', () => {
   it('"清除未读" refused for one kind keeps that kind unread and its rows as they were', async () => {
     await standIn.signIn()
     const c = await openCentre()
-    await vi.waitFor(() => expect(c.title.value).toBe('消息 (5)'))
+    await eventually(() => expect(c.title.value).toBe('消息 (5)'))
     await standIn.scenario({ path: '/api-1.0/app/user/message/batchReadUserMessage', mode: 'refuse', message: '服务器繁忙', times: 1 })
     await c.clearAllMessageNotRead()
     expect([c.userNotReadCount.value, c.sysNotReadCount.value]).toEqual([3, 0])
@@ -93,7 +93,7 @@ describe('message centre', () => {
   it('a system message list pages like the personal one', async () => {
     await standIn.signIn()
     const c = container.put(MySysMessageController, () => new MySysMessageController())
-    await vi.waitFor(() => expect(c.list.items.value).toHaveLength(15))
+    await eventually(() => expect(c.list.items.value).toHaveLength(15))
     expect(c.list.items.value.filter((m) => m.messageReadFlag === 0)).toHaveLength(2)
   })
 })

@@ -9,7 +9,7 @@ import { BoxKey, LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { ports } from '@/platform/ports/Ports'
-import { deferred } from '../../../../../tests/async'
+import { deferred, eventually } from '../../../../../tests/async'
 import { pickedFile } from '@/platform/ports/fakes/FakeMediaPicker'
 import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import type { PickedFile } from '@/platform/ports/MediaPickerPort'
@@ -220,7 +220,7 @@ describe('the delivery page: "交 付"', () => {
     expect(order.orderDeliverJson!.tripPlanId).not.toBe(plan.tripPlanId)
     const block = new AppDeliverInfoController()
     block.pageInitData(order)
-    await vi.waitFor(() => expect(block.plan.value).not.toBeNull())
+    await eventually(() => expect(block.plan.value).not.toBeNull())
     expect(block.plan.value).toMatchObject({ tripPlanId: order.orderDeliverJson!.tripPlanId, tripName: deliveredName })
     expect(read.mock.calls.filter(([key]) => key === BoxKey.TripPlanJson_PageData)).toEqual([])
     block.close()

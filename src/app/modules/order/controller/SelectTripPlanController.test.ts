@@ -3,6 +3,7 @@ import { RouteName } from '@/app/routes/RouteName'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { useStandIn } from '../../../../../tests/standIn'
 import { SelectTripPlanController } from './SelectTripPlanController'
+import { eventually } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 const listed = async () => (await standIn.requests()).filter((r) => r.path === '/api-1.0/app/trip/plan/selectTripPlanList').map((r) => r.body as Record<string, unknown>)
@@ -12,7 +13,7 @@ async function open(userId: string): Promise<SelectTripPlanController> {
   await standIn.signInAs(userId)
   c = new SelectTripPlanController()
   c.onInit()
-  await vi.waitFor(() => expect(c.list.loaded.value).toBe(true))
+  await eventually(() => expect(c.list.loaded.value).toBe(true))
   return c
 }
 afterEach(() => c?.close())
@@ -36,7 +37,7 @@ describe('the delivery’s plan picker', () => {
     expect(c.list.items.value.length).toBeGreaterThan(0)
     expect(c.list.items.value.every((p) => p.tripName?.includes('川西'))).toBe(true)
     c.searchField.change('')
-    await vi.waitFor(() => expect(c.list.items.value).toHaveLength(10))
+    await eventually(() => expect(c.list.items.value).toHaveLength(10))
     expect((await listed()).map((b) => b.tripName)).toEqual([null, '川西', ''])
   })
 

@@ -6,6 +6,7 @@ import { navigator } from '@/platform/navigator/AppNavigator'
 import { ZelmoOrderModel } from '../model/ZelmoOrderModel'
 import { PaidOrderNotice } from './PaidOrderNotice'
 import { ZelmoOrderApi } from './ZelmoOrderApi'
+import { eventually } from '../../../../../tests/async'
 
 const order = (code: string) => new ZelmoOrderModel({ zelmoOrderId: `id-${code}`, orderCode: code, orderMoney: 399, zelmoProductName: '川西318自驾七日规划' })
 
@@ -18,7 +19,7 @@ describe('PaidOrderNotice', () => {
     notice.show(order('B'), false)
     answers.B!(true)
     answers.A!(false)
-    await vi.waitFor(() => expect(notice.state.value).toBe('paid'))
+    await eventually(() => expect(notice.state.value).toBe('paid'))
     await Promise.resolve()
     expect({ code: notice.order.value?.orderCode, state: notice.state.value }).toEqual({ code: 'B', state: 'paid' })
   })
@@ -28,7 +29,7 @@ describe('PaidOrderNotice', () => {
     const notice = appController(PaidOrderNotice)
     notice.show(order('A'), false)
     expect(notice.state.value).toBe('checking')
-    await vi.waitFor(() => expect(notice.state.value).toBe('unconfirmed'))
+    await eventually(() => expect(notice.state.value).toBe('unconfirmed'))
   })
 
   it('is gone for the next user of the device, and closes on "查看订单" or its cross', async () => {

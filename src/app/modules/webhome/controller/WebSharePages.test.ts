@@ -21,6 +21,7 @@ import { container } from '@/platform/container/Container'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { AppWebRoutes } from '../AppWebRoutes'
 import { WebSharePageController } from './WebSharePageController'
+import { eventually } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'
@@ -73,7 +74,7 @@ const titles = (c: AnyPage) => [...c.days.value].map(([day, lines]) => (c.dayTit
 
 async function placesNamed(c: AnyPage): Promise<void> {
   releaseArea()
-  await vi.waitFor(() => expect(c.places.value).not.toBeNull())
+  await eventually(() => expect(c.places.value).not.toBeNull())
 }
 
 async function planRequests(path: string) {

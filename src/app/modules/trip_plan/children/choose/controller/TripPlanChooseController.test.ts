@@ -6,6 +6,7 @@ import type { ScenicSearchParam } from '@/app/modules/scenic/model/ScenicSearchP
 import { ScenicApi } from '@/app/modules/scenic/service/ScenicApi'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { TripPlanChooseController, happyDurationText } from './TripPlanChooseController'
+import { eventually } from '../../../../../../../tests/async'
 
 /** Regions with numbered areas: "330100" holds 23, "510100" holds 4; area "H3" is in both as the same id. */
 const REGIONS: Record<string, string[]> = {
@@ -32,7 +33,7 @@ beforeEach(() => {
 async function open(code = '330100'): Promise<TripPlanChooseController> {
   const c = new TripPlanChooseController({ selectedCity: { code, title: '杭州' } })
   c.onInit()
-  await vi.waitFor(() => expect(c.list.refreshing.value).toBe(false))
+  await eventually(() => expect(c.list.refreshing.value).toBe(false))
   return c
 }
 
@@ -115,7 +116,7 @@ describe('the scenic-area chooser', () => {
     c.searchField.change('H')
     expect(sent).toHaveLength(2)
     c.searchField.change('')
-    await vi.waitFor(() => expect(sent).toHaveLength(3))
+    await eventually(() => expect(sent).toHaveLength(3))
     expect(sent[2]).toMatchObject({ keyword: '' })
   })
 

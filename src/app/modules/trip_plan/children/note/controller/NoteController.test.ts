@@ -14,7 +14,7 @@ import { TripPlanLineJson } from '../../../model/TripPlanLineJson'
 import { TripPlanNoteModel } from '../../../model/TripPlanNoteModel'
 import { noteBody, TripPlanApi } from '../../../service/TripPlanApi'
 import { NoteController } from './NoteController'
-import { deferred } from '../../../../../../../tests/async'
+import { deferred, eventually } from '../../../../../../../tests/async'
 
 const image = (id: string) => new GlobalFileJson({ Id: id, fileType: new GlobalEnum(1, '图片'), fileFullUrl: `http://x/${id}.jpg` })
 const video = (id: string) => new GlobalFileJson({ Id: id, fileType: new GlobalEnum(3, '视频'), fileFullUrl: `http://x/${id}.webm` })
@@ -106,7 +106,7 @@ describe('loading the notes page', () => {
     fakeServices(onePlan(), [note])
     const c = new NoteController({ tripPlanId: 'p1' })
     c.onInit()
-    await vi.waitFor(() => expect(frames().requests).toHaveLength(2))
+    await eventually(() => expect(frames().requests).toHaveLength(2))
     expect(c.noteOf(stop('a', 1, 1))?.tripPlanNoteId).toBe('N')
     held.resolve(new Uint8Array([1, 2]))
     await c.loaded
@@ -146,7 +146,7 @@ describe('uploading into a note', () => {
     const line = stop('a', 1, 1)
     c.beginEditing(line)
     await c.uploadFileList(line, '苏堤')
-    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
+    await eventually(() => expect(server.sent).toHaveLength(1))
     expect(picker().calls).toEqual([{ kind: 'media', imageQuality: 50 }])
     expect(server.uploads).toEqual(['a.jpg', 'b.mp4'])
     expect(c.editingFiles.value.map((f) => [f.Id, f.filethumbnail])).toEqual([
@@ -181,7 +181,7 @@ describe('uploading into a note', () => {
     await c.removeUploadFile('新写的', line, c.editingFiles.value[0]!)
     picker().answer = async () => [pickedFile('c.jpg')]
     await c.uploadFileList(line, remembered)
-    await vi.waitFor(() => expect(server.sent).toHaveLength(2))
+    await eventually(() => expect(server.sent).toHaveLength(2))
     expect(server.sent.map((s) => [s.op, s.body.noteContent, (s.body.fileJsonList as unknown[]).length])).toEqual([
       ['update', '新写的', 1],
       ['update', '新写的', 2],
@@ -209,7 +209,7 @@ describe('saving a note', () => {
     const line = stop('a', 1, 1)
     const first = c.saveTripPlanNote('一', line, [])
     const second = c.saveTripPlanNote('二', line, [image('i1')])
-    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
+    await eventually(() => expect(server.sent).toHaveLength(1))
     created.resolve('N7')
     await Promise.all([first, second])
     expect(server.sent.map((s) => [s.op, s.body.tripPlanNoteId, s.body.noteContent])).toEqual([

@@ -52,14 +52,14 @@ const agree = () => sp.setData(SPKey.UserAgreementKey, true)
 
 /** Waits for the agreement dialog and answers it. */
 async function answerDialog(answer: boolean | undefined): Promise<void> {
-  await vi.waitFor(() => expect(modals.items).toHaveLength(1), { timeout: 5000 })
+  await eventually(() => expect(modals.items).toHaveLength(1))
   modals.top!.close(answer)
 }
 
 describe('HomeBeforeUtil agreement', () => {
   it('first start: the dialog comes before any service that collects data; "同意" is stored and the sequence goes on', async () => {
     const run = HomeBeforeUtil.toHomeView()
-    await vi.waitFor(() => expect(modals.items).toHaveLength(1), { timeout: 5000 })
+    await eventually(() => expect(modals.items).toHaveLength(1))
     expect(modals.top!.props.content).toContain('《用户协议》')
     expect(fakes.location.calls).toEqual([])
     expect(fakes.analytics.calls).toEqual([])

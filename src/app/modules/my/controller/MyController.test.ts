@@ -234,7 +234,7 @@ describe('MyController: the server and local-box tests', () => {
     c.testGetApi()
     expect(Overlay.current.value).toMatchObject({ kind: 'loading', text: '请求数据中 . . .' })
     // Not waited for by its caller: the answer shows whenever it comes.
-    await vi.waitFor(() => expect(c.testResult.value).not.toBe(''), { timeout: 15_000 })
+    await eventually(() => expect(c.testResult.value).not.toBe(''))
     const page = JSON.parse(c.testResult.value) as { total: number; dataList: Array<{ bannerTitle: string }> }
     expect(page.total).toBe(3)
     expect(page.dataList[0]!.bannerTitle).toBe('秋游季：川西环线自驾')

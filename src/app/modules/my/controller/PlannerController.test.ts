@@ -7,6 +7,7 @@ import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { RouteName } from '@/app/routes/RouteName'
 import { PlannerController, plannerIdArg, plannerTag } from './PlannerController'
+import { eventually } from '../../../../../tests/async'
 
 const A = '/api-1.0/app/system/account/'
 const standIn = useStandIn()
@@ -25,7 +26,7 @@ async function pageOf(args: unknown): Promise<PlannerController> {
   const id = plannerIdArg(args)
   const c = container.put(PlannerController, () => new PlannerController(id), { tag: plannerTag(id) })
   await c.loaded
-  if (id !== null) await vi.waitFor(() => expect(c.products.loaded.value || c.products.refreshFailed.value).toBe(true), { timeout: 4000 })
+  if (id !== null) await eventually(() => expect(c.products.loaded.value || c.products.refreshFailed.value).toBe(true))
   return c
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
 import { HttpSession } from '@/app/networking/HttpSession'
 import { BoxKey, LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
@@ -10,6 +10,7 @@ import type { FakePorts } from '@/platform/ports/fakes/installFakePorts'
 import { pickedFile } from '@/platform/ports/fakes/FakeMediaPicker'
 import { MyController } from './MyController'
 import { SettingController } from './SettingController'
+import { eventually } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 const fakes = () => ports() as FakePorts
@@ -133,7 +134,7 @@ describe('the rest of the settings', () => {
     await box.insert('dic_ScenicType', '[]')
     for (const key of [BoxKey.userFollowList, BoxKey.appBrowseList, `${BoxKey.appBrowseList}:1688001`, `${BoxKey.appEvaluateLikeList}:1688001`]) await box.insert(key, '[]')
     const c = open()
-    await vi.waitFor(() => expect(c.cacheSize.value).not.toBe(''), { timeout: 5000 })
+    await eventually(() => expect(c.cacheSize.value).not.toBe(''))
     expect(c.cacheSize.value).not.toBe('0B')
     await c.clearCache()
     expect([...fakes().box.stored.keys()].sort()).toEqual([BoxKey.appBrowseList, `${BoxKey.appBrowseList}:1688001`, `${BoxKey.appEvaluateLikeList}:1688001`, BoxKey.userFollowList].sort())

@@ -12,6 +12,7 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { UserFollowModel } from '../model/UserFollowModel'
 import { MyFollowUserController } from './MyFollowUserController'
 import { MISSING_USER_TEXT, UserCenterController, userCenterTag } from './UserCenterController'
+import { eventually } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 let token = ''
@@ -27,7 +28,7 @@ afterEach(() => {
 async function centre(userId: unknown): Promise<UserCenterController> {
   const c = container.put(UserCenterController, () => new UserCenterController(userId === undefined ? {} : { userId }), { tag: userCenterTag(userId) })
   await c.loaded
-  await vi.waitFor(() => expect(c.list.state.value).not.toBe('loading'), { timeout: 5000 })
+  await eventually(() => expect(c.list.state.value).not.toBe('loading'))
   return c
 }
 const paths = async () => (await standIn.requests()).map((r) => r.path.replace('/api-1.0/app/', ''))
@@ -96,7 +97,7 @@ describe('following and unfollowing', () => {
   it('a follow and an unfollow show once the server took them, and the follow list below follows', async () => {
     token = await standIn.signInAs('1688001')
     const list = container.put(MyFollowUserController, () => new MyFollowUserController())
-    await vi.waitFor(() => expect(list.list.items.value).toHaveLength(10), { timeout: 5000 })
+    await eventually(() => expect(list.list.items.value).toHaveLength(10))
     const c = await centre('1688004')
 
     await c.addFollowUser()
@@ -133,7 +134,7 @@ describe('the follow list', () => {
   it('pages the twelve follows ten at a time into the device list, and opens a user\'s page', async () => {
     token = await standIn.signInAs('1688001')
     const c = container.put(MyFollowUserController, () => new MyFollowUserController())
-    await vi.waitFor(() => expect(c.list.items.value).toHaveLength(10), { timeout: 5000 })
+    await eventually(() => expect(c.list.items.value).toHaveLength(10))
     await c.list.loadMore()
     expect([c.list.items.value.length, c.list.complete.value]).toEqual([12, true])
     await c.list.loadMore()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useStandIn } from '../../../../../tests/standIn'
 import { TOO_LARGE_FILE, TOO_MANY_FILES, NOT_MEDIA_FILE } from '@/app/components/upload/UploadRules'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
@@ -149,4 +149,3 @@ describe('reports', () => {
   })
 })
 
-vi.setConfig({ testTimeout: 15_000 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RouteName } from '@/app/routes/RouteName'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { useStandIn } from '../../../../../tests/standIn'
-import { settle } from '../../../../../tests/async'
+import { eventually, settle } from '../../../../../tests/async'
 import { MyBuyOrderController } from './MyBuyOrderController'
 
 const standIn = useStandIn()
@@ -21,7 +21,7 @@ async function listRequests(): Promise<Array<Record<string, unknown>>> {
 async function open(): Promise<MyBuyOrderController> {
   c = new MyBuyOrderController()
   c.onInit()
-  await vi.waitFor(() => expect(c.tabs.every((t) => t.list.loaded.value)).toBe(true), { timeout: 10_000 })
+  await eventually(() => expect(c.tabs.every((t) => t.list.loaded.value)).toBe(true))
   return c
 }
 
@@ -89,7 +89,7 @@ describe('the buyer’s three order tabs', () => {
     await settle(20)
     expect(await listRequests()).toEqual([])
     c.searchField.change('')
-    await vi.waitFor(() => expect(c.tabs[2]!.list.refreshing.value).toBe(false), { timeout: 10_000 })
+    await eventually(() => expect(c.tabs[2]!.list.refreshing.value).toBe(false))
     expect(await listRequests()).toEqual([expect.objectContaining({ keyword: '', userConfirm: 3, pageIndex: 1 })])
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { useStandIn } from '../../../../../tests/standIn'
-import { settle } from '../../../../../tests/async'
+import { settle, until } from '../../../../../tests/async'
 import { appController } from '@/app/global/AppControllers'
 import { OrderEvents } from '@/app/modules/order/service/OrderEvents'
 import { RouteName } from '@/app/routes/RouteName'
@@ -14,8 +14,6 @@ import { ProductEvents } from '../service/ProductEvents'
 import { MyProductController, NOT_PLANNER_TEXT, statusLook, toggledStatus } from './MyProductController'
 
 const standIn = useStandIn()
-/** A loaded machine answers the first requests slowly. */
-const WAIT = { timeout: 10_000 }
 const P = '/api-1.0/app/product/'
 const LISTED = productIdFor('chuanxi-318')
 const WAITING = productIdFor('draft')
@@ -42,7 +40,7 @@ async function open(userId = '1688002'): Promise<MyProductController> {
   await standIn.signInAs(userId)
   controller = new MyProductController()
   controller.onInit()
-  await vi.waitUntil(() => controller!.list.loaded.value, WAIT)
+  await until(() => controller!.list.loaded.value)
   return controller
 }
 
@@ -106,7 +104,7 @@ describe('the planner’s product list', () => {
     expect(await sentTo('selectMyProductList')).toHaveLength(1)
     expect(heard).toEqual([LISTED])
     expect(await catalogueIds()).not.toContain(LISTED)
-    await vi.waitUntil(async () => (await keptFirstPage())?.total === 22, WAIT)
+    await until(async () => (await keptFirstPage())?.total === 22)
     expect((await keptFirstPage())!.ids).not.toContain(LISTED)
   })
 
@@ -115,7 +113,7 @@ describe('the planner’s product list', () => {
     await Promise.all([c.modifyProductStatus(WAITING), c.modifyProductStatus(WAITING)])
     expect(await sentTo('updateProductStatus')).toHaveLength(1)
     expect(statusOf(c, WAITING)).toBe(ProductStatus.listed)
-    await vi.waitUntil(async () => (await keptFirstPage())?.total === 24, WAIT)
+    await until(async () => (await keptFirstPage())?.total === 24)
     expect(await catalogueIds()).toContain(WAITING)
   })
 

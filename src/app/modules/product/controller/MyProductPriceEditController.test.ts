@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { useStandIn } from '../../../../../tests/standIn'
-import { deferred } from '../../../../../tests/async'
+import { deferred, until } from '../../../../../tests/async'
 import { SysProductRuleModel } from '@/app/modules/my/model/SysProductRuleModel'
 import { ApplyApi } from '@/app/modules/my/service/ApplyApi'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
@@ -13,7 +13,6 @@ import { MyProductPriceEditController, rangeText } from './MyProductPriceEditCon
 
 const standIn = useStandIn()
 /** A loaded machine answers the first requests slowly. */
-const WAIT = { timeout: 10_000 }
 const P = '/api-1.0/app/product/'
 /** A waiting product of the planner with tiers of 3, 7 and 15 days. */
 const DRAFT = productIdFor('draft')
@@ -153,7 +152,7 @@ describe('the tier editor', () => {
     vi.spyOn(ProductApi, 'getProductPriceDetail').mockReturnValue(answer.promise)
     const c = new MyProductPriceEditController({ productId: DRAFT, priceId: 'tier-1' })
     c.onInit()
-    await vi.waitUntil(() => c.rules.value !== null, WAIT)
+    await until(() => c.rules.value !== null)
     c.typePrice('300')
     answer.resolve(new ProductPriceModel({ zelmoProductPriceId: 'tier-1', zelmoProductId: DRAFT, priceDayNum: 7, price: 399 }))
     await c.loaded

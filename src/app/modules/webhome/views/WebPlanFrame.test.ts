@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { computed, shallowRef, ref } from 'vue'
 import WebPlanFrame from './WebPlanFrame.vue'
+import { eventually } from '../../../../../tests/async'
 
 /** A share page's controller as the frame reads it: a plan of three days, one stop each. */
 function page() {
@@ -40,7 +41,7 @@ describe('WebPlanFrame', () => {
     expect(w.get('[data-testid="plan-day-title"]').attributes('elementtiming')).toBe('plan-first-day')
     expect(w.find('.foot').exists()).toBe(false)
     expect(w.find('[data-testid="app-link"]').exists()).toBe(false)
-    await vi.waitFor(() => expect(w.findAll('[data-testid="plan-day-title"]')).toHaveLength(3))
+    await eventually(() => expect(w.findAll('[data-testid="plan-day-title"]')).toHaveLength(3))
     expect(w.findAll('.stop').map((s) => s.text())).toEqual(['第1天的景点', '第2天的景点', '第3天的景点'])
     expect(w.find('.foot').exists()).toBe(true)
     expect(w.find('[data-testid="app-link"]').exists()).toBe(true)

@@ -9,6 +9,7 @@ import { orderStore } from '../../../../../../../server/routes/order/OrderStore'
 import { tripPlanStore } from '../../../../../../../server/routes/tripPlan/TripPlanStore'
 import { useStandIn } from '../../../../../../../tests/standIn'
 import { DeliverDetailController, MISSING_ARGS_TEXT } from './DeliverDetailController'
+import { eventually } from '../../../../../../../tests/async'
 
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'
@@ -80,7 +81,7 @@ describe('the delivered plan', () => {
     const copy = buyerPlans().find((p) => !new Set(tripPlanStore(standIn.app.appState).delivered.keys()).has(p.tripPlanId) && p.tripName === c.plan.value.tripName)!
     expect(editor.mock.calls).toEqual([[RouteName.tripPlanManageIndex, { tripPlanId: copy.tripPlanId }]])
     expect(back).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(orderStore(standIn.app.appState).orders.get(d.orderId)!.userConfirm).toBe(5), { timeout: 10_000 })
+    await eventually(() => expect(orderStore(standIn.app.appState).orders.get(d.orderId)!.userConfirm).toBe(5))
     expect(await sent('orderDeliver/signedDeliver')).toHaveLength(1)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
-import { distanceText, groupLinesByDay, happyDurationText, levelStars, overviewRows, planShareTexts } from './PlanDisplay'
+import { dayOverviewRows, distanceText, groupLinesByDay, happyDurationText, levelStars, overviewRows, planShareTexts } from './PlanDisplay'
 
 describe('plan display texts', () => {
   it.each([
@@ -57,6 +57,15 @@ describe('day groups', () => {
     expect(overviewRows(groups)).toEqual([
       { label: '第1天', stops: '西湖--灵隐寺' },
       { label: '第2天', stops: '' },
+    ])
+  })
+
+  it('give the overview of a plan by day in the days\' order, a line without day under "第天"', () => {
+    const days = groupLinesByDay([line(2, 1, '宏村'), line(1, 1, '黄山'), line(null, 1, '屯溪'), line(2, 1, '西递')])
+    expect(dayOverviewRows(days)).toEqual([
+      { label: '第2天', stops: '宏村--西递' },
+      { label: '第1天', stops: '黄山' },
+      { label: '第天', stops: '屯溪' },
     ])
   })
 })

@@ -1,9 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEvaluateController'
-import { dayLabel, groupLinesByDay, isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayOverviewRows, dayTitle, groupLinesByDay, isScenicLine, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
 import { appController } from '@/app/global/AppControllers'
 import { GlobalBrowseModel } from '@/app/global/model/GlobalBrowseModel'
-import { CommonUtil } from '@/app/modules/common/utils/CommonUtil'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
 import { UserFollowModel } from '@/app/modules/my/model/UserFollowModel'
@@ -184,11 +183,11 @@ export abstract class SharedPlanPageController extends Controller {
   }
 
   sectionTitle(day: number | null, lines: readonly TripPlanShareLineJson[]): string {
-    return `${dayLabel(day)}  ${CommonUtil.getTripCity(lines)}`
+    return dayTitle(day, lines)
   }
 
   overview(): OverviewRow[] {
-    return overviewRows(new Map([...this.lineMap.value].map(([day, lines]) => [dayLabel(day), lines])))
+    return dayOverviewRows(this.lineMap.value)
   }
 
   share(): Promise<void> {

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { dayLabel, groupLinesByDay, isScenicLine, overviewRows, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayOverviewRows, dayTitle, groupLinesByDay, isScenicLine, type OverviewRow } from '@/app/components/plan/PlanDisplay'
 import { appController } from '@/app/global/AppControllers'
-import { CommonUtil } from '@/app/modules/common/utils/CommonUtil'
 import { returnToPlanTab } from '@/app/modules/home/controller/returnToPlanTab'
 import type { UserInfo } from '@/app/modules/login/model/UserInfo'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
@@ -70,11 +69,11 @@ export class DeliverDetailController extends Controller {
   }
 
   sectionTitle(day: number | null, lines: readonly TripPlanLineJson[]): string {
-    return `${dayLabel(day)}  ${CommonUtil.getTripCity(lines)}`
+    return dayTitle(day, lines)
   }
 
   overview(): OverviewRow[] {
-    return overviewRows(new Map([...this.dayGroups.value].map(([day, lines]) => [dayLabel(day), lines])))
+    return dayOverviewRows(this.dayGroups.value)
   }
 
   openScenic(line: TripPlanLineJson): void {

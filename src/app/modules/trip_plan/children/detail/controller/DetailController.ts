@@ -1,8 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { AppConfig } from '@/app/config/AppConfig'
-import { dayLabel, groupLinesByDay, isScenicLine, overviewRows, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayOverviewRows, dayTitle, groupLinesByDay, isScenicLine, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
 import { JsonReadError } from '@/app/converter/Json'
-import { CommonUtil } from '@/app/modules/common/utils/CommonUtil'
 import { RouteName } from '@/app/routes/RouteName'
 import { shareLink, WebRouteName } from '@/app/modules/webhome/WebRouteName'
 import { ShowDialogUtil } from '@/app/utils/ShowDialogUtil'
@@ -61,11 +60,11 @@ export class DetailController extends Controller {
   }
 
   sectionTitle(day: number | null, lines: readonly TripPlanLineJson[]): string {
-    return `${dayLabel(day)}  ${CommonUtil.getTripCity(lines)}`
+    return dayTitle(day, lines)
   }
 
   overview(): OverviewRow[] {
-    return overviewRows(new Map([...this.dayGroups.value].map(([day, lines]) => [dayLabel(day), lines])))
+    return dayOverviewRows(this.dayGroups.value)
   }
 
   share(): Promise<void> {

@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
+import { loadableComponent } from '@/platform/navigator/loadableComponent'
 import type { ModalHandle } from '@/platform/navigator/ModalStack'
 import { openModal, openModalHandle, type ModalPropsOf, type ModalResultOf } from '@/platform/navigator/openModal'
 import type { SheetItem } from './dialog/ActionSheet.vue'
@@ -7,18 +8,13 @@ export type { SheetItem }
 
 // Each dialog's code (and the component library's parts it draws with) comes with its first opening,
 // not with the pages that offer it; the openers stay synchronous and typed from the components.
-const loaders = {
-  actionSheet: () => import('./dialog/ActionSheet.vue'),
-  confirm: () => import('./dialog/ConfirmDialog.vue'),
-  bodyFrame: () => import('./dialog/BodyFrame.vue'),
-  share: () => import('./dialog/ShareSheet.vue'),
-  openContainer: () => import('@/app/components/gallery/OpenContainer.vue'),
+const dialogs = {
+  actionSheet: loadableComponent(() => import('./dialog/ActionSheet.vue')),
+  confirm: loadableComponent(() => import('./dialog/ConfirmDialog.vue')),
+  bodyFrame: loadableComponent(() => import('./dialog/BodyFrame.vue')),
+  share: loadableComponent(() => import('./dialog/ShareSheet.vue')),
+  openContainer: loadableComponent(() => import('@/app/components/gallery/OpenContainer.vue')),
 }
-const ActionSheet = defineAsyncComponent(loaders.actionSheet)
-const ConfirmDialog = defineAsyncComponent(loaders.confirm)
-const BodyFrame = defineAsyncComponent(loaders.bodyFrame)
-const ShareSheet = defineAsyncComponent(loaders.share)
-const OpenContainer = defineAsyncComponent(loaders.openContainer)
 
 /**
  * Loads the code of the sheets the pages open most (share, actions,
@@ -27,7 +23,7 @@ const OpenContainer = defineAsyncComponent(loaders.openContainer)
  * a later load.
  */
 export async function preloadDialogs(): Promise<void> {
-  for (const load of [loaders.share, loaders.actionSheet, loaders.confirm, loaders.bodyFrame]) await load().catch(() => undefined)
+  for (const dialog of [dialogs.share, dialogs.actionSheet, dialogs.confirm, dialogs.bodyFrame]) await dialog.load().catch(() => undefined)
 }
 
 /** A body component and its props (which may be left out when it needs none), typed from the body. */
@@ -59,12 +55,12 @@ export interface ShareSheetOptions {
 export class ShowDialogUtil {
   /** Confirmation: "确定" runs the action and then closes; resolves true when confirmed. */
   static async showDeleteDialog(options: DeleteDialogOptions): Promise<boolean> {
-    return (await openModal(ConfirmDialog, { ...options })) === true
+    return (await openModal(dialogs.confirm.component, { ...options })) === true
   }
 
   /** A notice that a tap outside leaves open: "确定" (or `confirmText`) runs the action, then it closes; resolves true when confirmed. */
   static async showNoticeDialog(options: DeleteDialogOptions & { confirmText?: string }): Promise<boolean> {
-    return (await openModal(ConfirmDialog, { ...options, look: 'notice' })) === true
+    return (await openModal(dialogs.confirm.component, { ...options, look: 'notice' })) === true
   }
 
   static async showPayConfirmDialog(options: { onSuccess: () => unknown }): Promise<boolean> {
@@ -73,17 +69,17 @@ export class ShowDialogUtil {
 
   /** The pay-confirm dialog with the handle that closes it, and only it. */
   static openPayConfirmDialog(options: { onSuccess: () => unknown }): ModalHandle<boolean> {
-    return openModalHandle(ConfirmDialog, { title: '支付是否成功', confirmText: '支付成功', cancelText: '支付失败', onConfirm: options.onSuccess })
+    return openModalHandle(dialogs.confirm.component, { title: '支付是否成功', confirmText: '支付成功', cancelText: '支付失败', onConfirm: options.onSuccess })
   }
 
   /** A dialog around a body of the given height (200 by default); resolves with what the body's `close` handed back. */
   static showMyDialog<B extends Component>(options: BodyOptions<B> & { height?: number }): Promise<ModalResultOf<B> | undefined> {
-    return openModal(BodyFrame, { body: options.body, bodyProps: options.bodyProps, height: options.height }) as Promise<ModalResultOf<B> | undefined>
+    return openModal(dialogs.bodyFrame.component, { body: options.body, bodyProps: options.bodyProps, height: options.height }) as Promise<ModalResultOf<B> | undefined>
   }
 
   /** An action sheet of rows and "取消"; resolves with the chosen row's value. */
   static showMyBottomSheet(options: { items: SheetItem[] }): Promise<number | undefined> {
-    return openModal(ActionSheet, { items: options.items })
+    return openModal(dialogs.actionSheet.component, { items: options.items })
   }
 
   /**
@@ -92,13 +88,13 @@ export class ShowDialogUtil {
    * System back closes it too. Resolves when it has closed.
    */
   static async showOpenContainer<C extends Component>(options: { content: C; contentProps: ModalPropsOf<C> }): Promise<void> {
-    await openModal(OpenContainer, { content: options.content, contentProps: options.contentProps })
+    await openModal(dialogs.openContainer.component, { content: options.content, contentProps: options.contentProps })
   }
 
   /** A titled sheet that only its close icon (or its body) closes. */
   static showMyModalBottomSheet<B extends Component>(options: TitledSheetOptions<B>): Promise<ModalResultOf<B> | undefined> {
     const { body, bodyProps, title, onClosed, titleFontSize } = options
-    return openModal(BodyFrame, { body, bodyProps, title, onClosed, titleFontSize }, { dismissible: false }) as Promise<ModalResultOf<B> | undefined>
+    return openModal(dialogs.bodyFrame.component, { body, bodyProps, title, onClosed, titleFontSize }, { dismissible: false }) as Promise<ModalResultOf<B> | undefined>
   }
 
   /**
@@ -107,6 +103,6 @@ export class ShowDialogUtil {
    * Resolves when the sheet has closed.
    */
   static async showShareModalBottomSheet(options: ShareSheetOptions): Promise<void> {
-    await openModal(ShareSheet, { url: options.url, title: options.title, description: options.description ?? null, thumbnail: options.thumbnail ?? null })
+    await openModal(dialogs.share.component, { url: options.url, title: options.title, description: options.description ?? null, thumbnail: options.thumbnail ?? null })
   }
 }

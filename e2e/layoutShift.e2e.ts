@@ -87,6 +87,45 @@ test.describe('pages keep still while their data arrives', () => {
         return root
       },
     },
+    {
+      name: 'the service tab: its product cards',
+      still: ['sale-product-card'],
+      open: async (page: Page) => {
+        await page.goto(started('/home', { tabIndex: 3 }))
+        const root = page.locator('.home-view__tab[data-tab="3"]')
+        await expect(root.getByTestId('sale-product-card').first()).toBeVisible({ timeout: 20_000 })
+        await expect(root.locator('.app-paged-list')).not.toHaveAttribute('data-state', 'loading', { timeout: 20_000 })
+        return root
+      },
+    },
+    {
+      name: 'a product opened from the service tab: its pictures, price, tiers and reviews',
+      still: ['product-showcase__price', 'product-showcase__title', 'sale-product-detail__planner', 'sale-product-reviews-slot'],
+      open: async (page: Page) => {
+        await page.goto(started('/home', { tabIndex: 3 }))
+        await page.getByTestId('sale-product-card').first().click({ timeout: 20_000 })
+        const root = page.locator('section[data-route="/saleProductDetailView"]')
+        await expect(root.getByTestId('product-planner')).toBeVisible({ timeout: 20_000 })
+        await expect(root.getByTestId('list-loading')).toHaveCount(0, { timeout: 20_000 })
+        return root
+      },
+    },
+    {
+      // The notes come in an answer of their own after the plan: a stop grows by its note's text
+      // then, moving the stops and comments below it (within the line).
+      name: 'a shared plan’s notes: its head, counts, notes and comments',
+      still: ['plan-header__cover', 'plan-counts'],
+      open: async (page: Page) => {
+        // A seeded plan with notes.
+        const res = await page.request.post('/api-1.0/app/trip/plan/selectTripPlanShareList', { data: { pageIndex: 1, pageSize: 50 } })
+        const shares = ((await res.json()) as { data: { dataList: Array<{ tripPlanShareId: string; tripName: string }> } }).data.dataList
+        await page.goto(started('/noteDetailView', { shareId: shares.find((x) => x.tripName === '北京中轴线一日')!.tripPlanShareId }))
+        const root = page.locator('section[data-route="/noteDetailView"]')
+        await expect(root.getByTestId('plan-day').first()).toBeVisible({ timeout: 20_000 })
+        await expect(root.getByTestId('list-loading')).toHaveCount(0, { timeout: 20_000 })
+        return root
+      },
+    },
   ]) {
     test(name, async ({ page }, testInfo) => {
       await recordShifts(page)

@@ -212,11 +212,12 @@ describe('AppExpandablePanel', () => {
     expect(text().classes()).toContain('is-collapsed')
   })
 
-  it('measures a new text again: the arrow comes and goes with it', async () => {
+  it('measures a new text before the frame that shows it: the arrow comes and goes with it, pushing nothing down later', async () => {
     const check = layOut()
     const w = mount(AppExpandablePanel, { props: { text: '短短一句', width: 300, maxLines: 2 } })
     await measured(check)
     await w.setProps({ text: '很长的介绍'.repeat(9) })
+    expect(w.find('button').exists()).toBe(true)
     await measured(check, 2)
     await flushPromises()
     expect(w.find('button').exists()).toBe(true)

@@ -111,10 +111,9 @@ test.describe('pages keep still while their data arrives', () => {
       },
     },
     {
-      // The notes come in an answer of their own after the plan: a stop grows by its note's text
-      // then, moving the stops and comments below it (within the line).
+      // The notes come in an answer of their own after the plan; the stops wait for them.
       name: 'a shared plan’s notes: its head, counts, notes and comments',
-      still: ['plan-header__cover', 'plan-counts'],
+      still: ['plan-header__cover', 'plan-counts', 'plan-day', 'app-evaluate__top', 'note-detail__foot'],
       open: async (page: Page) => {
         // A seeded plan with notes.
         const res = await page.request.post('/api-1.0/app/trip/plan/selectTripPlanShareList', { data: { pageIndex: 1, pageSize: 50 } })

@@ -42,17 +42,24 @@ export class NoteDetailController extends SharedPlanPageController {
     return shareLink(AppConfig.noteShareBaseUrl, WebRouteName.homeShareNoteUrl, shareId)
   }
 
-  protected override afterLoad(): void {
+  /** Settles once the notes' answer is in (or none came): the stops are drawn with their notes. */
+  protected override afterLoad(): Promise<void> {
     // A plan that came without a line list has no stops to hang notes under.
-    if (!this.tripPlanShare.value.tripPlanShareLineJsonList) return
-    this.notesLoaded = this._initNoteData().catch((e: unknown) => Log.w('[NoteDetail] the notes could not be loaded', e))
+    if (!this.tripPlanShare.value.tripPlanShareLineJsonList) return Promise.resolve()
+    let answered!: () => void
+    const notesIn = new Promise<void>((resolve) => (answered = resolve))
+    this.notesLoaded = this._initNoteData(answered)
+      .catch((e: unknown) => Log.w('[NoteDetail] the notes could not be loaded', e))
+      .finally(answered)
+    return notesIn
   }
 
-  /** The notes at once; then each video's first frame, shown as soon as it is made. */
-  async _initNoteData(): Promise<void> {
+  /** The notes at once (`answered` then); then each video's first frame, shown as soon as it is made. */
+  async _initNoteData(answered: () => void = () => {}): Promise<void> {
     const notes = await TripPlanShareApi.getTripPlanShareNotListByPlanId(this.tripPlanShare.value.tripPlanShareId ?? '')
     if (!notes || this.isClosed) return
     this.noteList.value = notes
+    answered()
     await fillFirstFrames(
       notes.flatMap((n) => n.fileJsonList ?? []),
       { timeoutMs: NOTE_FRAME_TIMEOUT_MS, stopped: () => this.isClosed, onFrame: () => (this.noteList.value = [...this.noteList.value]) },

@@ -59,8 +59,18 @@ export abstract class SharedPlanPageController extends Controller {
   /** The lines the page shows, taken from the plan's list. */
   protected abstract shownLines(lines: TripPlanShareLineJson[]): TripPlanShareLineJson[]
   protected abstract linkOf(shareId: string | null): string
-  /** Work that follows a loaded plan. */
-  protected afterLoad(): void {}
+  /**
+   * Work that follows a loaded plan; the days, what follows them and the
+   * comments come once it settles (the notes page's stops wait for their notes).
+   */
+  protected afterLoad(): Promise<void> {
+    return Promise.resolve()
+  }
+  /**
+   * The days, the page's foot and the comments may be drawn: they come together,
+   * below the head and counts, so nothing the reader sees moves down as they arrive.
+   */
+  readonly bodyReady = ref(false)
 
   constructor(protected readonly args: RouteArgs | undefined) {
     super()
@@ -92,6 +102,7 @@ export abstract class SharedPlanPageController extends Controller {
     this.isAuthor.value = false
     this.isFollowed.value = false
     this.gone.value = false
+    this.bodyReady.value = false
     const shareId = args.shareId
     if (typeof shareId !== 'string' || shareId === '') {
       Overlay.showError(MISSING_ARGS_TEXT)
@@ -99,7 +110,10 @@ export abstract class SharedPlanPageController extends Controller {
     }
     // The plan as the browse history kept it shows at once, in a copy of its own (the page narrows and sorts its lines).
     const snapshot = args.snapshot == null ? null : readModelArg(args.snapshot, TripPlanShareJson)
-    if (snapshot) this.show(TripPlanShareJson.fromJson(snapshot.toJson()))
+    if (snapshot) {
+      this.show(TripPlanShareJson.fromJson(snapshot.toJson()))
+      this.bodyReady.value = true
+    }
     const plan = await TripPlanShareApi.getTripPlanShareDetail(shareId, snapshot ? { refusal: 'silent', overlay: 'keep' } : {})
     if (this.isClosed) return
     if (!plan) {
@@ -113,7 +127,9 @@ export abstract class SharedPlanPageController extends Controller {
     const id = plan.tripPlanShareId ?? shareId
     this.recordVisit(plan, id)
     this.show(plan)
-    this.afterLoad()
+    await this.afterLoad()
+    if (this.isClosed) return
+    this.bodyReady.value = true
     this.appEvaluateController.initData(this.keyOf(id))
   }
 

@@ -26,7 +26,7 @@ import { NOTE_FRAME_TIMEOUT_MS, NoteDetailController } from './NoteDetailControl
 import { returnToPlanTab } from './returnToPlanTab'
 import { GONE_SHARE_TEXT, MISSING_ARGS_TEXT, shareLink, sortByDayOrder } from './SharedPlanPageController'
 import { tripPlanStore } from '../../../../../server/routes/tripPlan/TripPlanStore'
-import { eventually, settle } from '../../../../../tests/async'
+import { deferred, eventually, settle } from '../../../../../tests/async'
 
 const standIn = useStandIn()
 const P = '/api-1.0/app/trip/plan/'
@@ -107,6 +107,37 @@ describe('the days of a shared plan', () => {
     const c = await openNotes('s1')
     expect([c.scenicCount.value, c.dayCount.value]).toEqual([0, 0])
     expect(notes).toHaveBeenCalledTimes(asked ? 1 : 0)
+  })
+})
+
+describe('the days, the foot and the comments come together', () => {
+  const plan = () => new TripPlanShareJson({ tripPlanShareId: 's1', tripShareUserId: PLANNER, tripPlanShareLineJsonList: [line('a', 1, 1)] })
+  type NotesAnswer = ReturnType<typeof deferred<TripPlanShareNoteModel[] | null>>
+
+  it('on the plan page, with the plan', async () => {
+    vi.spyOn(TripPlanShareApi, 'getTripPlanShareDetail').mockImplementation(async () => plan())
+    const c = new HomeTripPlanDetailController({ shareId: 's1' })
+    c.onInit()
+    expect(c.bodyReady.value).toBe(false)
+    await c.loaded
+    expect([c.bodyReady.value, c.appEvaluateController.list.started.value]).toEqual([true, true])
+  })
+
+  it.each([
+    ['notes', (d: NotesAnswer) => d.resolve([new TripPlanShareNoteModel({ tripPlanShareLineId: 'a', noteContent: '湖边' })])],
+    ['a refusal', (d: NotesAnswer) => d.resolve(null)],
+    ['a failure', (d: NotesAnswer) => d.reject(new Error('offline'))],
+  ])('on the notes page, once the notes answered with %s: the stops never grow under the reader', async (_what, answer) => {
+    vi.spyOn(TripPlanShareApi, 'getTripPlanShareDetail').mockImplementation(async () => plan())
+    const notes = deferred<TripPlanShareNoteModel[] | null>()
+    vi.spyOn(TripPlanShareApi, 'getTripPlanShareNotListByPlanId').mockReturnValue(notes.promise)
+    const c = new NoteDetailController({ shareId: 's1' })
+    c.onInit()
+    await settle(10)
+    expect([c.tripPlanShare.value.tripPlanShareId, c.bodyReady.value, c.appEvaluateController.list.started.value]).toEqual(['s1', false, false])
+    await answer(notes)
+    await c.loaded
+    expect([c.bodyReady.value, c.appEvaluateController.list.started.value]).toEqual([true, true])
   })
 })
 

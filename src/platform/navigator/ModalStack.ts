@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 
 /** What a popup's own state does when its modal is closed from outside (system back, its handle, its page). */
 export interface ModalView {
@@ -26,6 +26,9 @@ export interface ModalEntry {
   /** The popup's own state hears outside closes through this (see `usePopupState`). */
   attach(view: ModalView): void
 }
+
+/** The modal entry a popup is drawn for (provided by its slot in `ModalHost`; read by `usePopupState`). */
+export const MODAL_ENTRY: InjectionKey<ModalEntry> = Symbol('modal entry')
 
 export interface ModalHandle<R> {
   readonly result: Promise<R | undefined>

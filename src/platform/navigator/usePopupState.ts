@@ -1,10 +1,8 @@
 import { inject, provide, reactive, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import { Log } from '../log/Log'
-import type { ModalEntry } from './ModalStack'
+import { MODAL_ENTRY } from './ModalStack'
 import type { ModalClose } from './openModal'
 
-/** The modal entry a popup is drawn for (provided by `ModalHost`). */
-export const MODAL_ENTRY: InjectionKey<ModalEntry> = Symbol('modal entry')
 const POPUP: InjectionKey<PopupState<unknown>> = Symbol('popup state')
 
 export interface PopupOptions<R> {

@@ -96,6 +96,8 @@ const orderAction = async (page: Page, pick: (o: { userId: string; orderPayStatu
   for (const o of orders.filter((x) => x.userId === '1688001' && pick(x))) {
     await page.goto(`/?route=/myOrderDetailView&args=${encodeURIComponent(JSON.stringify({ orderId: o.zelmoOrderId }))}`)
     await expect(page.getByTestId('order-status-title')).toBeVisible()
+    // The actions follow the reads after the order's (its refund application): only then is a missing one missing.
+    await expect(page.getByTestId('order-detail-body')).toHaveAttribute('aria-busy', 'false')
     // "none": the first such order, nothing tapped.
     if (action === 'none') return
     const button = page.locator(`[data-testid="order-action"][data-action="${action}"]`)

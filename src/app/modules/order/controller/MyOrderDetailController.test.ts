@@ -6,6 +6,7 @@ import { Overlay } from '@/platform/overlay/Overlay'
 import { orderStore } from '../../../../../server/routes/order/OrderStore'
 import type { OrderRecord } from '../../../../../server/routes/order/orderRecords'
 import { useStandIn } from '../../../../../tests/standIn'
+import { eventually } from '../../../../../tests/async'
 import { MyOrderDetailController, MISSING_ARGS_TEXT, NO_DELIVERY_TEXT, NO_REFUND_REASON_TEXT, NO_REPLAN_REASON_TEXT } from './MyOrderDetailController'
 
 const standIn = useStandIn()
@@ -84,6 +85,18 @@ describe('the buyer’s order detail: loading', () => {
     const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
     c.openPlanner()
     expect(push).toHaveBeenCalledWith(RouteName.plannerPreview, { userId: o.zelmoProductUserId })
+  })
+
+  it('is busy until every read of its first load is in, the refund application too', async () => {
+    const o = seeded((x) => x.userConfirm === 9 && x.application !== null)
+    c = new MyOrderDetailController({ orderId: o.zelmoOrderId })
+    c.onInit()
+    await eventually(() => expect(c.loaded.value).toBe(true))
+    // Never done reading while the application, which decides the actions, is still out.
+    expect(c.reading.value || c.refundApplication.value !== null).toBe(true)
+    await c.ready
+    expect(c.reading.value).toBe(false)
+    expect(c.showsRefund.value).toBe(true)
   })
 
   it.each([

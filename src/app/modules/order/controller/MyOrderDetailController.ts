@@ -59,6 +59,11 @@ export class MyOrderDetailController extends Controller {
   private readonly lock = appController(ActionLock)
   /** Settles once the first load has ended (tests wait on it). */
   ready: Promise<void> = Promise.resolve()
+  /**
+   * The first load's reads are still out: the actions may yet change with the
+   * refund application and the rules (the page is busy for assistive tech).
+   */
+  readonly reading = ref(true)
 
   readonly status = computed(() => CommonUtil.orderStatus(this.order.value, this.rule.value))
   /** Drawn again whenever the order, the rule, the application or the countdown changes; no other timer. */
@@ -80,7 +85,9 @@ export class MyOrderDetailController extends Controller {
   }
 
   override onInit(): void {
-    this.ready = this.pageInitData(this.args).catch((e: unknown) => Log.w('[MyOrderDetail] the order could not be loaded', e))
+    this.ready = this.pageInitData(this.args)
+      .catch((e: unknown) => Log.w('[MyOrderDetail] the order could not be loaded', e))
+      .finally(() => (this.reading.value = false))
   }
 
   override onClose(): void {

@@ -124,6 +124,8 @@ for (const [viewName, view] of VIEWS) {
         // The page's HTML asked for the plan before the page's code had come.
         const firstScript = order.findIndex((e) => e.startsWith('loaded '))
         expect(order.indexOf(`ask ${P}selectTripPlanById`)).toBeLessThan(firstScript)
+        // The area data's code is a file of its own, fetched after the page painted (the names came).
+        expect(scripts.filter((s) => /\/AreaUtil-[\w-]+\.js$/.test(s))).toHaveLength(1)
         await expect(plan.getByTestId('plan-scenic-card')).toHaveCount(2)
         await expect(plan.getByTestId('plan-memo-card')).toContainText('环湖骑行道租电动车')
         // A day's first card has no connector: the memo's is the only one.

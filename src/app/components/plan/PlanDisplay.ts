@@ -1,6 +1,5 @@
 import dayjs from 'dayjs'
 import type { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
-import { CommonUtil, type TripCityLine } from '@/app/modules/common/utils/CommonUtil'
 import { ExplainFlag } from '@/app/modules/scenic/model/ScenicJson'
 import { LineType } from '@/app/modules/trip_plan/model/TripPlanLineJson'
 import { numberText } from '@/app/utils/MapUtil'
@@ -105,9 +104,6 @@ export function groupStopsByLabel<L extends { lineDay: number | null; lineDate: 
 
 /** The day heading's first part: "第2天"; a line without day reads "第天". */
 export const dayLabel = (day: number | null): string => `第${day ?? ''}天`
-
-/** A day's heading on the pages that show a plan by day: "第2天", two spaces, the region of the day's first scenic stop. */
-export const dayTitle = (day: number | null, lines: readonly TripCityLine[]): string => `${dayLabel(day)}  ${CommonUtil.getTripCity(lines)}`
 
 /** One row of the overview sheet: the group label and its scenic stops joined by "--". */
 export interface OverviewRow {

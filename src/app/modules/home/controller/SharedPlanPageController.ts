@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { AppEvaluateController } from '@/app/modules/evaluate/controller/AppEvaluateController'
-import { dayOverviewRows, dayTitle, groupLinesByDay, isScenicLine, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayOverviewRows, groupLinesByDay, isScenicLine, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayTitle } from '@/app/components/plan/dayTitle'
 import { appController } from '@/app/global/AppControllers'
 import { GlobalBrowseModel } from '@/app/global/model/GlobalBrowseModel'
 import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { dayOverviewRows, dayTitle, groupLinesByDay, isScenicLine, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayOverviewRows, groupLinesByDay, isScenicLine, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayTitle } from '@/app/components/plan/dayTitle'
 import { appController } from '@/app/global/AppControllers'
 import { returnToPlanTab } from '@/app/modules/home/controller/returnToPlanTab'
 import type { UserInfo } from '@/app/modules/login/model/UserInfo'

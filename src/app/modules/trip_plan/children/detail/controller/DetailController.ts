@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { AppConfig } from '@/app/config/AppConfig'
-import { dayOverviewRows, dayTitle, groupLinesByDay, isScenicLine, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayOverviewRows, groupLinesByDay, isScenicLine, planShareTexts, type OverviewRow } from '@/app/components/plan/PlanDisplay'
+import { dayTitle } from '@/app/components/plan/dayTitle'
 import { JsonReadError } from '@/app/converter/Json'
 import { RouteName } from '@/app/routes/RouteName'
 import { shareLink, WebRouteName } from '@/app/modules/webhome/WebRouteName'

@@ -99,7 +99,8 @@ test('log out, then another user signs in: nothing of the first remains', async 
   await expect(page.locator('[data-page="trip-plan"]').getByTestId('trip-plan-card').filter({ hasText: '宏村写生' })).toBeVisible({ timeout: 20_000 })
   await page.locator('.home-view__bar').getByText('首页', { exact: true }).click()
   await page.locator('[data-page="feed"]').getByTestId('share-card').first().click()
-  await expect(page.getByTestId('plan-author')).toBeVisible()
+  // The bar keeps its place before the plan comes; the author's name shows once it has (and the visit is recorded).
+  await expect(page.getByTestId('plan-author')).toHaveText(/\S/, { timeout: 20_000 })
   await page.keyboard.press('Escape')
 
   await page.locator('.home-view__bar').getByText('我的', { exact: true }).click()

@@ -132,7 +132,7 @@ test.describe('a scenic area and its audio guide', () => {
         await openArea(page, key)
         await expect(detail(page).getByTestId('scenic-price')).toHaveText(price)
         await expect(detail(page).getByTestId('scenic-guide')).toHaveCount(guide ? 1 : 0)
-        await expect(detail(page).getByTestId('scenic-pictures').locator('.van-swipe-item')).toHaveCount(Math.max(1, pictures))
+        await expect(detail(page).getByTestId('scenic-pictures').locator('.app-carousel__slide')).toHaveCount(Math.max(1, pictures))
         if (pictures === 0) await expect(detail(page).locator('[data-placeholder="true"]').first()).toBeVisible()
       })
     }

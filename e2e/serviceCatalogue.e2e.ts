@@ -30,7 +30,7 @@ async function chooseSort(page: Page, entry: string) {
   await page.locator('.van-popover__action').filter({ hasText: entry }).click()
 }
 
-/** A horizontal swipe with real touch events (the carousel listens to touches). */
+/** A horizontal swipe with real touch events (the carousel scrolls under the finger). */
 async function swipeLeft(page: Page, selector: string) {
   // The page slides in: swipe only once the carousel has stopped moving.
   let box = (await page.locator(selector).boundingBox())!
@@ -148,11 +148,12 @@ test.describe('a product', () => {
     await expect(page.getByTestId('product-choose-tier')).toContainText('已选服务：3天内')
     await expect(detail(page)).toContainText('下单前请务必录入您的联系方式和出行需求')
 
-    const dots = detail(page).locator('.van-swipe__indicator')
+    const dots = detail(page).locator('.app-carousel__dot')
     await expect(dots).toHaveCount(3)
-    await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/)
+    await expect(dots.nth(0)).toHaveClass(/is-active/)
     await swipeLeft(page, '[data-testid="product-pictures"]')
-    await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/)
+    await expect(dots.nth(1)).toHaveClass(/is-active/)
+    await expect(dots.nth(0)).not.toHaveClass(/is-active/)
 
     await page.getByTestId('product-choose-tier').click()
     const sheet = page.locator('.app-titled-sheet')
@@ -283,7 +284,7 @@ test.describe('a product', () => {
     await page.getByTestId('product-search').locator('input').press('Enter')
     await expect(cards(page)).toHaveCount(1)
     await cards(page).first().click()
-    const slides = detail(page).locator('.van-swipe-item')
+    const slides = detail(page).locator('.app-carousel__slide')
     await expect(slides).toHaveCount(1)
     await expect(slides.locator('img')).toHaveAttribute('data-placeholder', 'true')
     await expect(slides.locator('.product-showcase__faint')).toHaveCSS('opacity', '0.2')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { useStandIn } from '../../../../../tests/standIn'
 import { HOME_TAB_REFRESH } from '@/app/modules/home/controller/HomeController'
 import { WxLoginUtil } from '@/app/modules/login/WxLoginUtil'
@@ -183,6 +184,23 @@ describe('MyController: what it follows', () => {
     send(appController(OrderEvents))
     await eventually(() => expect(c.soldOrderRemindCount.value).toBe(2))
     expect(remind).toHaveBeenCalledOnce()
+  })
+
+  it('asks a planner’s reminders behind the page with no loading overlay: the page’s message stays', async () => {
+    await standIn.signInAs('1688002')
+    const c = start()
+    await turn()
+    const kinds: string[] = []
+    const stop = watch(Overlay.current, (v) => void kinds.push(v?.kind ?? 'none'), { flush: 'sync' })
+    try {
+      Overlay.showToast('请上传pdf文件进行交付', { durationMs: 60_000 })
+      appController(OrderEvents).orderChanged.dispatch('o-1')
+      await eventually(() => expect(c.orderListModel.value).not.toBeNull())
+      expect(kinds).toEqual(['toast'])
+      expect((await standIn.requests()).filter((r) => r.path.endsWith('/order/getMyRemindOrder')).length).toBeGreaterThan(0)
+    } finally {
+      stop()
+    }
   })
 
   it('a buyer’s page asks no reminders, and a closed page hears nothing', async () => {

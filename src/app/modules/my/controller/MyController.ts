@@ -92,7 +92,7 @@ export class MyController extends Controller {
       this.checkLogin()
       if (!this.isLogin.value) return
       this.getMessageNotReadCount()
-      if (this.userInfo.value.plannerFlag === PlannerFlag.planner) this.after(REMINDER_DELAY_MS, () => void this.getMySoldOrderList())
+      if (this.userInfo.value.plannerFlag === PlannerFlag.planner) this.after(REMINDER_DELAY_MS, () => void this.getMySoldOrderList({ quiet: true }))
     })
   }
 
@@ -125,12 +125,14 @@ export class MyController extends Controller {
 
   /**
    * The seller's reminder lists and their count. When the request yields
-   * nothing (the service has shown why), both keep their values.
+   * nothing (the service has shown why), both keep their values. `quiet`: read
+   * behind whatever page shows (after start, after an order changed), with no
+   * loading overlay over that page's messages.
    */
-  async getMySoldOrderList(): Promise<boolean> {
+  async getMySoldOrderList(options: { quiet?: boolean } = {}): Promise<boolean> {
     let lists: ZelmoOrderListModel | null
     try {
-      lists = await ZelmoOrderApi.getMyRemindOrder()
+      lists = await ZelmoOrderApi.getMyRemindOrder(options)
     } catch (e) {
       Log.w('[MyController] reminder lists not fetched', e)
       return false
@@ -143,7 +145,7 @@ export class MyController extends Controller {
 
   /** A planner's reminder lists asked again (an order changed). */
   private remindAgain(): void {
-    if (this.isLogin.value && this.userInfo.value.plannerFlag === PlannerFlag.planner) void this.getMySoldOrderList()
+    if (this.isLogin.value && this.userInfo.value.plannerFlag === PlannerFlag.planner) void this.getMySoldOrderList({ quiet: true })
   }
 
   /** "已售订单": the sold orders, opened with the reminder lists once they have been read again. */

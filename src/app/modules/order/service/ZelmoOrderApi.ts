@@ -55,9 +55,13 @@ export class ZelmoOrderApi {
     return call({ path: 'order/getMySoldOrderList', body: query.toJson(), overlay: LOADING, decode: Decode.page, neutral: null })
   }
 
-  /** The seller's three reminder lists; nothing after an error toast. */
-  static getMyRemindOrder(): Promise<ZelmoOrderListModel | null> {
-    return call({ path: 'order/getMyRemindOrder', body: {}, overlay: LOADING, decode: ZelmoOrderListModel.fromJson, neutral: null })
+  /**
+   * The seller's three reminder lists; nothing after an error toast. `quiet`:
+   * read behind the page (a count), with no loading overlay, which would cover
+   * the page's own messages and replace the one shown.
+   */
+  static getMyRemindOrder(options: { quiet?: boolean } = {}): Promise<ZelmoOrderListModel | null> {
+    return call({ path: 'order/getMyRemindOrder', body: {}, overlay: options.quiet === true ? 'keep' : LOADING, decode: ZelmoOrderListModel.fromJson, neutral: null })
   }
 
   /** One order, for its buyer or seller; nothing after an error toast. */

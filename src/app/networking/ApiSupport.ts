@@ -1,7 +1,7 @@
 import { JsonReadError } from '../converter/Json'
 import { JsonPageData } from '../global/model/JsonPageData'
-import { LocalBoxUtil, decodeStored } from '../utils/LocalBoxUtil'
 import { ToastLoadingUtil } from '../utils/ToastLoadingUtil'
+import type { LocalBoxUtil } from '../utils/LocalBoxUtil'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { UNREADABLE_ANSWER, type ApiResponse } from './ApiResponse'
@@ -168,11 +168,42 @@ export function closeLoading(): void {
   if (kind === 'loading' || kind === 'progress') Overlay.dismiss()
 }
 
+/** The local box's code comes with the first list that is kept: the share pages keep none. */
+const boxCode = () => import('../utils/LocalBoxUtil')
+
 /** The first page of a list, kept in the local box as JSON text. */
 export const FirstPageCache = {
-  /** Keeps the page (with extra keys, written first) without waiting. */
-  store(key: string, page: JsonPageData, extra: Record<string, unknown> = {}): void {
+  /**
+   * Keeps the page (with extra keys, written first): resolves once the box holds it
+   * (its readers see it), without waiting for the device's write; never rejects.
+   */
+  async store(key: string, page: JsonPageData, extra: Record<string, unknown> = {}): Promise<void> {
+    try {
+      const { LocalBoxUtil } = await boxCode()
+      keep(LocalBoxUtil.getInstance(), key, page, extra)
+    } catch (e) {
+      Log.w(`[FirstPageCache] keeping "${key}" failed`, e)
+    }
+  },
+
+  /** The kept page read by `read`; one that cannot be read is dropped and gives nothing. */
+  async read<T = JsonPageData>(key: string, read: (json: unknown) => T = readPage as (json: unknown) => T): Promise<T | null> {
+    const { LocalBoxUtil, decodeStored } = await boxCode()
     const box = LocalBoxUtil.getInstance()
+    const stored = await box.getData(key)
+    if (stored === null || stored === '') return null
+    const value = decodeStored(key, stored, read)
+    if (value === null) await box.delete(key)
+    return value
+  },
+
+  async clear(key: string): Promise<void> {
+    const { LocalBoxUtil } = await boxCode()
+    return LocalBoxUtil.getInstance().delete(key)
+  },
+}
+
+function keep(box: LocalBoxUtil, key: string, page: JsonPageData, extra: Record<string, unknown>): void {
     let text: string
     try {
       text = JSON.stringify({ ...extra, ...page.toJson() })
@@ -183,21 +214,6 @@ export const FirstPageCache = {
       return
     }
     void box.insert(key, text).catch((e: unknown) => Log.w(`[FirstPageCache] keeping "${key}" failed`, e))
-  },
-
-  /** The kept page read by `read`; one that cannot be read is dropped and gives nothing. */
-  async read<T = JsonPageData>(key: string, read: (json: unknown) => T = readPage as (json: unknown) => T): Promise<T | null> {
-    const box = LocalBoxUtil.getInstance()
-    const stored = await box.getData(key)
-    if (stored === null || stored === '') return null
-    const value = decodeStored(key, stored, read)
-    if (value === null) await box.delete(key)
-    return value
-  },
-
-  clear(key: string): Promise<void> {
-    return LocalBoxUtil.getInstance().delete(key)
-  },
 }
 
 function readPage(json: unknown): JsonPageData {

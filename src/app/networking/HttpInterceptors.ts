@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Log } from '@/platform/log/Log'
-import { SPKey, SPUtil } from '../utils/SPUtil'
+import { MadePreferences } from '../utils/MadePreferences'
+import { SPKey } from '../utils/SPKey'
 import { UserCaches } from '../utils/UserCaches'
 import { ApiResponse } from './ApiResponse'
 import { HttpSession } from './HttpSession'
@@ -21,7 +22,7 @@ const OPENS_NO_LOGIN = ['/login/getCurrentUser', '/login/userLogin', '/login/log
  * session, and its requests need no phone port.
  */
 export function sessionToken(): string | undefined {
-  return SPUtil.existing?.getString(SPKey.userToken)
+  return MadePreferences.store?.getString(SPKey.userToken)
 }
 
 /** Adds the session header and the JSON content type; reads every answer as the envelope. */
@@ -43,7 +44,7 @@ export const HttpInterceptors = {
     response.data = envelope
     if (envelope.state === 'false' && envelope.code === SESSION_REFUSED) {
       Log.d('服务端token失效,需要登录!')
-      const sp = SPUtil.existing
+      const sp = MadePreferences.store
       sp?.remove(SPKey.userToken)
       sp?.remove(SPKey.userInfo)
       void UserCaches.clearAll()

@@ -6,16 +6,9 @@ import { Broadcast } from '@/platform/stream/Broadcast'
 export const BOX_DIRECTORY = '/dir/zelmo'
 export const BOX_NAME = 'zelmoBox'
 
-/** Every key of the local box but the dictionary groups, which are stored under their own names. */
-export const BoxKey = {
-  TripPlanJson_PageData: 'TripPlanJson_PageData',
-  TripPlanShareJson_PageData: 'TripPlanShareJson_PageData',
-  Product_PageData: 'Product_PageData',
-  Scenic_PageData: 'Scenic_PageData',
-  userFollowList: 'userFollowList',
-  appBrowseList: 'appBrowseList',
-  appEvaluateLikeList: 'appEvaluateLikeList',
-} as const
+import { BoxKey } from './BoxKey'
+
+export { BoxKey }
 
 /**
  * The local key-value box of JSON texts. It opens in the background at

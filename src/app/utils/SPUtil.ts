@@ -2,17 +2,10 @@ import { Log } from '@/platform/log/Log'
 import { ports } from '@/platform/ports/Ports'
 import type { PrefValue } from '@/platform/ports/PreferencesPort'
 import { isJsonObject, type JsonObject } from '../converter/Json'
+import { MadePreferences } from './MadePreferences'
+import { SPKey } from './SPKey'
 
-/** Every key of the preferences store. */
-export const SPKey = {
-  userToken: 'userToken',
-  userInfo: 'userInfo',
-  UserAgreementKey: 'UserAgreementKey',
-  JpushBadgeKey: 'JpushBadgeKey',
-  MyMessageCount: 'MyMessageCount',
-  MySysMessageCount: 'MySysMessageCount',
-  accountMessageSetting: 'accountMessageSetting',
-} as const
+export { SPKey }
 
 /** Kept in keystore/keychain-backed storage, never in the plain store. */
 const SECRET_KEYS: ReadonlySet<string> = new Set([SPKey.userToken])
@@ -24,7 +17,13 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([SPKey.userToken])
  * no token: readers still see both exactly as written.
  */
 export class SPUtil {
-  private static instance: SPUtil | null = null
+  // Held apart (MadePreferences), so the HTTP layer reads the session without this code.
+  private static get instance(): SPUtil | null {
+    return MadePreferences.store as SPUtil | null
+  }
+  private static set instance(store: SPUtil | null) {
+    MadePreferences.store = store
+  }
   private static loading: Promise<SPUtil> | null = null
 
   private cache: Map<string, PrefValue> | null = null

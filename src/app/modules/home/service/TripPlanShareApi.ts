@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/app/converter/Json'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
 import { apiCall, Decode, FirstPageCache, type ApiCall } from '@/app/networking/ApiSupport'
-import { BoxKey, decodeStored, LocalBoxUtil } from '@/app/utils/LocalBoxUtil'
+import { BoxKey } from '@/app/utils/BoxKey'
 import { TripPlanShareJson } from '../model/TripPlanShareJson'
 import { TripPlanShareNoteModel } from '../model/TripPlanShareNoteModel'
 import type { TripPlanShareSearch } from '../model/TripPlanShareSearch'
@@ -18,7 +18,7 @@ export class TripPlanShareApi {
   /** One page of shared plans; every page 1 (as answered) is also kept as the feed's first page. */
   static async getTripPlanShareList(search: TripPlanShareSearch): Promise<JsonPageData | null> {
     const page = await call({ name: 'selectTripPlanShareList', body: search.toJson(), overlay: 'list', decode: Decode.page, neutral: null })
-    if (page && page.pageIndex === 1) FirstPageCache.store(BoxKey.TripPlanShareJson_PageData, page)
+    if (page && page.pageIndex === 1) await FirstPageCache.store(BoxKey.TripPlanShareJson_PageData, page)
     return page
   }
 
@@ -31,7 +31,9 @@ export class TripPlanShareApi {
    * Takes a share out of the kept first page (a withdrawn plan must not come
    * back with the next start's stored feed); the page's "total" counts one less.
    */
-  static forgetInCache(shareId: string): Promise<void> {
+  static async forgetInCache(shareId: string): Promise<void> {
+    // The box's code comes with the first change (the share pages never keep a page).
+    const { LocalBoxUtil, decodeStored } = await import('@/app/utils/LocalBoxUtil')
     return LocalBoxUtil.getInstance().update(BoxKey.TripPlanShareJson_PageData, (text) => {
       if (text === null) return undefined
       const page = decodeStored(BoxKey.TripPlanShareJson_PageData, text, (json) => JsonPageData.fromJson(json))

@@ -19,7 +19,7 @@ export class ProductApi {
    */
   static async getProductList(search: ProductSearchModel): Promise<JsonPageData | null> {
     const page = await call({ name: 'selectProductList', body: search.toJson(), overlay: 'list', decode: Decode.page, neutral: null })
-    if (page && page.pageIndex === 1 && search.isDefaultQuery) FirstPageCache.store(BoxKey.Product_PageData, page)
+    if (page && page.pageIndex === 1 && search.isDefaultQuery) await FirstPageCache.store(BoxKey.Product_PageData, page)
     return page
   }
 
@@ -32,7 +32,7 @@ export class ProductApi {
     const search = new ProductSearchModel({ pageIndex: 1, keyword: '', sortType: ProductSortType.recommended })
     const page = await call({ name: 'selectProductList', body: search.toJson(), refusal: 'silent', unreadable: 'quiet', decode: Decode.page, neutral: null })
     if (!page || page.pageIndex !== 1) return false
-    FirstPageCache.store(BoxKey.Product_PageData, page)
+    await FirstPageCache.store(BoxKey.Product_PageData, page)
     return true
   }
 

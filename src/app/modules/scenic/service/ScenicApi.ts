@@ -19,7 +19,7 @@ export class ScenicApi {
    */
   static async getScenicList(search: ScenicSearchParam, { saveLocalFlag = false }: { saveLocalFlag?: boolean } = {}): Promise<JsonPageData | null> {
     const page = await call({ path: '/api-1.0/app/scenic/selectScenicList', body: search.toJson(), overlay: 'list', decode: Decode.page, neutral: null })
-    if (page && saveLocalFlag && page.pageIndex === 1) FirstPageCache.store(BoxKey.Scenic_PageData, page)
+    if (page && saveLocalFlag && page.pageIndex === 1) await FirstPageCache.store(BoxKey.Scenic_PageData, page)
     return page
   }
 

@@ -2,10 +2,8 @@ import dayjs from 'dayjs'
 import { isJsonObject, JsonReadError, type JsonObject } from '@/app/converter/Json'
 import { GlobalFileJson } from '@/app/global/model/GlobalFileJson'
 import { JsonPageData } from '@/app/global/model/JsonPageData'
-import { UserTokenUtil } from '@/app/modules/login/UserTokenUtil'
 import { apiCall, Decode, FirstPageCache, type ApiCall } from '@/app/networking/ApiSupport'
-import { UploadApi } from '@/app/networking/UploadApi'
-import { BoxKey } from '@/app/utils/LocalBoxUtil'
+import { BoxKey } from '@/app/utils/BoxKey'
 import { TripPlanJson } from '../model/TripPlanJson'
 import type { TripPlanLineParam } from '../model/TripPlanLineParam'
 import { TripPlanNoteModel } from '../model/TripPlanNoteModel'
@@ -39,7 +37,9 @@ function readCache(json: unknown): CachedPlans {
   return { ownerId: json.ownerId, page: JsonPageData.fromJson(json) }
 }
 
-function currentUserId(): string | null {
+/** The session's code comes with the plan list: the share pages read a plan without any session. */
+async function currentUserId(): Promise<string | null> {
+  const { UserTokenUtil } = await import('@/app/modules/login/UserTokenUtil')
   return UserTokenUtil.getUserInfo()?.userId || null
 }
 
@@ -60,8 +60,8 @@ export class TripPlanApi {
     const page = await call({ name: 'selectTripPlanList', body: search.toJson(), overlay: 'list', decode: Decode.page, neutral: null })
     const filtered = [search.tripName, search.tripCityKeyword].some((t) => t !== null && t.trim() !== '') || search.tripStartDays !== null || search.tripEndDays !== null
     if (page && page.pageIndex === 1 && !filtered) {
-      const ownerId = currentUserId()
-      if (ownerId) FirstPageCache.store(BoxKey.TripPlanJson_PageData, page, { ownerId })
+      const ownerId = await currentUserId()
+      if (ownerId) await FirstPageCache.store(BoxKey.TripPlanJson_PageData, page, { ownerId })
     }
     return page
   }
@@ -69,7 +69,7 @@ export class TripPlanApi {
   /** The cached first page, when the signed-in user loaded it; no request. */
   static async getTripPlanListByCache(): Promise<JsonPageData | null> {
     const cached = await FirstPageCache.read(BoxKey.TripPlanJson_PageData, readCache)
-    const userId = currentUserId()
+    const userId = await currentUserId()
     return cached && userId !== null && cached.ownerId === userId ? cached.page : null
   }
 
@@ -139,7 +139,9 @@ export class TripPlanApi {
   }
 
   /** Uploads a new cover picture (PNG bytes). */
-  static updateTripPlanLogo(bytes: Uint8Array): Promise<GlobalFileJson | null> {
+  static async updateTripPlanLogo(bytes: Uint8Array): Promise<GlobalFileJson | null> {
+    // The upload code comes with the first upload (the share pages never send one).
+    const { UploadApi } = await import('@/app/networking/UploadApi')
     return UploadApi.uploadPlanCover(bytes)
   }
 

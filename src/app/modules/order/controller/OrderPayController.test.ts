@@ -13,7 +13,7 @@ import { ZelmoOrderApi } from '../service/ZelmoOrderApi'
 import { OrderPayController, PAY_STATUS_ASKS, secondsLeftToPay } from './OrderPayController'
 import { appController } from '@/app/global/AppControllers'
 import { OrderEvents } from '../service/OrderEvents'
-import { PaidOrderNotice } from '../service/PaidOrderNotice'
+import { PAID_NOTICE_ASK_DELAYS_MS, PaidOrderNotice } from '../service/PaidOrderNotice'
 
 const weChat = () => ports().weChat as FakeWeChat
 const NOW = new Date(2026, 11, 21, 10, 0, 0).getTime()
@@ -118,7 +118,8 @@ describe('OrderPayController', () => {
     expect(home).toHaveBeenCalledTimes(1)
     const notice = appController(PaidOrderNotice)
     expect(notice.state.value).toBe('checking')
-    await settle(0)
+    // The server is asked again a few times before the notice says it found no payment.
+    await settle(PAID_NOTICE_ASK_DELAYS_MS.reduce((a, b) => a + b, 0))
     expect(notice.state.value).toBe(state)
     expect(notice.order.value?.orderCode).toBe('ZM1')
   })

@@ -68,6 +68,53 @@ function compileWebEntryEagerly(): Plugin {
   }
 }
 
+/**
+ * A page's code runs function by function on its first opening: compiled
+ * lazily, each function is parsed and compiled on the main thread as it is
+ * first called, inside the tap that opens the page (about a third of a first
+ * opening's work on a slow phone). The chunks that only pages and home's tabs
+ * bring are marked for eager compiling (V8's explicit compile hints), so Chrome
+ * compiles them when they load (ahead of the tap: home loads its taps' pages
+ * when idle), on a background thread where it streams them. What the start-up
+ * loads keeps lazy compiling: most of it is never called before home is up.
+ */
+function compilePagesEagerly(): Plugin {
+  const isPage = (id: string | null) => !!id && /\/src\/app\/modules\/.+\/views\/[^/]+\.vue$/.test(id) && !id.endsWith('/home/views/HomeView.vue')
+  return {
+    name: 'pelundra-compile-pages-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+        const closure = (roots: Iterable<string>, withDynamic: (name: string) => boolean) => {
+          const seen = new Set<string>()
+          const visit = (name: string) => {
+            const chunk = chunks.get(name)
+            if (!chunk || seen.has(name)) return
+            seen.add(name)
+            chunk.imports.forEach(visit)
+            chunk.dynamicImports.filter(withDynamic).forEach(visit)
+          }
+          for (const root of roots) visit(root)
+          return seen
+        }
+        const pageChunk = (name: string) => isPage(chunks.get(name)?.facadeModuleId ?? null)
+        // The start-up: the entry with everything it loads on its way to home, pages apart.
+        const start = closure(
+          [...chunks.values()].filter((c) => c.isEntry || c.facadeModuleId?.endsWith('/home/views/HomeView.vue')).map((c) => c.fileName),
+          (name) => !pageChunk(name),
+        )
+        const pages = closure([...chunks.keys()].filter(pageChunk), () => false)
+        for (const name of pages) {
+          const chunk = chunks.get(name)
+          if (chunk && !start.has(name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 /** Vant's entry and every component's style as the component resolver imports them ("vant/es/button/style/index"). */
 function vantPrebundled(): string[] {
   const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -102,7 +149,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       themeColorInHtml(),
-      ...(target === 'phone' ? [preloadStartCode()] : [compileWebEntryEagerly()]),
+      ...(target === 'phone' ? [preloadStartCode(), compilePagesEagerly()] : [compileWebEntryEagerly()]),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],

@@ -1,0 +1,29 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const HINT = '//# allFunctionsCalledOnLoad'
+
+/** The scripts the page has fetched so far, with whether each opens with the eager-compile hint. */
+async function scripts(page: Page): Promise<Array<{ file: string; eager: boolean }>> {
+  const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')))
+  return Promise.all(
+    urls.map(async (url) => ({ file: url.split('/').pop()!, eager: (await (await page.request.get(url)).text()).startsWith(`${HINT}\n`) })),
+  )
+}
+
+test.describe('phone build: what is compiled when', () => {
+  test('the start-up compiles lazily; the pages home opens come compiled when they load', async ({ page }) => {
+    await page.goto('/?route=/home')
+    await expect(page.locator('[data-page="feed"]')).toBeVisible()
+    const start = await scripts(page)
+    expect(start.map((s) => s.file)).toContainEqual(expect.stringMatching(/^startPhone-/))
+    expect(start.filter((s) => s.eager)).toEqual([])
+
+    await page.locator('[data-page="feed"] [data-testid="share-card"][data-kind="plan"]').first().click()
+    await expect(page.locator('section[data-route="/homeTripPlanShareDetail"] [data-testid="plan-author"]')).toBeVisible()
+    const later = await scripts(page)
+    for (const name of [/^HomeTripPlanShareDetail-/, /^SharedPlanFrame-/]) expect(later.find((s) => name.test(s.file))).toMatchObject({ eager: true })
+    // What the start-up loaded stays as it was.
+    expect(later.filter((s) => s.eager && start.some((x) => x.file === s.file))).toEqual([])
+  })
+})

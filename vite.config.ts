@@ -29,34 +29,53 @@ function themeColorInHtml(): Plugin {
  * start-up code. The page asks for that code (and its styles) at once, beside
  * the entry, instead of once the entry has run; the rest of the build's
  * imports are not announced (see `modulePreload`).
+ *
+ * The entry runs as soon as it has arrived (`async`, at the end of the body,
+ * after the elements it draws into), not once the whole document has been
+ * parsed and every style sheet has loaded: the first frame's styles (the theme
+ * tokens and the splash's layout) are in the page itself (index.html).
  */
+/** The splash picture, the launch screen's and the first frame's (`appAsset` path). */
+const SPLASH_PICTURE = 'assets/images/ad.png'
+
 function preloadStartCode(): Plugin {
+  const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   return {
     name: 'pelundra-preload-start-code',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const bundle = ctx.bundle ?? {}
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
         const start = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('/src/app/startPhone.ts'))
-        if (!start) return html
-        const css = [...(start.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`)
+        if (!entry || !start) return html
+        const script = new RegExp(`\\s*<script type="module" crossorigin src="\\./${literally(entry.fileName)}"></script>`)
+        if (!script.test(html)) throw new Error(`${entry.fileName}: the entry's script tag is not in the page`)
+        const body = html.replace(script, '').replace('</body>', () => `  <script type="module" async crossorigin src="./${entry.fileName}"></script>\n  </body>`)
+        // Asked for first (the server answers in turn): the entry, which draws the first frame, then the splash picture.
+        const first = [`<link rel="modulepreload" crossorigin href="./${entry.fileName}">`, `<link rel="preload" as="image" href="./${SPLASH_PICTURE}" fetchpriority="high">`]
+        const charset = /<meta charset="UTF-8" \/>/
+        if (!charset.test(body)) throw new Error('index.html: no charset declaration to put the first requests after')
+        const css = [...(start.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`)
         const links = [`<link rel="modulepreload" crossorigin href="./${start.fileName}">`, ...css].join('\n    ')
-        return html.replace("</head>", `  ${links}\n  </head>`)
+        return body.replace(charset, (meta) => [meta, ...first].join('\n    ')).replace('</head>', () => `  ${links}\n  </head>`)
       },
     },
   }
 }
 
 /**
- * The share pages' entry is the code their first paint runs, nearly all of it:
- * marked for eager compiling (V8's explicit compile hints), Chrome compiles it
- * on a background thread while it downloads instead of function by function on
- * the main thread as each is first called. Other browsers ignore the comment.
+ * Each build's entry is the code its first paint runs, nearly all of it (the
+ * share pages; the phone's splash first frame): marked for eager compiling
+ * (V8's explicit compile hints), Chrome compiles it on a background thread
+ * while it downloads instead of function by function on the main thread as
+ * each is first called. Other browsers ignore the comment.
  */
-function compileWebEntryEagerly(): Plugin {
+function compileEntryEagerly(): Plugin {
   return {
-    name: 'pelundra-compile-web-entry-eagerly',
+    name: 'pelundra-compile-entry-eagerly',
     apply: 'build',
     generateBundle: {
       // After the build's own additions to the chunk (the table of a dynamic import's dependencies): the comment must come first.
@@ -149,7 +168,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       themeColorInHtml(),
-      ...(target === 'phone' ? [preloadStartCode(), compilePagesEagerly()] : [compileWebEntryEagerly()]),
+      ...(target === 'phone' ? [preloadStartCode(), compilePagesEagerly(), compileEntryEagerly()] : [compileEntryEagerly()]),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],

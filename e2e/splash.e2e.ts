@@ -95,21 +95,31 @@ test.describe('splash, agreement and the way home', () => {
       const r = el.getBoundingClientRect()
       return { x: r.x, y: r.y, width: r.width, height: r.height }
     }
-    // The app's code never comes: only the entry runs.
-    await page.route('**/assets/startPhone-*.js', (route) => route.abort())
+    const face = (el: Element) => getComputedStyle(el).fontFamily
+    // The app's code and styles never come: only the entry runs.
+    await page.route('**/assets/startPhone-*', (route) => route.abort())
     await page.goto('/')
     await expect(firstFrame.locator('.skip-ring__label')).toHaveText('跳过')
     await expect.poll(() => firstFrame.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect(page.locator('#launch-screen')).toHaveCount(0)
     // The ring counts from the first frame on.
     await expect.poll(async () => Number(await firstFrame.locator('.skip-ring').getAttribute('data-progress'))).toBeGreaterThan(0)
-    const early = { picture: await firstFrame.locator('img').evaluate(box), ring: await firstFrame.locator('.skip-ring__box').evaluate(box) }
+    const early = {
+      picture: await firstFrame.locator('img').evaluate(box),
+      ring: await firstFrame.locator('.skip-ring__box').evaluate(box),
+      // The label keeps its face when the app's style sheets arrive.
+      face: await firstFrame.locator('.skip-ring__label').evaluate(face),
+    }
 
-    await page.unroute('**/assets/startPhone-*.js')
+    await page.unroute('**/assets/startPhone-*')
     await page.reload()
     await expect(ring(page)).toBeVisible()
     await expect(firstFrame).toHaveCount(0)
-    expect({ picture: await page.locator('.ad-page__picture').evaluate(box), ring: await ring(page).locator('.skip-ring__box').evaluate(box) }).toEqual(early)
+    expect({
+      picture: await page.locator('.ad-page__picture').evaluate(box),
+      ring: await ring(page).locator('.skip-ring__box').evaluate(box),
+      face: await ring(page).locator('.skip-ring__label').evaluate(face),
+    }).toEqual(early)
   })
 
   test('the page paints the splash picture before any script runs, and the app takes it over in the same place', async ({ page }) => {

@@ -1,12 +1,17 @@
-import './app/config/theme.css'
 import { SplashFirstFrame } from './ad_screen/SplashFirstFrame'
 
 /**
- * The phone build's entry (index.html). It asks for the app's code first and,
- * while that loads, draws the splash's first frame itself (its picture and the
- * counting ring), so the splash shows as soon as a plain page would. The
- * browser build (share pages) has its own entry, webMain.ts.
+ * The phone build's entry (index.html). It draws the splash's first frame
+ * itself (its picture and the counting ring), so the splash shows as soon as a
+ * plain page would, and imports the app's code (fetched beside the entry from
+ * the start) once that frame is on screen: evaluating it, and applying its
+ * style sheet, would otherwise come first. A hidden page paints no frame and
+ * starts at once. The browser build (share pages) has its own entry, webMain.ts.
  */
-const started = import('./app/startPhone')
-if (SplashFirstFrame.startsOnSplash(window.location.search)) SplashFirstFrame.draw()
-void started.then(({ startPhone }) => startPhone())
+const start = () => void import('./app/startPhone').then(({ startPhone }) => startPhone())
+if (!SplashFirstFrame.startsOnSplash(window.location.search) || document.visibilityState === 'hidden') {
+  start()
+} else {
+  SplashFirstFrame.draw()
+  requestAnimationFrame(() => setTimeout(start, 0))
+}

@@ -4,8 +4,6 @@ import { afterPaint } from '@/platform/schedule/afterPaint'
 import { appAsset } from '@/app/config/AppAssets'
 import { drawSkipRing, RING_RUN_MS } from '@/app/components/skip/SkipRingCanvas'
 import { LaunchScreen, pictureOnScreen } from '@/app/utils/LaunchScreen'
-import '@/app/components/skip/skipRing.css'
-import './splash.css'
 
 const FIRST_FRAME_ID = 'splash-first-frame'
 

@@ -38,6 +38,12 @@ export class FloatingWindow {
   readonly x = ref(0)
   readonly y = ref(0)
   readonly dragging = ref(false)
+  /**
+   * Told once after every change of `x` and `y` (each pointer move, each frame
+   * of the slide): the view writes the place straight to its element rather
+   * than rendering the window again for every move.
+   */
+  readonly moved = new Broadcast<void>()
   /** The left of the window once a drag's slide has ended. */
   readonly settled = new Broadcast<number>()
   private readonly edgeMargin: number
@@ -73,15 +79,13 @@ export class FloatingWindow {
     this.size = size
     if (!this.placed.value) {
       this.placed.value = true
-      this.x.value = this.edgeMargin
-      this.y.value = bounds.height - this.initialBottom - size.height
+      this.moveTo(this.edgeMargin, bounds.height - this.initialBottom - size.height)
       return
     }
     if (this.dragging.value || this.slide?.isRunning) return
     // A window that rested at the right edge stays there on a wider or narrower screen.
     const atRight = this.x.value + size.width / 2 >= bounds.width / 2
-    this.x.value = atRight ? this.rightX() : this.edgeMargin
-    this.y.value = this.clampY(this.y.value)
+    this.moveTo(atRight ? this.rightX() : this.edgeMargin, this.clampY(this.y.value))
   }
 
   /** False until the host has measured it (it is not shown before). */
@@ -104,8 +108,7 @@ export class FloatingWindow {
   moveDrag(pointerX: number, pointerY: number): void {
     if (!this.dragging.value) return
     const maxX = Math.max(0, this.bounds.width - this.size.width)
-    this.x.value = Math.min(maxX, Math.max(0, pointerX - this.grab.dx))
-    this.y.value = this.clampY(pointerY - this.grab.dy)
+    this.moveTo(Math.min(maxX, Math.max(0, pointerX - this.grab.dx)), this.clampY(pointerY - this.grab.dy))
   }
 
   /** Lets go: slides to the side edge whose half holds the window's centre, then tells its left. */
@@ -117,13 +120,19 @@ export class FloatingWindow {
     const slide = new LinearAnimation(this.slideMs, this.clock)
     this.slide = slide
     // Fast out, slow in.
-    slide.onUpdate = (t) => (this.x.value = from + (to - from) * (1 - (1 - t) * (1 - t)))
+    slide.onUpdate = (t) => this.moveTo(from + (to - from) * (1 - (1 - t) * (1 - t)), this.y.value)
     slide.onComplete = () => {
-      this.x.value = to
+      this.moveTo(to, this.y.value)
       this.slide = null
       this.settled.dispatch(to)
     }
     slide.start()
+  }
+
+  private moveTo(x: number, y: number): void {
+    this.x.value = x
+    this.y.value = y
+    this.moved.dispatch()
   }
 
   private rightX(): number {

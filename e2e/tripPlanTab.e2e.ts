@@ -244,6 +244,29 @@ test.describe('the home shell', () => {
     expect(await planTabShareRequests(api)).toBe(1)
   })
 
+  test('a tab out of view is laid out again, while idle and still out of view, once its list has come', async ({ page, api }) => {
+    // The scenic tab's list comes late, well after the tab was built and first laid out.
+    await api.scenario({ path: '/api-1.0/app/scenic/selectScenicList', mode: 'delay', ms: 2500, times: 1 })
+    await page.addInitScript(() => {
+      const passes: Array<{ hidden: boolean; filled: boolean }> = []
+      ;(window as never as { __passes: typeof passes }).__passes = passes
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as HTMLElement
+          // A pass adds and takes off its class in one task: the class it took off is in the record's old value.
+          if (el.dataset?.tab === '2' && r.oldValue?.split(' ').includes('is-laying-out')) passes.push({ hidden: el.classList.contains('is-hidden'), filled: el.querySelectorAll('img').length > 0 })
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true })
+    })
+    await page.goto('/?route=/home')
+    await expect(page.locator('[data-page="feed"]')).toBeVisible()
+    const passes = () => page.evaluate(() => (window as never as { __passes: Array<{ hidden: boolean; filled: boolean }> }).__passes)
+    await expect.poll(passes).toContainEqual({ hidden: true, filled: true })
+    expect((await passes()).every((p) => p.hidden)).toBe(true)
+    await page.getByRole('button', { name: '景区' }).click()
+    await expect(page.locator('.home-view__tab[data-tab="2"] img').first()).toBeVisible()
+  })
+
   test('the first back shows the exit hint', async ({ page }) => {
     await page.goto('/?route=/home')
     await expect(page.locator('[data-page="feed"]')).toBeVisible()

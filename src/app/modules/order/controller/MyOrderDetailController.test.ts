@@ -180,6 +180,30 @@ describe('the buyer’s order detail: actions', () => {
     expect(c.actions.value.buttons).toEqual([])
   })
 
+  it.each([
+    ['refused', { mode: 'refuse', message: '订单状态已变化' }, '订单状态已变化'],
+    ['lost on the way', { mode: 'http500' }, null],
+  ] as const)('a "签收" %s keeps its message on screen while the order is read again', async (_what, scenario, text) => {
+    const o = seeded((x) => x.userConfirm === 3)
+    await open(o.zelmoOrderId)
+    await standIn.scenario({ path: `${O}orderDeliver/signedDeliver`, times: 1, ...scenario })
+    const reads = (await sent('order/getOrderInfo')).length
+    const kinds: string[] = []
+    const stop = watch(() => Overlay.current.value, (v) => void kinds.push(v?.kind ?? 'none'), { flush: 'sync' })
+    try {
+      expect(await c.signedDeliver()).toBe(false)
+      const message = Overlay.current.value
+      expect(message?.kind).toBe('toast')
+      if (text !== null) expect(message).toMatchObject({ text })
+      expect(kinds.at(-1)).toBe('toast')
+      expect(kinds).not.toContain('loading')
+      expect(await sent('order/getOrderInfo')).toHaveLength(reads + 1)
+      expect(c.status.value.title).toBe('订单已交付')
+    } finally {
+      stop()
+    }
+  })
+
   it('"签收" and "重新规划" of a delivery without an id send nothing and say why', async () => {
     const o = seeded((x) => x.userConfirm === 3)
     await open(o.zelmoOrderId)

@@ -115,27 +115,30 @@ export class MyOrderDetailController extends Controller {
   }
 
   /** The refund application, in the refund states only; a refusal leaves the one shown. */
-  async searchRefundData(): Promise<void> {
+  async searchRefundData(options: { quiet?: boolean } = {}): Promise<void> {
     const order = this.order.value
     if (!order.zelmoOrderId || !REFUND_STATES.includes(order.userConfirm)) return
-    const application = await ZelmoOrderApi.getRefundApplicationByOrderId(order.zelmoOrderId)
+    const application = await ZelmoOrderApi.getRefundApplicationByOrderId(order.zelmoOrderId, options)
     if (application && !this.isClosed && order === this.order.value) this.refundApplication.value = application
   }
 
-  /** After an accepted action: the order and, in the refund states, its application as the server now holds them. */
-  async reSearchOrderInfo(): Promise<void> {
+  /**
+   * After an action: the order and, in the refund states, its application as
+   * the server now holds them. `quiet` when the action's message is on screen.
+   */
+  async reSearchOrderInfo(options: { quiet?: boolean } = {}): Promise<void> {
     const id = this.order.value.zelmoOrderId
     if (!id) return
     let order: ZelmoOrderModel | null = null
     try {
-      order = await ZelmoOrderApi.getOrderById(id)
+      order = await ZelmoOrderApi.getOrderById(id, options)
     } catch (e) {
       // The HTTP service has shown the failure; the page keeps what it shows.
       Log.w('[MyOrderDetail] the order could not be read again', e)
     }
     if (!order || this.isClosed) return
     this.order.value = order
-    await this.searchRefundData()
+    await this.searchRefundData(options)
   }
 
   /** The lock key of each action: the ones of one record share it, so a double tap never writes twice. */
@@ -237,7 +240,8 @@ export class MyOrderDetailController extends Controller {
     const outcome = await this.lock.submit(this.keyOf('sign'), () => ZelmoOrderApi.signedDeliver(deliverId))
     if (outcome.kind === 'busy') return false
     if (outcome.kind === 'saved') appController(OrderEvents).orderChanged.dispatch(this.order.value.zelmoOrderId ?? '')
-    await this.reSearchOrderInfo()
+    // A refusal's message (or the network's) stays on screen while the order is read again.
+    await this.reSearchOrderInfo({ quiet: outcome.kind !== 'saved' })
     return outcome.kind === 'saved'
   }
 

@@ -64,9 +64,13 @@ export class ZelmoOrderApi {
     return call({ path: 'order/getMyRemindOrder', body: {}, overlay: options.quiet === true ? 'keep' : LOADING, decode: ZelmoOrderListModel.fromJson, neutral: null })
   }
 
-  /** One order, for its buyer or seller; nothing after an error toast. */
-  static getOrderById(orderId: string): Promise<ZelmoOrderModel | null> {
-    return call({ path: 'order/getOrderInfo', body: { orderId }, overlay: LOADING, decode: ZelmoOrderModel.fromJson, neutral: null })
+  /**
+   * One order, for its buyer or seller; nothing after an error toast. `quiet`:
+   * read again under a message already on screen (a refused action's), which
+   * the loading overlay would replace.
+   */
+  static getOrderById(orderId: string, options: { quiet?: boolean } = {}): Promise<ZelmoOrderModel | null> {
+    return call({ path: 'order/getOrderInfo', body: { orderId }, overlay: options.quiet === true ? 'keep' : LOADING, decode: ZelmoOrderModel.fromJson, neutral: null })
   }
 
   static acceptOrder(orderId: string): Promise<boolean> {
@@ -104,9 +108,15 @@ export class ZelmoOrderApi {
     return call({ path: 'orderRefundApplication/orderRefundByUnQualified', body: { orderId, refundReason: reason }, refusal: 'toast', decode: Decode.truth, neutral: false })
   }
 
-  /** The order's refund application; nothing when it has none (no toast) or after an error toast. */
-  static getRefundApplicationByOrderId(orderId: string): Promise<ZelmoOrderRefundApplicationModel | null> {
-    return call({ path: 'orderRefundApplication/getRefundApplicationByOrderId', body: { orderId }, overlay: LOADING, decode: applicationOrNull, neutral: null })
+  /** The order's refund application; nothing when it has none (no toast) or after an error toast. `quiet` as for `getOrderById`. */
+  static getRefundApplicationByOrderId(orderId: string, options: { quiet?: boolean } = {}): Promise<ZelmoOrderRefundApplicationModel | null> {
+    return call({
+      path: 'orderRefundApplication/getRefundApplicationByOrderId',
+      body: { orderId },
+      overlay: options.quiet === true ? 'keep' : LOADING,
+      decode: applicationOrNull,
+      neutral: null,
+    })
   }
 
   /** The seller's answer (status 2 agree, 3 disagree, with the remark); true on a good answer whatever its data. */

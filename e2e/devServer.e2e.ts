@@ -29,7 +29,8 @@ test.beforeAll(async () => {
   const [serverPort, webPort] = [await freePort(), await freePort()]
   cacheDir = mkdtempSync(join(tmpdir(), 'pelundra-vite-'))
   start = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: { ...process.env, PELUNDRA_SERVER_PORT: String(serverPort), PELUNDRA_WEB_PORT: String(webPort), PELUNDRA_VITE_CACHE_DIR: cacheDir },
+    // The share pages are built apart: the other browser tests serve dist/web meanwhile.
+    env: { ...process.env, PELUNDRA_SERVER_PORT: String(serverPort), PELUNDRA_WEB_PORT: String(webPort), PELUNDRA_VITE_CACHE_DIR: cacheDir, PELUNDRA_SHARE_BUILD_DIR: join(cacheDir, 'share') },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   })

@@ -11,6 +11,9 @@ const root = new URL('..', import.meta.url).pathname
 const serverPort = process.env.PELUNDRA_SERVER_PORT || '8787'
 const webPort = process.env.PELUNDRA_WEB_PORT || '5173'
 const env = { ...process.env, PELUNDRA_SERVER_PORT: serverPort }
+// Where the share pages are built. The browser tests run npm start beside other
+// tests that serve dist/web, which a build there would empty under them.
+const shareDir = process.env.PELUNDRA_SHARE_BUILD_DIR || 'dist/web'
 const children = []
 
 function start(cmd, args) {
@@ -39,11 +42,11 @@ process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
 console.log('> building the share pages (browser build)')
-if (spawnSync('npx', ['vite', 'build', '--mode', 'web', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' }).status !== 0) {
+if (spawnSync('npx', ['vite', 'build', '--mode', 'web', '--logLevel', 'warn', '--outDir', shareDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' }).status !== 0) {
   console.error('the share pages did not build')
   process.exit(1)
 }
-env.PELUNDRA_SHARE_DIR = 'dist/web'
+env.PELUNDRA_SHARE_DIR = shareDir
 start('npx', ['tsx', 'server/main.ts'])
 start('npx', ['vite', '--mode', 'phone', '--port', webPort, '--strictPort'])
 

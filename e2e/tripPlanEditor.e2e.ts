@@ -82,12 +82,16 @@ async function shown(page: Page): Promise<string[][]> {
 async function dragBelow(page: Page, card: Locator, target: Locator): Promise<void> {
   const from = (await card.boundingBox())!
   const to = (await target.boundingBox())!
+  const targetName = (await target.locator('.trip-line__name').textContent())!.trim()
+  const chosen = editor(page).locator('.trip-line--chosen')
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(600)
+  // The line lifts once the press has lasted the list's delay; moving before that cancels the drag.
+  await expect(chosen).toHaveCount(1)
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 8, { steps: 4 })
   await page.mouse.move(to.x + to.width / 2, to.y + to.height * 0.8, { steps: 25 })
-  await page.waitForTimeout(250)
+  // The list makes room below the target on its own beat: drop once the line stands there.
+  await expect.poll(() => chosen.evaluate((el) => el.previousElementSibling?.querySelector('.trip-line__name')?.textContent?.trim())).toBe(targetName)
   await page.mouse.up()
 }
 

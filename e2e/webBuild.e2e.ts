@@ -97,6 +97,41 @@ async function look(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true })
 }
 
+/** The faces ("20px 700") of every text a page shows, but the icons' (their font comes with the style sheet). */
+async function facesShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faces = new Set<string>()
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const style = getComputedStyle(n.parentElement!)
+      if (n.textContent!.trim() && !style.fontFamily.includes('vant-icon')) faces.add(`${style.fontSize} ${style.fontWeight}`)
+    }
+    return [...faces].sort()
+  })
+}
+
+test("a share page's HTML lays out every face its text is set in before the page's code comes, and keeps nothing of it", async ({ api, signIn, browser }) => {
+  const { token } = await signIn()
+  const planId = await idOf(api, token, 'selectTripPlanList', '千岛湖环湖两日', 'tripPlanId')
+  const shareId = await idOf(api, undefined, 'selectTripPlanShareList', '川西秘境七日', 'tripPlanShareId')
+  const { context, page: v } = await visitor(browser, VIEWS[0]![1])
+  try {
+    const html = await (await v.request.get(`${api.url}/share/`)).text()
+    const warmed = [...html.matchAll(/\['([\d.]+)rem', (\d+)\]/g)].map((m) => [Number(m[1]), m[2]!] as const)
+    expect(warmed.length).toBeGreaterThan(0)
+    for (const [name, id] of [['shareUrl', planId], ['shareNoteUrl', planId], ['homeShareUrl', shareId], ['homeShareNoteUrl', shareId]] as const) {
+      await v.goto(`${api.url}/share/#${name}?id=${id}`)
+      await expect(shown(v, name).getByTestId('app-link')).toBeVisible()
+      const rem = await v.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
+      const faces = new Set(warmed.map(([size, weight]) => `${size * rem}px ${weight}`))
+      expect((await facesShown(v)).filter((face) => !faces.has(face)), name).toEqual([])
+      expect(await v.evaluate(() => [...document.documentElement.children].map((e) => e.localName)), name).toEqual(['head', 'body'])
+    }
+  } finally {
+    await context.close()
+  }
+})
+
 for (const [viewName, view] of VIEWS) {
   test.describe(`share pages in a ${viewName} browser`, () => {
     test("each of the four links the phone's share sheet makes opens its page without the app or a session", async ({ page, api, signIn, browser }) => {

@@ -41,3 +41,9 @@ export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
 export function until<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitUntil(check, { timeout: WAIT_LIMIT_MS, interval: 20 })
 }
+
+/** Lets `count` animation frames of the test DOM pass, and the work their callbacks started run. */
+export async function frames(count = 2): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  await settle()
+}

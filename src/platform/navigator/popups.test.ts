@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import ConfirmDialog from '@/app/utils/dialog/ConfirmDialog.vue'
 import ActionSheet from '@/app/utils/dialog/ActionSheet.vue'
 import PermissionDialog from '@/app/utils/dialog/PermissionDialog.vue'
 import TripPlanTextSheet from '@/app/modules/trip_plan/views/TripPlanTextSheet.vue'
+import ShareSheet from '@/app/utils/dialog/ShareSheet.vue'
 import { modals } from './AppNavigator'
 import ModalHost from './ModalHost.vue'
 import { ModalStack } from './ModalStack'
@@ -137,6 +138,63 @@ describe('a popup and the modal stack', () => {
     await flushPromises()
     expect(onClose).toHaveBeenCalledOnce()
     expect([menu.isOpen(), nav.currentRoute]).toEqual([false, '/editor'])
+  })
+})
+
+describe("a popup's first frame", () => {
+  /** Animation frames the test runs by hand: `frame()` runs the callbacks asked for before it. */
+  function handFrames() {
+    let queue: (FrameRequestCallback | null)[] = []
+    let base = 0
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => base + queue.push(fn))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      if (id > base) queue[id - base - 1] = null
+    })
+    return async () => {
+      const due = queue
+      base += queue.length
+      queue = []
+      for (const fn of due) fn?.(performance.now())
+      await flushPromises()
+    }
+  }
+  /** A modal host in the document, its popups' transitions run (not stubbed). */
+  function host() {
+    const stack = new ModalStack()
+    const wrapper = mount(ModalHost, { props: { stack }, attachTo: document.body, global: { stubs: { transition: false } } })
+    return { stack, wrapper }
+  }
+  const SHARE = { url: 'https://share.example/#/shareUrl?id=p1', title: '千岛湖两日' }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['a sheet slides up', (stack: ModalStack) => openModal(ShareSheet, SHARE, { stack }), '.app-share-sheet', 'van-popup-slide-bottom-enter-from'],
+    ['an action sheet slides up', (stack: ModalStack) => openModal(ActionSheet, { items: [{ text: '删除', value: 1 }] }, { stack }), '.app-action-sheet', 'van-popup-slide-bottom-enter-from'],
+    ['a dialog comes in', (stack: ModalStack) => openModal(ConfirmDialog, { title: '删除行程', content: '确定删除吗？' }, { stack }), '.van-dialog', 'van-dialog-bounce-enter-from'],
+  ])("is drawn in the task that opens it, at its transition's start: %s", async (_what, open, root, from) => {
+    handFrames()
+    const { stack, wrapper } = host()
+    void open(stack)
+    await flushPromises()
+    expect(document.querySelector(root)?.classList.contains(from)).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('gets its rows with the frame after its first one, the one its transition takes off in', async () => {
+    const frame = handFrames()
+    const { stack, wrapper } = host()
+    void openModal(ShareSheet, SHARE, { stack })
+    await flushPromises()
+    const sheet = () => document.querySelector('.app-share-sheet')!
+    expect([sheet().childElementCount, sheet().classList.contains('van-popup-slide-bottom-enter-from')]).toEqual([0, true])
+
+    await frame()
+    expect(sheet().childElementCount).toBe(0)
+
+    await frame()
+    expect(sheet().textContent).toContain('微信朋友圈')
+    expect(sheet().classList.contains('van-popup-slide-bottom-enter-from')).toBe(false)
+    wrapper.unmount()
   })
 })
 

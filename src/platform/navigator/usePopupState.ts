@@ -1,4 +1,4 @@
-import { inject, provide, reactive, readonly, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, provide, reactive, readonly, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 import { Log } from '../log/Log'
 import { MODAL_ENTRY } from './ModalStack'
 import type { ModalClose } from './openModal'
@@ -24,11 +24,26 @@ export interface PopupBinding {
   readonly closeOnPopstate: false
   readonly onClosed: () => void
   readonly onClickOverlay?: () => void
+  /**
+   * The popup comes in with its own transition (a sheet slides up, a dialog
+   * fades in), as it already goes: its first frame is then the transition's
+   * start, outside the screen or transparent, so rows filled after that frame
+   * (`filled`) are never seen missing.
+   */
+  readonly transitionAppear: true
 }
 
 export interface PopupState<R> {
   /** The popup's `show`: true until it starts closing. */
   readonly visible: Readonly<Ref<boolean>>
+  /**
+   * False while the popup's first frame is built, true once that frame is
+   * painted: the tap that opens a popup paints its frame (the overlay, the
+   * sheet's box coming in) in its own task, and what the body draws under
+   * `v-if="popup.filled.value"` is mounted after that frame. A body in a frame
+   * shares the frame's.
+   */
+  readonly filled: Readonly<Ref<boolean>>
   /** True while the save option runs. */
   readonly saving: Readonly<Ref<boolean>>
   /**
@@ -89,6 +104,7 @@ export function usePopupState<R = void>(props: { close?: ModalClose<R> }, option
   if (frame) {
     state = {
       visible: frame.visible,
+      filled: frame.filled,
       saving: readonly(saving),
       close: (result?: R) => (props.close ?? frame.close)(result),
       submit,
@@ -112,14 +128,46 @@ export function usePopupState<R = void>(props: { close?: ModalClose<R> }, option
   const closed = () => entry?.closed()
   state = {
     visible: readonly(visible),
+    filled: filledAfterFirstPaint(),
     saving: readonly(saving),
     close,
     submit,
     closeAfter,
     closed,
-    bind: reactive({ show: visible, closeOnPopstate: false as const, onClosed: closed, ...(options.outside === 'close' ? { onClickOverlay: () => close() } : {}) }),
+    bind: reactive({ show: visible, closeOnPopstate: false as const, transitionAppear: true as const, onClosed: closed, ...(options.outside === 'close' ? { onClickOverlay: () => close() } : {}) }),
   }
   entry?.attach({ hide })
   provide(POPUP, state as PopupState<unknown>)
   return state
+}
+
+/**
+ * True from the start of the component's second frame: set in that frame's
+ * animation frame callbacks, so the body fills in before the frame is laid
+ * out, and in the frame where the popup's transition takes off. (Without
+ * frames, as under a test DOM without them, at once.)
+ */
+function filledAfterFirstPaint(): Readonly<Ref<boolean>> {
+  const filled = shallowRef(false)
+  if (!getCurrentInstance()) {
+    filled.value = true
+    return filled
+  }
+  let frame: number | null = null
+  onMounted(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      filled.value = true
+      return
+    }
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        frame = null
+        filled.value = true
+      })
+    })
+  })
+  onBeforeUnmount(() => {
+    if (frame !== null) cancelAnimationFrame(frame)
+  })
+  return readonly(filled)
 }

@@ -8,12 +8,15 @@ import { ports } from '@/platform/ports/Ports'
 import { Overlay } from '@/platform/overlay/Overlay'
 import EvaluateInputSheet from '@/app/modules/evaluate/views/EvaluateInputSheet.vue'
 import ShareSheet from './ShareSheet.vue'
+import { frames } from '../../../../tests/async'
 
 const weChat = () => ports().weChat as FakeWeChat
 
-function shareSheet(props: { description?: string | null; thumbnail?: string | null }) {
+/** The share sheet with its rows (they come after its first frame). */
+async function shareSheet(props: { description?: string | null; thumbnail?: string | null }) {
   const close = vi.fn()
   const w = mount(ShareSheet, { props: { url: 'https://share.example/#/shareUrl?id=p1', title: '千岛湖两日', close, ...props } })
+  await frames()
   const target = (label: string) => w.findAll('button').find((b) => b.text() === label)!
   return { w, close, target }
 }
@@ -23,7 +26,7 @@ describe('share sheet', () => {
     ['微信好友', 'session'],
     ['微信朋友圈', 'timeline'],
   ])('"%s" shares the page to the %s', async (label, scene) => {
-    const { target } = shareSheet({ description: '湖边慢慢开', thumbnail: 'http://h/c.png' })
+    const { target } = await shareSheet({ description: '湖边慢慢开', thumbnail: 'http://h/c.png' })
     await target(label).trigger('click')
     await flushPromises()
     expect(weChat().shares).toEqual([
@@ -38,15 +41,15 @@ describe('share sheet', () => {
   })
 
   it('without description shows and shares the page address, and without thumbnail shares the logo', async () => {
-    const { w, target } = shareSheet({ description: null, thumbnail: null })
+    const { w, target } = await shareSheet({ description: null, thumbnail: null })
     expect(w.get('.app-share-sheet__desc').text()).toBe('https://share.example/#/shareUrl?id=p1')
     await target('微信好友').trigger('click')
     await flushPromises()
     expect(weChat().shares[0]).toMatchObject({ description: 'https://share.example/#/shareUrl?id=p1', thumbnail: { source: 'asset', address: 'assets/images/logo.png' } })
   })
 
-  it('shows the title and description as text, never as markup', () => {
-    const { w } = shareSheet({ description: '<img src=x onerror=alert(1)>' })
+  it('shows the title and description as text, never as markup', async () => {
+    const { w } = await shareSheet({ description: '<img src=x onerror=alert(1)>' })
     expect(w.find('.app-share-sheet__desc img').exists()).toBe(false)
     expect(w.get('.app-share-sheet__desc').text()).toBe('<img src=x onerror=alert(1)>')
   })

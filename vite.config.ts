@@ -134,6 +134,48 @@ function compilePagesEagerly(): Plugin {
   }
 }
 
+/** What the start-up runs before home answers the splash's tap, with what each of them imports. */
+const START_MODULES = [
+  '/src/app/startPhone.ts',
+  '/src/platform/ports/browserPorts.ts',
+  '/src/platform/ports/nativePorts.ts',
+  '/src/app/utils/HomeBeforeUtil.ts',
+  '/src/app/modules/home/views/HomeView.vue',
+]
+
+/**
+ * The start-up's code runs nearly whole before home answers the splash's tap:
+ * the framework and the services, the splash page, the port set, the pre-home
+ * sequence and the home shell with the feed. Compiled lazily, what the tap
+ * calls first (the sequence, the shell's mount) was compiled function by
+ * function on the main thread inside that tap. Marked for eager compiling
+ * (V8's explicit compile hints), Chrome compiles these chunks on a background
+ * thread as they stream in, all of them before the ring has counted down.
+ */
+function compileStartEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'pelundra-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+        const marked = new Set<string>()
+        const mark = (name: string) => {
+          const chunk = chunks.get(name)
+          if (!chunk || marked.has(name)) return
+          marked.add(name)
+          // The entry carries its own mark (see compileEntryEagerly).
+          if (!chunk.isEntry && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code
+          chunk.imports.forEach(mark)
+        }
+        for (const chunk of chunks.values()) if (START_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m))) mark(chunk.fileName)
+      },
+    },
+  }
+}
+
 /** Vant's entry and every component's style as the component resolver imports them ("vant/es/button/style/index"). */
 function vantPrebundled(): string[] {
   const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -168,7 +210,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       themeColorInHtml(),
-      ...(target === 'phone' ? [preloadStartCode(), compilePagesEagerly(), compileEntryEagerly()] : [compileEntryEagerly()]),
+      ...(target === 'phone' ? [preloadStartCode(), compilePagesEagerly(), compileStartEagerly(), compileEntryEagerly()] : [compileEntryEagerly()]),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],

@@ -1,14 +1,23 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { ManualTicker } from '../animation/Ticker'
+import { gestureInProgress } from '../schedule/beginGesture'
 import { FloatingLayer, FloatingWindow } from './FloatingWindow'
 
 const SCREEN = { width: 375, height: 667 }
 const CAPSULE = { width: 60, height: 35 }
 
+/** Windows a test leaves dragged are let go after it: a drag holds the app's idle work. */
+const letGo: Array<() => void> = []
+afterEach(() => letGo.splice(0).forEach((go) => go()))
+
 function capsule() {
   const clock = new ManualTicker()
   const w = new FloatingWindow({ content: defineComponent({ render: () => null }), clock })
+  letGo.push(() => {
+    w.endDrag()
+    clock.advance(400)
+  })
   const settled: number[] = []
   w.settled.subscribe((x) => settled.push(x))
   w.place(SCREEN, CAPSULE)
@@ -64,6 +73,22 @@ describe('a floating window', () => {
     clock.advance(400)
     expect(settled).toEqual([])
     expect(w.x.value).toBe(between)
+  })
+
+  it('is a gesture from the grab until its slide has come to rest, a grab in the slide included', () => {
+    const { w, clock } = capsule()
+    expect(gestureInProgress()).toBe(false)
+    w.startDrag(35, 600)
+    w.moveDrag(300, 400)
+    expect(gestureInProgress()).toBe(true)
+    w.endDrag()
+    clock.advance(50)
+    w.startDrag(w.x.value + 10, 400)
+    w.endDrag()
+    clock.advance(150)
+    expect(gestureInProgress()).toBe(true)
+    clock.advance(100)
+    expect(gestureInProgress()).toBe(false)
   })
 
   it('keeps its place when placed again, and stays at the right edge of a screen of another width', () => {

@@ -1,6 +1,7 @@
 import { markRaw, ref, shallowReactive, type Component } from 'vue'
 import { LinearAnimation } from '../animation/LinearAnimation'
 import { ticker, type Ticker } from '../animation/Ticker'
+import { beginGesture, type EndGesture } from '../schedule/beginGesture'
 import { Broadcast } from '../stream/Broadcast'
 
 export interface Size {
@@ -57,6 +58,8 @@ export class FloatingWindow {
   private size: Size = { width: 0, height: 0 }
   private grab = { dx: 0, dy: 0 }
   private slide: LinearAnimation | null = null
+  /** From the grab until the slide has come to rest: idle work waits meanwhile. */
+  private endGesture: EndGesture | null = null
 
   constructor(options: FloatingWindowOptions) {
     this.content = markRaw(options.content)
@@ -102,6 +105,7 @@ export class FloatingWindow {
     this.slide?.dispose()
     this.slide = null
     this.grab = { dx: pointerX - this.x.value, dy: pointerY - this.y.value }
+    this.endGesture ??= beginGesture()
     this.dragging.value = true
   }
 
@@ -124,6 +128,8 @@ export class FloatingWindow {
     slide.onComplete = () => {
       this.moveTo(to, this.y.value)
       this.slide = null
+      this.endGesture?.()
+      this.endGesture = null
       this.settled.dispatch(to)
     }
     slide.start()

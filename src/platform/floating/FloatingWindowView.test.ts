@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { ManualTicker } from '../animation/Ticker'
+import { gestureInProgress } from '../schedule/beginGesture'
 import { FloatingWindow } from './FloatingWindow'
 import FloatingWindowView from './FloatingWindowView.vue'
 
@@ -64,14 +65,14 @@ describe('a floating window on the screen', () => {
     view.unmount()
   })
 
-  it('stops following the pointer once it is gone', () => {
-    const { w, el, pointer, view } = mounted()
+  it('closed while dragged, stops following the pointer and still comes to rest at an edge', () => {
+    const { w, el, pointer, view, clock } = mounted()
     pointer('pointerdown', 10, 620, el)
     pointer('pointermove', 100, 400)
     view.unmount()
-    const left = w.x.value
     pointer('pointermove', 250, 400)
-    expect(w.x.value).toBe(left)
-    expect(at(el)).toBe(`translate3d(${left}px, ${400 - 3}px, 0)`)
+    expect(at(el)).toBe(`translate3d(${100 - 5}px, ${400 - 3}px, 0)`)
+    clock.advance(400)
+    expect([w.dragging.value, w.x.value, w.y.value, gestureInProgress()]).toEqual([false, 5, 400 - 3, false])
   })
 })

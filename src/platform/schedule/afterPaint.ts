@@ -1,3 +1,5 @@
+import { afterGestures, gestureInProgress } from './beginGesture'
+
 /** Cancels work handed to `afterPaint` or `whenIdle` that has not run yet. */
 export type CancelWork = () => void
 
@@ -28,8 +30,22 @@ export function afterPaint(fn: () => void): CancelWork {
 /**
  * Runs `fn` when the main thread is idle, at the latest after `timeoutMs`
  * (a busy page still gets it done); without idle callbacks on the next turn.
+ * Never during a gesture (`beginGesture`): work that comes due then waits for
+ * its end, and for an idle main thread once more.
  */
 export function whenIdle(fn: () => void, timeoutMs: number): CancelWork {
+  let cancel: CancelWork = () => {}
+  const wait = () => {
+    cancel = onIdle(() => {
+      if (gestureInProgress()) cancel = afterGestures(wait)
+      else fn()
+    }, timeoutMs)
+  }
+  wait()
+  return () => cancel()
+}
+
+function onIdle(fn: () => void, timeoutMs: number): CancelWork {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(() => fn(), { timeout: timeoutMs })
     return () => cancelIdleCallback(handle)

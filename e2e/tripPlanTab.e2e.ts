@@ -244,24 +244,30 @@ test.describe('the home shell', () => {
     expect(await planTabShareRequests(api)).toBe(1)
   })
 
-  test('a tab out of view is laid out again, while idle and still out of view, once its list has come', async ({ page, api }) => {
-    // The scenic tab's list comes late, well after the tab was built and first laid out.
+  test('a tab out of view is laid out while idle and still out of view once what it holds has come, late or at once', async ({ page, api }) => {
+    // The scenic tab's list comes late, well after the tab was built and first laid out; the my tab's page comes at once.
     await api.scenario({ path: '/api-1.0/app/scenic/selectScenicList', mode: 'delay', ms: 2500, times: 1 })
     await page.addInitScript(() => {
-      const passes: Array<{ hidden: boolean; filled: boolean }> = []
+      const passes: Array<{ tab: string; hidden: boolean; pictures: number; elements: number }> = []
       ;(window as never as { __passes: typeof passes }).__passes = passes
       new MutationObserver((records) => {
         for (const r of records) {
           const el = r.target as HTMLElement
           // A pass adds and takes off its class in one task: the class it took off is in the record's old value.
-          if (el.dataset?.tab === '2' && r.oldValue?.split(' ').includes('is-laying-out')) passes.push({ hidden: el.classList.contains('is-hidden'), filled: el.querySelectorAll('img').length > 0 })
+          if (el.dataset?.tab && r.oldValue?.split(' ').includes('is-laying-out'))
+            passes.push({ tab: el.dataset.tab, hidden: el.classList.contains('is-hidden'), pictures: el.querySelectorAll('img').length, elements: el.querySelectorAll('*').length })
         }
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true })
     })
     await page.goto('/?route=/home')
     await expect(page.locator('[data-page="feed"]')).toBeVisible()
-    const passes = () => page.evaluate(() => (window as never as { __passes: Array<{ hidden: boolean; filled: boolean }> }).__passes)
-    await expect.poll(passes).toContainEqual({ hidden: true, filled: true })
+    const passes = () => page.evaluate(() => (window as never as { __passes: Array<{ tab: string; hidden: boolean; pictures: number; elements: number }> }).__passes)
+    for (const [tab, filled] of [
+      ['2', (p: { pictures: number }) => p.pictures > 0],
+      ['5', (p: { elements: number }) => p.elements > 0],
+    ] as const) {
+      await expect.poll(async () => (await passes()).some((p) => p.tab === tab && p.hidden && filled(p as never)), { message: `tab ${tab}` }).toBe(true)
+    }
     expect((await passes()).every((p) => p.hidden)).toBe(true)
     await page.getByRole('button', { name: '景区' }).click()
     await expect(page.locator('.home-view__tab[data-tab="2"] img').first()).toBeVisible()

@@ -45,9 +45,14 @@ export class SaleProductDetailController extends Controller {
   }
 
   override onInit(): void {
-    // The page's frame is painted in the task of the tap that opened it; the product and its request follow that frame.
-    this.own(afterPaint(() => void this.initData(this.args)))
-    this.checkLogin()
+    // The page's frame is painted in the task of the tap that opened it; the viewer, the product and its request follow that frame
+    // (the viewer only decides buying, which waits for the product).
+    this.own(
+      afterPaint(() => {
+        this.checkLogin()
+        void this.initData(this.args)
+      }),
+    )
     this.own(
       WxLoginUtil.getInstance().loginSuccessStream.subscribe((event) => {
         if (event !== 'true') return

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { NoteFlag, TripPlanShareJson } from '../model/TripPlanShareJson'
+import ShareCardGrid from './ShareCardGrid.vue'
+
+const cards = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => new TripPlanShareJson({ tripPlanShareId: `s${from + i}`, tripName: `行程${from + i}`, tripScenicLine: '西湖', noteFlag: NoteFlag.plan }))
+
+/** Frames run by hand; the clock stands at `msPerCard` for every card in the page, as if each took that long to draw. */
+let frames: FrameRequestCallback[] = []
+let msPerCard = 0
+const clock = () => document.querySelectorAll('[data-testid="share-card"]').length * msPerCard
+beforeEach(() => {
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    frames[id - 1] = () => {}
+  })
+  vi.spyOn(performance, 'now').mockImplementation(clock)
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+const grid = (list: TripPlanShareJson[]) => mount(ShareCardGrid, { props: { cards: list }, attachTo: document.body })
+
+async function frame(): Promise<void> {
+  const due = frames
+  frames = []
+  for (const fn of due) fn(clock())
+  await flushPromises()
+}
+
+/** The names of the drawn cards, in reading order (column by column in the page: sorted by their place in the list). */
+function drawn(w: VueWrapper, list: TripPlanShareJson[]): string[] {
+  const names = new Set(w.findAll('[data-testid="share-card"] .share-card__name').map((n) => n.text()))
+  return list.map((c) => c.tripName!).filter((name) => names.has(name))
+}
+
+const slots = (w: VueWrapper) => w.findAll('.share-card-column__slot').length
+
+describe('the shared-plan grid draws a page of cards over frames', () => {
+  it.each([
+    ['a slow phone: one card a frame', 10, 1],
+    ['a fast one: as many as fit in the frame', 2.5, 3],
+  ])('%s, in reading order, each one not yet drawn an empty box', async (_what, ms, perFrame) => {
+    msPerCard = ms
+    const list = cards(0, 14)
+    const w = grid(list)
+    await flushPromises()
+    expect(drawn(w, list)).toEqual(list.slice(0, 6).map((c) => c.tripName))
+    expect(slots(w)).toBe(8)
+    for (let count = 6 + perFrame; count < 14; count += perFrame) {
+      await frame()
+      expect(drawn(w, list)).toEqual(list.slice(0, count).map((c) => c.tripName))
+    }
+    await frame()
+    expect(drawn(w, list)).toHaveLength(14)
+    expect(slots(w)).toBe(0)
+    expect(frames).toEqual([])
+    w.unmount()
+  })
+
+  it('a next page keeps every drawn card as it is and draws the new ones after it', async () => {
+    msPerCard = 10
+    const first = cards(0, 8)
+    const w = grid(first)
+    await frame()
+    await frame()
+    const before = w.findAll('[data-testid="share-card"]').map((c) => c.element)
+    expect(before).toHaveLength(8)
+    const longer = [...first, ...cards(8, 4)]
+    await w.setProps({ cards: longer })
+    expect(w.findAll('[data-testid="share-card"]').map((c) => c.element)).toEqual(before)
+    expect(slots(w)).toBe(4)
+    for (let i = 0; i < 4; i++) await frame()
+    expect(drawn(w, longer)).toHaveLength(12)
+    expect(before.every((el) => el.isConnected)).toBe(true)
+    w.unmount()
+  })
+
+  it('a list that replaces the one before is drawn afresh, from its first cards', async () => {
+    msPerCard = 10
+    const w = grid(cards(0, 9))
+    for (let i = 0; i < 3; i++) await frame()
+    const old = w.findAll('[data-testid="share-card"]').map((c) => c.element)
+    const next = cards(100, 9)
+    await w.setProps({ cards: next })
+    expect(drawn(w, next)).toEqual(next.slice(0, 6).map((c) => c.tripName))
+    expect(old.some((el) => el.isConnected)).toBe(false)
+    w.unmount()
+  })
+
+  it('stops drawing once it is gone', async () => {
+    msPerCard = 10
+    const w = grid(cards(0, 12))
+    await flushPromises()
+    w.unmount()
+    await frame()
+    expect(frames).toEqual([])
+  })
+
+  it('a tap on a card opens that card', async () => {
+    const list = cards(0, 3)
+    const w = grid(list)
+    await w.findAll('[data-testid="share-card"]').find((c) => c.text().includes('行程1'))!.trigger('click')
+    expect(w.emitted('open')).toEqual([[list[1]]])
+    w.unmount()
+  })
+})

@@ -138,7 +138,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(multipart)
   installApiHooks(app)
   for (const register of ROUTE_MODULES) register(app, state)
-  if (opts.shareDir) await registerStatic(app, opts.shareDir, { prefix: SHARE_PAGES_PATH, index: 'web.html' })
+  // The share pages come from a web host, which sends brotli to the browsers that take it; the phone
+  // build's files are the shell's own in the app (served here for development and the browser tests).
+  if (opts.shareDir) await registerStatic(app, opts.shareDir, { prefix: SHARE_PAGES_PATH, index: 'web.html', encodings: ['br', 'gzip'] })
   if (opts.staticDir) await registerStatic(app, opts.staticDir)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.js'
+import { preferredEncoding } from './static.js'
 import { multipart, type Part } from './testing.js'
 
 const SESSION_REFUSED = { state: 'false', code: 20001, message: '登录已失效，请重新登录', data: null }
@@ -454,6 +455,29 @@ describe('static files', () => {
     const js = await fetch(`${base}/assets/app.js`, { headers: { 'accept-encoding': 'gzip' } })
     expect([js.headers.get('content-encoding'), await js.text()]).toEqual(['gzip', 'console.log(1)'])
     expect((await rawGet(base, '/assets/app.js')).body).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['/share/assets/share.js', 'gzip, deflate, br, zstd', 'br', 'console.log(2)'],
+    ['/share/assets/share.js', 'gzip', 'gzip', 'console.log(2)'],
+    ['/share/assets/share.js', 'br;q=0, gzip;q=0.5', 'gzip', 'console.log(2)'],
+    ['/share/assets/share.js', 'identity', null, 'console.log(2)'],
+    ['/share/', 'br', 'br', '<!doctype html><title>share</title>'],
+    ['/assets/app.js', 'gzip, deflate, br, zstd', 'gzip', 'console.log(1)'],
+  ])('sends %s to a client that takes "%s" as %s', async (path, accept, encoding, text) => {
+    const res = await fetch(base + path, { headers: { 'accept-encoding': accept } })
+    expect([res.headers.get('content-encoding'), await res.text()]).toEqual([encoding, text])
+  })
+
+  it.each([
+    ['gzip, deflate, br, zstd', ['br', 'gzip'], 'br'],
+    ['GZIP;q=1.0, BR', ['gzip'], 'gzip'],
+    ['br; q=0, gzip; q=0', ['br', 'gzip'], undefined],
+    ['*', ['br', 'gzip'], 'br'],
+    ['*, br;q=0', ['br', 'gzip'], 'gzip'],
+    ['', ['br', 'gzip'], undefined],
+  ] as const)('reads "%s" against %j as %s', (accept, offered, encoding) => {
+    expect(preferredEncoding(accept, offered)).toBe(encoding)
   })
 
   it('serves the share pages under "/share/" and their own page there', async () => {

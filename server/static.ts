@@ -5,7 +5,7 @@
 
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { isApiPath } from './api-hooks.js'
 import { mimeForName } from './mime.js'
@@ -39,8 +39,15 @@ async function findFile(root: string, url: string, index: string): Promise<strin
   }
 }
 
-/** The built app in `dir` at `prefix` ("" for the root); a folder's page is `index`. */
-export async function registerStatic(app: FastifyInstance, dir: string, { prefix = '', index = 'index.html' }: { prefix?: string; index?: string } = {}): Promise<void> {
+/**
+ * The built app in `dir` at `prefix` ("" for the root); a folder's page is `index`. Text goes out in the
+ * first of `encodings` that the client takes (gzip by default).
+ */
+export async function registerStatic(
+  app: FastifyInstance,
+  dir: string,
+  { prefix = '', index = 'index.html', encodings = ['gzip'] }: { prefix?: string; index?: string; encodings?: Encoding[] } = {},
+): Promise<void> {
   const root = await realpath(resolve(dir))
   // "/share" itself goes to "/share/": the page's relative assets resolve under the folder.
   if (prefix) app.get(prefix, async (_req, reply) => reply.redirect(`${prefix}/`))
@@ -50,22 +57,41 @@ export async function registerStatic(app: FastifyInstance, dir: string, { prefix
     if (file === undefined) return reply.callNotFound()
     const type = mimeForName(file)
     reply.type(type).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
-    // Text goes out compressed, as any web host sends it: what a phone downloads is the gzip size.
-    if (COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      return reply.header('Content-Encoding', 'gzip').send(await gzipped(file))
-    }
+    // Text goes out compressed, as a web host sends a build: what a phone downloads is the compressed size.
+    // Each file is compressed once, at the highest level, as a deploy step or a caching host does.
+    const encoding = COMPRESSED.test(type) ? preferredEncoding(String(req.headers['accept-encoding'] ?? ''), encodings) : undefined
+    if (encoding) return reply.header('Content-Encoding', encoding).send(await compressed(file, encoding))
     return reply.send(await readFile(file))
   })
 }
 
 const COMPRESSED = /^(text\/|application\/(json|javascript|xml|manifest)|image\/svg)/
-const gzipCache = new Map<string, { mtimeMs: number; bytes: Buffer }>()
+export type Encoding = 'br' | 'gzip'
 
-async function gzipped(file: string): Promise<Buffer> {
+/** The first of `offered` that an Accept-Encoding header takes, by name or by "*": none that it refuses ("q=0"). */
+export function preferredEncoding(accept: string, offered: readonly Encoding[]): Encoding | undefined {
+  const taken = new Set<string>()
+  const refused = new Set<string>()
+  for (const part of accept.split(',')) {
+    const [name = '', ...params] = part.toLowerCase().split(';').map((p) => p.trim())
+    const q = params.map((p) => /^q\s*=\s*([\d.]+)$/.exec(p)?.[1]).find((v) => v !== undefined)
+    if (name) (q !== undefined && Number(q) === 0 ? refused : taken).add(name)
+  }
+  return offered.find((e) => !refused.has(e) && (taken.has(e) || taken.has('*')))
+}
+
+const compressedCache = new Map<string, { mtimeMs: number; bytes: Buffer }>()
+
+async function compressed(file: string, encoding: Encoding): Promise<Buffer> {
   const { mtimeMs } = await stat(file)
-  const kept = gzipCache.get(file)
+  const key = `${encoding} ${file}`
+  const kept = compressedCache.get(key)
   if (kept && kept.mtimeMs === mtimeMs) return kept.bytes
-  const bytes = gzipSync(await readFile(file))
-  gzipCache.set(file, { mtimeMs, bytes })
+  const body = await readFile(file)
+  const bytes =
+    encoding === 'br'
+      ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : gzipSync(body, { level: zlib.Z_BEST_COMPRESSION })
+  compressedCache.set(key, { mtimeMs, bytes })
   return bytes
 }

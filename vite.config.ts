@@ -176,6 +176,35 @@ function compileStartEagerly(): Plugin {
   }
 }
 
+/**
+ * The popups' code (each body that keeps its state in usePopupState, and Vant's
+ * popup with its overlay) is loaded ahead, while the main thread is idle, and
+ * first runs inside the tap that opens one: marked for eager compiling, Chrome
+ * compiles it as it loads instead of function by function inside that tap.
+ */
+function compilePopupsEagerly(): Plugin {
+  const popupState = fileURLToPath(new URL('./src/platform/navigator/usePopupState.ts', import.meta.url))
+  const vantPopup = /[\\/]vant[\\/]es[\\/](?:popup[\\/]Popup|overlay[\\/]Overlay)\.mjs$/
+  const EAGER = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'pelundra-compile-popups-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        // A single-file component's imports are its script part's.
+        const imports = (id: string): string[] => (this.getModuleInfo(id)?.importedIds ?? []).flatMap((part) => (part.startsWith(`${id}?vue&type=script`) ? imports(part) : [part]))
+        const isBody = (id: string | null) => id !== null && id.endsWith('.vue') && imports(id).includes(popupState)
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue
+          if (chunk.code.startsWith(EAGER)) continue
+          if ((chunk.isDynamicEntry ? isBody(chunk.facadeModuleId) : chunk.facadeModuleId === null && chunk.moduleIds.some(isBody)) || chunk.moduleIds.some((id) => id === popupState || vantPopup.test(id))) chunk.code = EAGER + chunk.code
+        }
+      },
+    },
+  }
+}
+
 /** Vant's entry and every component's style as the component resolver imports them ("vant/es/button/style/index"). */
 function vantPrebundled(): string[] {
   const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -210,7 +239,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       themeColorInHtml(),
-      ...(target === 'phone' ? [preloadStartCode(), compilePagesEagerly(), compileStartEagerly(), compileEntryEagerly()] : [compileEntryEagerly()]),
+      ...(target === 'phone' ? [preloadStartCode(), compilePagesEagerly(), compileStartEagerly(), compilePopupsEagerly(), compileEntryEagerly()] : [compileEntryEagerly()]),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],

@@ -56,7 +56,7 @@ describe('share sheet', () => {
 })
 
 describe('comment input sheet', () => {
-  function sheet(files: GlobalFileJson[] = []) {
+  function sheet(files: GlobalFileJson[] = [], attachTo?: HTMLElement) {
     const list = ref(files)
     const onSend = vi.fn()
     const onAttach = vi.fn(async () => {
@@ -65,10 +65,17 @@ describe('comment input sheet', () => {
     const onRemove = vi.fn((file: GlobalFileJson) => {
       list.value = list.value.filter((f) => f !== file)
     })
-    const w = mount(EvaluateInputSheet, { props: { onSend, onAttach, onRemove, files: list, close: vi.fn() } })
+    const w = mount(EvaluateInputSheet, { props: { onSend, onAttach, onRemove, files: list, close: vi.fn() }, attachTo })
     return { w, list, onSend, onAttach, onRemove }
   }
   const send = (w: ReturnType<typeof mount>) => w.findAll('button').find((b) => b.text() === '发送')!
+
+  it('gives its field the focus once it has come up on screen', async () => {
+    const { w } = sheet([], document.body)
+    await frames()
+    expect(document.activeElement).toBe(w.get('textarea').element)
+    w.unmount()
+  })
 
   it('sends the text as typed and stays open', async () => {
     const { w, onSend } = sheet()

@@ -122,6 +122,32 @@ test.describe('splash, agreement and the way home', () => {
     }).toEqual(early)
   })
 
+  test("the ring's tap fetches no code before home's first frame: the splash fetched it while the ring counted", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('pelundra.pref.UserAgreementKey', 'true'))
+    await page.goto('/')
+    await expect(ring(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => {
+      const marks = window as unknown as { tappedAt?: number; homeAt?: number }
+      document.addEventListener('click', (e) => (marks.tappedAt ??= e.timeStamp), { capture: true })
+      new MutationObserver((_, seen) => {
+        if (!document.querySelector('[data-page="home"]')) return
+        marks.homeAt = performance.now()
+        seen.disconnect()
+      }).observe(document.body, { childList: true, subtree: true })
+    })
+    await ring(page).click()
+    await expect(home(page)).toBeVisible()
+    const fetched = await page.evaluate(() => {
+      const { tappedAt, homeAt } = window as unknown as { tappedAt: number; homeAt: number }
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime >= tappedAt && e.startTime <= homeAt)
+        .map((e) => new URL(e.name).pathname)
+    })
+    expect(fetched).toEqual([])
+  })
+
   test('the page paints the splash picture before any script runs, and the app takes it over in the same place', async ({ page }) => {
     const launch = page.locator('#launch-screen img')
     const box = (el: HTMLImageElement) => {

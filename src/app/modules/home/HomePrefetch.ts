@@ -11,9 +11,11 @@ const ICON_FONT = '16px vant-icon'
  * first frame follows the tap's work in the same task); the splash calls it
  * while its ring counts. The icon font the shell's bar draws with is decoded
  * then too: loaded on first use, it would lay the new page out a second time.
+ * So is the local box's code, through which the feed reads its kept first page
+ * as it is built (the services import it on first use).
  */
 export function prefetchHome(): Promise<void> {
-  return Promise.all([navigator.preload(RouteName.home), loadIconFont()]).then(() => undefined)
+  return Promise.all([navigator.preload(RouteName.home), loadIconFont(), loadBoxCode()]).then(() => undefined)
 }
 
 /** The pages a tap on the home page opens most: their code is loaded once home has painted, so a first tap opens its page in its own task. */
@@ -40,6 +42,10 @@ export async function prefetchHomeTaps(): Promise<void> {
   }
   // The sheets those pages open (share, comment) come last.
   await import('@/app/utils/ShowDialogUtil').then(({ preloadDialogs }) => preloadDialogs()).catch((e: unknown) => Log.w('[HomePrefetch] the sheets are not loaded ahead', e))
+}
+
+function loadBoxCode(): Promise<unknown> {
+  return import('@/app/utils/LocalBoxUtil').catch((e: unknown) => Log.w('[HomePrefetch] the local box is not loaded ahead', e))
 }
 
 function loadIconFont(): Promise<unknown> {

@@ -12,18 +12,16 @@ async function scripts(page: Page): Promise<Array<{ file: string; eager: boolean
 }
 
 test.describe('phone build: what is compiled when', () => {
-  test('the start-up compiles lazily; the pages home opens come compiled when they load', async ({ page }) => {
+  test('the start-up and the home shell come compiled when they load, and so do the pages home opens', async ({ page }) => {
     await page.goto('/?route=/home')
     await expect(page.locator('[data-page="feed"]')).toBeVisible()
     const start = await scripts(page)
-    expect(start.map((s) => s.file)).toContainEqual(expect.stringMatching(/^startPhone-/))
-    expect(start.filter((s) => s.eager)).toEqual([])
+    // The entry, the start-up code and the home shell with its feed: all of it runs before home answers a tap.
+    for (const name of [/^index-/, /^startPhone-/, /^HomeView-/, /^ShareCardGrid-/]) expect(start.find((s) => name.test(s.file))).toMatchObject({ eager: true })
 
     await page.locator('[data-page="feed"] [data-testid="share-card"][data-kind="plan"]').first().click()
     await expect(page.locator('section[data-route="/homeTripPlanShareDetail"] [data-testid="plan-author"]')).toBeVisible()
     const later = await scripts(page)
     for (const name of [/^HomeTripPlanShareDetail-/, /^SharedPlanFrame-/]) expect(later.find((s) => name.test(s.file))).toMatchObject({ eager: true })
-    // What the start-up loaded stays as it was.
-    expect(later.filter((s) => s.eager && start.some((x) => x.file === s.file))).toEqual([])
   })
 })

@@ -161,10 +161,12 @@ test.describe('the earnings account', () => {
   })
 
   test('a second cash-out while the first is open is refused with the server’s message', async ({ page, api }) => {
+    // The page asks whether an application is open only once the account has come.
+    const asked = page.waitForResponse((r) => r.url().endsWith(`${A}checkExistCashOutApplication`))
     await page.goto('/?route=/myAccountDetailView')
     const detail = route(page, '/myAccountDetailView')
     await expect(detail.getByTestId('cash-out-apply')).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    await asked
     // The first application goes in from elsewhere (another phone) after the page asked.
     const token = await page.evaluate(() => localStorage.getItem('pelundra.secure.userToken'))
     await fetch(`${api.url}${A}applyCashOut`, { method: 'POST', headers: { 'content-type': 'application/json', account_token: token ?? '' }, body: '{}' })

@@ -95,7 +95,7 @@ function compileEntryEagerly(): Plugin {
  * bring are marked for eager compiling (V8's explicit compile hints), so Chrome
  * compiles them when they load (ahead of the tap: home loads its taps' pages
  * when idle), on a background thread where it streams them. What the start-up
- * loads keeps lazy compiling: most of it is never called before home is up.
+ * loads is marked by its own rule (`compileStartEagerly`).
  */
 function compilePagesEagerly(): Plugin {
   const isPage = (id: string | null) => !!id && /\/src\/app\/modules\/.+\/views\/[^/]+\.vue$/.test(id) && !id.endsWith('/home/views/HomeView.vue')

@@ -56,7 +56,8 @@ describe('share sheet', () => {
 })
 
 describe('comment input sheet', () => {
-  function sheet(files: GlobalFileJson[] = [], attachTo?: HTMLElement) {
+  /** The comment sheet with its icon and pictures (they come after its first frame). */
+  async function sheet(files: GlobalFileJson[] = [], attachTo?: HTMLElement) {
     const list = ref(files)
     const onSend = vi.fn()
     const onAttach = vi.fn(async () => {
@@ -66,19 +67,19 @@ describe('comment input sheet', () => {
       list.value = list.value.filter((f) => f !== file)
     })
     const w = mount(EvaluateInputSheet, { props: { onSend, onAttach, onRemove, files: list, close: vi.fn() }, attachTo })
+    await frames()
     return { w, list, onSend, onAttach, onRemove }
   }
   const send = (w: ReturnType<typeof mount>) => w.findAll('button').find((b) => b.text() === '发送')!
 
   it('gives its field the focus once it has come up on screen', async () => {
-    const { w } = sheet([], document.body)
-    await frames()
+    const { w } = await sheet([], document.body)
     expect(document.activeElement).toBe(w.get('textarea').element)
     w.unmount()
   })
 
   it('sends the text as typed and stays open', async () => {
-    const { w, onSend } = sheet()
+    const { w, onSend } = await sheet()
     await w.get('textarea').setValue('  湖水真清  ')
     await send(w).trigger('click')
     expect(onSend).toHaveBeenCalledWith('  湖水真清  ')
@@ -86,14 +87,14 @@ describe('comment input sheet', () => {
   })
 
   it('refuses an empty comment, even with a picture attached', async () => {
-    const { w, onSend } = sheet([new GlobalFileJson({ Id: 'f1', fileFullUrl: 'http://h/p.png' })])
+    const { w, onSend } = await sheet([new GlobalFileJson({ Id: 'f1', fileFullUrl: 'http://h/p.png' })])
     await send(w).trigger('click')
     expect(onSend).not.toHaveBeenCalled()
     expect(Overlay.current.value).toMatchObject({ toast: 'info', text: '评论不能为空' })
   })
 
   it('grows with an attachment and shrinks back when the last one is removed', async () => {
-    const { w, onAttach, onRemove } = sheet()
+    const { w, onAttach, onRemove } = await sheet()
     expect(w.get('textarea').attributes('placeholder')).toBe('请您文明发言')
     expect(w.get('.app-evaluate-sheet').classes()).not.toContain('has-files')
     await w.get('[aria-label="添加图片"]').trigger('click')

@@ -3,7 +3,7 @@ import { Log } from '@/platform/log/Log'
 import { navigator } from '@/platform/navigator/AppNavigator'
 import { RouteName } from '../routes/RouteName'
 import { ports } from '@/platform/ports/Ports'
-import { afterPaint } from '@/platform/schedule/afterPaint'
+import { idleAfterPaint } from '@/platform/schedule/afterPaint'
 import { GDLocationUtil } from './GDLocationUtil'
 import { JpushUtil } from './JpushUtil'
 import { SPKey, SPUtil } from './SPUtil'
@@ -49,8 +49,9 @@ export class HomeBeforeUtil {
     if (sp.getString(SPKey.userToken)) await HomeBeforeUtil.checkSession()
 
     if (navigator.currentRoute !== RouteName.home) void navigator.offNamed(RouteName.home)
-    // The check runs beside the home page; started once its first frame is painted, its request work does not delay it.
-    afterPaint(() => void HomeBeforeUtil._checkUpdateVersion())
+    // The check runs beside the home page: started when the main thread is idle after its first frame, neither
+    // its code nor its request work comes before what the home page does next (its other tabs, its first tap).
+    idleAfterPaint(() => void HomeBeforeUtil._checkUpdateVersion())
     return true
   }
 

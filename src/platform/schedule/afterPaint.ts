@@ -59,8 +59,13 @@ export const IDLE_TIMEOUT_MS = 1000
 
 /** `whenIdle` once the next frame has been painted: work that must neither delay that frame nor the input after it. */
 export function idleAfterPaint(fn: () => void): CancelWork {
-  let cancel = afterPaint(() => {
-    cancel = whenIdle(fn, IDLE_TIMEOUT_MS)
+  // Without frames `afterPaint` runs at once, before it has returned its own cancel.
+  let idle: CancelWork | null = null
+  const painted = afterPaint(() => {
+    idle = whenIdle(fn, IDLE_TIMEOUT_MS)
   })
-  return () => cancel()
+  return () => {
+    painted()
+    idle?.()
+  }
 }

@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import type { Rolldown } from 'vite'
 import { STAND_IN_PATHS } from './server/standInPaths.ts'
 import { parseThemeTokens } from './src/app/config/ThemeTokens.ts'
 
@@ -66,72 +67,71 @@ function preloadStartCode(): Plugin {
   }
 }
 
+/** A build's chunks by file name. */
+type Chunks = Map<string, Rolldown.OutputChunk>
+/** A rule naming the chunks to compile eagerly; `moduleInfo` is the build's own module graph. */
+type EagerRule = (chunks: Chunks, moduleInfo: (id: string) => Rolldown.ModuleInfo | null) => Iterable<string>
+
 /**
- * Each build's entry is the code its first paint runs, nearly all of it (the
- * share pages; the phone's splash first frame): marked for eager compiling
- * (V8's explicit compile hints), Chrome compiles it on a background thread
- * while it downloads instead of function by function on the main thread as
- * each is first called. Other browsers ignore the comment.
+ * Code that runs soon after it loads is marked for eager compiling (V8's
+ * explicit compile hints: a first line `//# allFunctionsCalledOnLoad`): Chrome
+ * compiles such a chunk on a background thread while it streams in, instead of
+ * function by function on the main thread as each is first called, inside the
+ * frame or the tap that first runs it. Other browsers ignore the comment. Each
+ * rule names a kind of chunk; a chunk named by several is marked once.
  */
-function compileEntryEagerly(): Plugin {
+function compileEagerly(rules: EagerRule[]): Plugin {
   return {
-    name: 'pelundra-compile-entry-eagerly',
+    name: 'pelundra-compile-eagerly',
     apply: 'build',
     generateBundle: {
       // After the build's own additions to the chunk (the table of a dynamic import's dependencies): the comment must come first.
       order: 'post',
       handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        const chunks: Chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+        const chosen = new Set(rules.flatMap((rule) => [...rule(chunks, (id) => this.getModuleInfo(id))]))
+        for (const name of chosen) {
+          const chunk = chunks.get(name)
+          if (chunk) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
       },
     },
   }
 }
 
-/**
- * A page's code runs function by function on its first opening: compiled
- * lazily, each function is parsed and compiled on the main thread as it is
- * first called, inside the tap that opens the page (about a third of a first
- * opening's work on a slow phone). The chunks that only pages and home's tabs
- * bring are marked for eager compiling (V8's explicit compile hints), so Chrome
- * compiles them when they load (ahead of the tap: home loads its taps' pages
- * when idle), on a background thread where it streams them. What the start-up
- * loads is marked by its own rule (`compileStartEagerly`).
- */
-function compilePagesEagerly(): Plugin {
-  const isPage = (id: string | null) => !!id && /\/src\/app\/modules\/.+\/views\/[^/]+\.vue$/.test(id) && !id.endsWith('/home/views/HomeView.vue')
-  return {
-    name: 'pelundra-compile-pages-eagerly',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
-        const closure = (roots: Iterable<string>, withDynamic: (name: string) => boolean) => {
-          const seen = new Set<string>()
-          const visit = (name: string) => {
-            const chunk = chunks.get(name)
-            if (!chunk || seen.has(name)) return
-            seen.add(name)
-            chunk.imports.forEach(visit)
-            chunk.dynamicImports.filter(withDynamic).forEach(visit)
-          }
-          for (const root of roots) visit(root)
-          return seen
-        }
-        const pageChunk = (name: string) => isPage(chunks.get(name)?.facadeModuleId ?? null)
-        // The start-up: the entry with everything it loads on its way to home, pages apart.
-        const start = closure(
-          [...chunks.values()].filter((c) => c.isEntry || c.facadeModuleId?.endsWith('/home/views/HomeView.vue')).map((c) => c.fileName),
-          (name) => !pageChunk(name),
-        )
-        const pages = closure([...chunks.keys()].filter(pageChunk), () => false)
-        for (const name of pages) {
-          const chunk = chunks.get(name)
-          if (chunk && !start.has(name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
-        }
-      },
-    },
+/** Each build's entry: the code its first paint runs, nearly all of it (the share pages; the phone's splash first frame). */
+const entryChunks: EagerRule = (chunks) => [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
+
+/** The chunks reachable from `roots` through static imports and the dynamic imports `withDynamic` lets through. */
+function importClosure(chunks: Chunks, roots: Iterable<string>, withDynamic: (name: string) => boolean): Set<string> {
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    const chunk = chunks.get(name)
+    if (!chunk || seen.has(name)) return
+    seen.add(name)
+    chunk.imports.forEach(visit)
+    chunk.dynamicImports.filter(withDynamic).forEach(visit)
   }
+  for (const root of roots) visit(root)
+  return seen
+}
+
+/**
+ * The chunks that only pages and home's tabs bring. A page's code runs on its
+ * first opening, inside the tap that opens it (compiling it lazily was about a
+ * third of a first opening's work on a slow phone); home loads its taps' pages
+ * when idle, so compiled as they load they are ready before the tap.
+ */
+const pageChunks: EagerRule = (chunks) => {
+  const isPage = (id: string | null | undefined) => !!id && /\/src\/app\/modules\/.+\/views\/[^/]+\.vue$/.test(id) && !id.endsWith('/home/views/HomeView.vue')
+  const pageChunk = (name: string) => isPage(chunks.get(name)?.facadeModuleId)
+  // The start-up: the entry with everything it loads on its way to home, pages apart (see startChunks).
+  const start = importClosure(
+    chunks,
+    [...chunks.values()].filter((c) => c.isEntry || c.facadeModuleId?.endsWith('/home/views/HomeView.vue')).map((c) => c.fileName),
+    (name) => !pageChunk(name),
+  )
+  return [...importClosure(chunks, [...chunks.keys()].filter(pageChunk), () => false)].filter((name) => !start.has(name))
 }
 
 /** What the start-up runs before home answers the splash's tap, with what each of them imports. */
@@ -148,61 +148,30 @@ const START_MODULES = [
  * the framework and the services, the splash page, the port set, the pre-home
  * sequence and the home shell with the feed. Compiled lazily, what the tap
  * calls first (the sequence, the shell's mount) was compiled function by
- * function on the main thread inside that tap. Marked for eager compiling
- * (V8's explicit compile hints), Chrome compiles these chunks on a background
- * thread as they stream in, all of them before the ring has counted down.
+ * function inside that tap; compiled as they stream in, they are ready before
+ * the ring has counted down.
  */
-function compileStartEagerly(): Plugin {
-  const HINT = '//# allFunctionsCalledOnLoad\n'
-  return {
-    name: 'pelundra-compile-start-eagerly',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
-        const marked = new Set<string>()
-        const mark = (name: string) => {
-          const chunk = chunks.get(name)
-          if (!chunk || marked.has(name)) return
-          marked.add(name)
-          // The entry carries its own mark (see compileEntryEagerly).
-          if (!chunk.isEntry && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code
-          chunk.imports.forEach(mark)
-        }
-        for (const chunk of chunks.values()) if (START_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m))) mark(chunk.fileName)
-      },
-    },
-  }
-}
+const startChunks: EagerRule = (chunks) =>
+  importClosure(
+    chunks,
+    [...chunks.values()].filter((c) => START_MODULES.some((m) => c.facadeModuleId?.endsWith(m))).map((c) => c.fileName),
+    () => false,
+  )
 
 /**
  * The popups' code (each body that keeps its state in usePopupState, and Vant's
- * popup with its overlay) is loaded ahead, while the main thread is idle, and
- * first runs inside the tap that opens one: marked for eager compiling, Chrome
- * compiles it as it loads instead of function by function inside that tap.
+ * popup with its overlay): loaded ahead while the main thread is idle, it first
+ * runs inside the tap that opens one.
  */
-function compilePopupsEagerly(): Plugin {
+const popupChunks: EagerRule = (chunks, moduleInfo) => {
   const popupState = fileURLToPath(new URL('./src/platform/navigator/usePopupState.ts', import.meta.url))
   const vantPopup = /[\\/]vant[\\/]es[\\/](?:popup[\\/]Popup|overlay[\\/]Overlay)\.mjs$/
-  const EAGER = '//# allFunctionsCalledOnLoad\n'
-  return {
-    name: 'pelundra-compile-popups-eagerly',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        // A single-file component's imports are its script part's.
-        const imports = (id: string): string[] => (this.getModuleInfo(id)?.importedIds ?? []).flatMap((part) => (part.startsWith(`${id}?vue&type=script`) ? imports(part) : [part]))
-        const isBody = (id: string | null) => id !== null && id.endsWith('.vue') && imports(id).includes(popupState)
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || chunk.isEntry) continue
-          if (chunk.code.startsWith(EAGER)) continue
-          if ((chunk.isDynamicEntry ? isBody(chunk.facadeModuleId) : chunk.facadeModuleId === null && chunk.moduleIds.some(isBody)) || chunk.moduleIds.some((id) => id === popupState || vantPopup.test(id))) chunk.code = EAGER + chunk.code
-        }
-      },
-    },
-  }
+  // A single-file component's imports are its script part's.
+  const imports = (id: string): string[] => (moduleInfo(id)?.importedIds ?? []).flatMap((part) => (part.startsWith(`${id}?vue&type=script`) ? imports(part) : [part]))
+  const isBody = (id: string | null) => id !== null && id.endsWith('.vue') && imports(id).includes(popupState)
+  return [...chunks.values()]
+    .filter((c) => (c.isDynamicEntry ? isBody(c.facadeModuleId) : c.facadeModuleId === null && c.moduleIds.some(isBody)) || c.moduleIds.some((id) => id === popupState || vantPopup.test(id)))
+    .map((c) => c.fileName)
 }
 
 /** Vant's entry and every component's style as the component resolver imports them ("vant/es/button/style/index"). */
@@ -239,7 +208,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       themeColorInHtml(),
-      ...(target === 'phone' ? [preloadStartCode(), compilePagesEagerly(), compileStartEagerly(), compilePopupsEagerly(), compileEntryEagerly()] : [compileEntryEagerly()]),
+      ...(target === 'phone' ? [preloadStartCode(), compileEagerly([entryChunks, startChunks, pageChunks, popupChunks])] : [compileEagerly([entryChunks])]),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],

@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, provide, reactive, readonly, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 import { Log } from '../log/Log'
+import { atFrameAfterNext, type CancelWork } from '../schedule/afterPaint'
 import { MODAL_ENTRY } from './ModalStack'
 import type { ModalClose } from './openModal'
 
@@ -153,21 +154,10 @@ function filledAfterFirstPaint(): Readonly<Ref<boolean>> {
     filled.value = true
     return filled
   }
-  let frame: number | null = null
+  let cancel: CancelWork = () => {}
   onMounted(() => {
-    if (typeof requestAnimationFrame !== 'function') {
-      filled.value = true
-      return
-    }
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        frame = null
-        filled.value = true
-      })
-    })
+    cancel = atFrameAfterNext(() => (filled.value = true))
   })
-  onBeforeUnmount(() => {
-    if (frame !== null) cancelAnimationFrame(frame)
-  })
+  onBeforeUnmount(() => cancel())
   return readonly(filled)
 }

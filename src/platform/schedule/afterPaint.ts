@@ -4,25 +4,43 @@ import { afterGestures, gestureInProgress } from './beginGesture'
 export type CancelWork = () => void
 
 /**
+ * Runs `fn` in the next frame but one, in its animation frame callbacks: the
+ * next frame (the one under way, or the first of a new element) is painted
+ * without it, and what `fn` changes is laid out and painted in the frame that
+ * follows. Without frames (no window) at once.
+ */
+export function atFrameAfterNext(fn: () => void): CancelWork {
+  if (typeof requestAnimationFrame !== 'function') {
+    fn()
+    return () => {}
+  }
+  let frame: number | null = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = null
+      fn()
+    })
+  })
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame)
+  }
+}
+
+/**
  * Runs `fn` once the next frame has been painted: the frame after it has begun
  * by then, so work started here never delays what the next frame shows.
  * Without frames (no window) at once: nothing is painted there to wait for.
  */
 export function afterPaint(fn: () => void): CancelWork {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let frame: number | null = null
-  if (typeof requestAnimationFrame === 'function') {
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        frame = null
-        timer = setTimeout(fn, 0)
-      })
-    })
-  } else {
+  if (typeof requestAnimationFrame !== 'function') {
     fn()
+    return () => {}
   }
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const frames = atFrameAfterNext(() => {
+    timer = setTimeout(fn, 0)
+  })
   return () => {
-    if (frame !== null) cancelAnimationFrame(frame)
+    frames()
     if (timer !== null) clearTimeout(timer)
   }
 }

@@ -148,6 +148,26 @@ test.describe('splash, agreement and the way home', () => {
     expect(fetched).toEqual([])
   })
 
+  test("the overlay's code waits for the page after the splash: none of it comes while the ring counts", async ({ page }) => {
+    const overlayCode = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => /\/OverlayHost-[^/]*\.js$/.test(path)),
+      )
+    // A first start: the ring ends in the agreement dialog, over the splash.
+    await page.goto('/')
+    await expect(ring(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await overlayCode()).toEqual([])
+
+    await ring(page).click()
+    await agreement(page).getByRole('button', { name: '同意', exact: true }).click()
+    await expect(home(page)).toBeVisible()
+    await expect.poll(overlayCode).toHaveLength(1)
+  })
+
   test('the page paints the splash picture before any script runs, and the app takes it over in the same place', async ({ page }) => {
     const launch = page.locator('#launch-screen img')
     const box = (el: HTMLImageElement) => {

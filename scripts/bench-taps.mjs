@@ -41,12 +41,26 @@ function watchTaps() {
  * was in that paint.
  */
 async function tap(page, target, shows) {
+  // The tap goes to the target's centre by the mouse alone (a move there, a press,
+  // a release, as a click of Playwright's), once the target is known to be what a
+  // finger would hit there. Playwright's own click checks that from inside the page,
+  // in listeners on the tap's pointer and mouse events (a hit test and an
+  // elementsFromPoint in each: 5-10 ms of every tap at 4x CPU, counted as the app's).
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${shows}: the tap's target is not on the page`)
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const hit = await target.evaluate((el, { x, y }) => {
+    const top = document.elementFromPoint(x, y)
+    return top !== null && el.contains(top)
+  }, at)
+  if (!hit) throw new Error(`${shows}: something else lies over the tap's target`)
   const since = await page.evaluate((sel) => {
     window.__taps.expect = sel
     window.__taps.framed = null
     return performance.now()
   }, shows)
-  await target.click()
+  await page.mouse.click(at.x, at.y)
   await page.locator(shows).first().waitFor({ state: 'attached' })
   await page.waitForTimeout(400)
   return page.evaluate((since) => {

@@ -25,43 +25,45 @@ function themeColorInHtml(): Plugin {
   }
 }
 
-/**
- * The phone build's entry draws the splash's first frame and imports the
- * start-up code. The page asks for that code (and its styles) at once, beside
- * the entry, instead of once the entry has run; the rest of the build's
- * imports are not announced (see `modulePreload`).
- *
- * The entry runs as soon as it has arrived (`async`, at the end of the body,
- * after the elements it draws into), not once the whole document has been
- * parsed and every style sheet has loaded: the first frame's styles (the theme
- * tokens and the splash's layout) are in the page itself (index.html).
- */
 /** The splash picture, the launch screen's and the first frame's (`appAsset` path). */
 const SPLASH_PICTURE = 'assets/images/ad.png'
 
-function preloadStartCode(): Plugin {
+/**
+ * The phone build's entry draws the splash's first frame, then imports the
+ * start-up code. The page asks first for the entry, then for the splash
+ * picture, and for nothing else: the start-up code (and its styles) is fetched
+ * by the entry's import once the first frame is on screen, not beside the
+ * entry, where its requests, its transfer and its compiling came ahead of the
+ * entry's own; none of the build's other imports are announced (see
+ * `modulePreload`).
+ *
+ * The entry is a module script of the head that blocks rendering: it runs as
+ * soon as the document is parsed (the first frame's elements are there), and
+ * the page's first frame is the one it draws, not one of the launch screen
+ * after which an `async` entry queued behind the parsing, that frame and the
+ * next (the first frame's styles, the theme tokens and the splash's layout, are
+ * in the page itself: index.html). Where the entry does not run, rendering goes
+ * on without it and the launch screen shows.
+ */
+function entryFirst(): Plugin {
   const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   return {
-    name: 'pelundra-preload-start-code',
+    name: 'pelundra-entry-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        const bundle = ctx.bundle ?? {}
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const entry = chunks.find((c) => c.isEntry)
-        const start = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('/src/app/startPhone.ts'))
-        if (!entry || !start) return html
+        const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry)
+        if (!entry) return html
         const script = new RegExp(`\\s*<script type="module" crossorigin src="\\./${literally(entry.fileName)}"></script>`)
         if (!script.test(html)) throw new Error(`${entry.fileName}: the entry's script tag is not in the page`)
-        const body = html.replace(script, '').replace('</body>', () => `  <script type="module" async crossorigin src="./${entry.fileName}"></script>\n  </body>`)
+        const body = html.replace(script, '')
         // Asked for first (the server answers in turn): the entry, which draws the first frame, then the splash picture.
         const first = [`<link rel="modulepreload" crossorigin href="./${entry.fileName}">`, `<link rel="preload" as="image" href="./${SPLASH_PICTURE}" fetchpriority="high">`]
         const charset = /<meta charset="UTF-8" \/>/
         if (!charset.test(body)) throw new Error('index.html: no charset declaration to put the first requests after')
-        const css = [...(start.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`)
-        const links = [`<link rel="modulepreload" crossorigin href="./${start.fileName}">`, ...css].join('\n    ')
-        return body.replace(charset, (meta) => [meta, ...first].join('\n    ')).replace('</head>', () => `  ${links}\n  </head>`)
+        const entryScript = `<script type="module" blocking="render" crossorigin src="./${entry.fileName}"></script>`
+        return body.replace(charset, (meta) => [meta, ...first].join('\n    ')).replace('</head>', () => `  ${entryScript}\n  </head>`)
       },
     },
   }
@@ -208,7 +210,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       themeColorInHtml(),
-      ...(target === 'phone' ? [preloadStartCode(), compileEagerly([entryChunks, startChunks, pageChunks, popupChunks])] : [compileEagerly([entryChunks])]),
+      ...(target === 'phone' ? [entryFirst(), compileEagerly([entryChunks, startChunks, pageChunks, popupChunks])] : [compileEagerly([entryChunks])]),
       // The phone build sees every component; the browser build would write a smaller list.
       Components({ resolvers: [VantResolver()], dts: target === 'phone' ? 'components.d.ts' : false, dirs: [] }),
     ],

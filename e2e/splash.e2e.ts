@@ -122,6 +122,27 @@ test.describe('splash, agreement and the way home', () => {
     }).toEqual(early)
   })
 
+  test("the page's first frame is the entry's: nothing is rendered before it has drawn the splash's picture and ring", async ({ page }) => {
+    await page.addInitScript(() => {
+      const marks = window as unknown as { frames: number; framesBeforeSplash?: number }
+      // Animation frame callbacks run in every frame the page renders, from the first one on.
+      marks.frames = 0
+      const tick = () => {
+        marks.frames++
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+      new MutationObserver((_, seen) => {
+        if (!document.querySelector('#splash-first-frame .skip-ring__label')) return
+        marks.framesBeforeSplash = marks.frames
+        seen.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await expect(ring(page)).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { framesBeforeSplash?: number }).framesBeforeSplash)).toBe(0)
+  })
+
   test("the ring's tap fetches no code before home's first frame: the splash fetched it while the ring counted", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('pelundra.pref.UserAgreementKey', 'true'))
     await page.goto('/')

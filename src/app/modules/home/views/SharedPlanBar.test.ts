@@ -9,7 +9,7 @@ import SharedPlanBar from './SharedPlanBar.vue'
 const BarFrame = defineComponent({ setup: (_, { slots }) => () => h('div', [slots.title?.(), slots.right?.()]) })
 
 const HOSTILE = '<img src=x onerror="alert(1)">'
-const bar = (props: { isAuthor: boolean; isFollowed: boolean }) =>
+const bar = (props: { isAuthor: boolean; isFollowed: boolean; picture?: boolean }) =>
   mount(SharedPlanBar, { props: { nickName: HOSTILE, avatar: null, followBusy: false, ...props }, global: { plugins: [Vant], stubs: { AppBar: BarFrame } } })
 
 describe('the bar of a shared plan', () => {
@@ -33,5 +33,12 @@ describe('the bar of a shared plan', () => {
     expect(other.get('.plan-bar__name').text()).toBe(HOSTILE)
     expect(other.find('.plan-bar__name img').exists()).toBe(false)
     expect(other.get('.plan-bar__avatar').attributes('src')).toMatch(/assets\/images\/avatar\.png$/)
+  })
+
+  it("asks for no picture in the page's first frame, and for the avatar after it", async () => {
+    const w = bar({ isAuthor: false, isFollowed: false, picture: false })
+    expect(w.get('.plan-bar__avatar').attributes('src')).toBeUndefined()
+    await w.setProps({ picture: true })
+    expect(w.get('.plan-bar__avatar').attributes('src')).toMatch(/assets\/images\/avatar\.png$/)
   })
 })

@@ -50,22 +50,37 @@ export const STATIC_PAGE_HTML = `<!doctype html>
 `
 const verdict = (met) => (met ? 'goal met' : 'GOAL NOT MET')
 
-/** When a page had painted both the splash picture and the ring (the app's, or the static page's). */
+/**
+ * When a page had painted both the splash picture and the ring (the app's, or
+ * the static page's). The observer is installed before any script of the page
+ * runs, and its figure comes back as a console message: no code of the bench's
+ * runs in the page while it starts (an evaluation sent after the commit ran the
+ * bench's own script, 10-14 ms at 4x, between the document's parsing and the
+ * app's entry, where the static page had already drawn its frame).
+ */
 async function splashPagePainted(browser, pageUrl) {
   const { context, page } = await phonePage(browser)
   try {
+    await page.addInitScript(() => {
+      const painted = {}
+      new PerformanceObserver((list, observer) => {
+        for (const e of list.getEntries()) painted[e.identifier] ??= e.renderTime || e.loadTime
+        if (!painted['splash-page-picture'] || !painted['splash-ring']) return
+        observer.disconnect()
+        console.debug(`splash page painted at ${Math.max(painted['splash-page-picture'], painted['splash-ring'])}`)
+      }).observe({ type: 'element', buffered: true })
+    })
+    const painted = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the splash page was not painted within 20 s')), 20000)
+      page.on('console', (message) => {
+        const at = /^splash page painted at (\S+)$/.exec(message.text())
+        if (!at) return
+        clearTimeout(timer)
+        resolve(Number(at[1]))
+      })
+    })
     await page.goto(pageUrl, { waitUntil: 'commit' })
-    return await page.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          setTimeout(() => reject(new Error('the splash page was not painted within 20 s')), 20000)
-          const painted = {}
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) painted[e.identifier] ??= e.renderTime || e.loadTime
-            if (painted['splash-page-picture'] && painted['splash-ring']) resolve(Math.max(painted['splash-page-picture'], painted['splash-ring']))
-          }).observe({ type: 'element', buffered: true })
-        }),
-    )
+    return await painted
   } finally {
     await context.close()
   }

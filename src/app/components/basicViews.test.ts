@@ -101,7 +101,8 @@ describe('AppImage', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     vi.stubGlobal('Image', FakeImage)
     const w = mount(AppImage, { props: { alt: '', src: 'http://h/a.png', width: 96, height: 80, fit: 'fill' }, ...lazyWindow })
-    expect(img(w).attributes('src')).toBeUndefined()
+    // Until then it shows a packaged transparent pixel, which fetches nothing.
+    expect(img(w).attributes('src')).toMatch(/^data:image\/gif;base64,/)
     expect(img(w).attributes('style')).toContain('width: 96px')
     expect(img(w).attributes('style')).toContain('object-fit: fill')
     const observer = FakeObserver.made.at(-1)!

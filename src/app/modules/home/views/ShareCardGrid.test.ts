@@ -81,6 +81,28 @@ describe('the shared-plan grid draws a page of cards over frames', () => {
     w.unmount()
   })
 
+  it('a long column drawn over several pages keeps its cards in reading order across its blocks, each card once', async () => {
+    msPerCard = 2.5
+    const first = cards(0, 14)
+    const w = grid(first)
+    for (let i = 0; i < 5; i++) await frame()
+    const drawnBefore = w.findAll('[data-testid="share-card"]').map((c) => c.element)
+    const longer = [...first, ...cards(14, 26)]
+    await w.setProps({ cards: longer })
+    for (let i = 0; i < 12; i++) await frame()
+    expect(slots(w)).toBe(0)
+    const names = (column: Element) => [...column.querySelectorAll('.share-card__name')].map((n) => n.textContent)
+    const columns = [...w.element.querySelectorAll('.share-card-column')]
+    const order = (name: string | null) => longer.findIndex((c) => c.tripName === name)
+    for (const column of columns) {
+      const own = names(column).map(order)
+      expect(own).toEqual([...own].sort((a, b) => a - b))
+    }
+    expect(columns.flatMap((column) => names(column)).sort()).toEqual(longer.map((c) => c.tripName).sort())
+    expect(drawnBefore.every((el) => el.isConnected)).toBe(true)
+    w.unmount()
+  })
+
   it('a list that replaces the one before is drawn afresh, from its first cards', async () => {
     msPerCard = 10
     const w = grid(cards(0, 9))

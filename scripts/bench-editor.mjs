@@ -1,18 +1,36 @@
-// Plan editor figures for npm run bench (4x CPU throttling, median of 5, each
-// run in a fresh browser context, the stand-in answering the driving distances):
+// Plan editor figures for npm run bench (4x CPU throttling, each run in a fresh
+// browser context, the stand-in answering the driving distances):
 //   ten areas added to a day: from the tap on "加入行程" to the line order the
 //     editor sends once every stop is measured and saved (ten distance and ten
-//     save requests, one after another); when a previous build is served too,
-//     the two are run by turns and the ratio of their medians is printed
-//     (goal: this build within 1.05 times the previous one's figure);
-//   a day of 50 lines after a move: from dropping the first card below the
-//     third to the frame that shows the new order with its distances.
+//     save requests, one after another), read in the page: from the tap's own
+//     input event to the start of the order's request. When a previous build is
+//     served too, the two run in pairs by turns (AB, BA, AB, …), the first pair a
+//     warm-up that is not counted, and the ratio printed is the median of the
+//     pairs' ratios (goal: this build within 1.05 times the previous one's figure);
+//   a day of 50 lines after a move (median of 5): from dropping the first card
+//     below the third to the frame that shows the new order with its distances.
+//
+// Why pairs and not two medians of five: at 4x the runs of one build spread by
+// up to 1.8x (837-1754 ms) on a shared machine, while traces show the same work
+// in every run (the same tasks, frames and requests, each request answered in a
+// few milliseconds): every kind of work takes longer together, the throttled
+// main thread itself running slower in one run than in the next (unthrottled,
+// the same runs spread by 7 %). Turns cancel a slow spell that lasts over a
+// pair or two, and a median of many pairs' ratios is not moved by a slow run.
 
-import { RUNS, fmt, median, post, resetStandIn, runs, signedInPage } from './benchKit.mjs'
+import { RUNS, fmt, post, resetStandIn, runs, signedInPage } from './benchKit.mjs'
 
 /** The ten-area add keeps its figure: within this ratio of the previous build's. */
 const ADD_RATIO_GOAL = 1.05
+/** Counted pairs of the ten-area add against the previous build, after one warm-up pair. */
+const ADD_PAIRS = 12
 const verdict = (met) => (met ? 'goal met' : 'GOAL NOT MET')
+/** The middle of an even count of figures is the mean of the two middle ones. */
+const middle = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const h = Math.floor(s.length / 2)
+  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2
+}
 
 const P = '/api-1.0/app/trip/plan/'
 /** The answer's data of a signed-in call. */
@@ -37,14 +55,32 @@ async function addTenAreas(browser, baseUrl) {
     const ticks = page.getByTestId('scenic-tick')
     await ticks.nth(9).waitFor()
     for (let i = 0; i < 10; i++) await ticks.nth(i).click()
-    const sorted = page.waitForRequest((r) => r.url().endsWith(P + 'sortTripPlanLine'), { timeout: 60_000 })
-    const tapped = await page.evaluate(() => performance.now())
+    // Timed in the page: Playwright's finding of the button and its checks before
+    // the tap (130-180 ms at 4x, varying by 50 ms) and its round trip after the
+    // request (25-60 ms) are not the editor's.
+    await page.evaluate(() => {
+      performance.clearResourceTimings()
+      window.__benchTap = null
+      document.addEventListener('pointerdown', (e) => (window.__benchTap ??= e.timeStamp), { capture: true, once: true })
+    })
+    const sorted = page.waitForResponse((r) => r.url().endsWith(P + 'sortTripPlanLine'), { timeout: 60_000 })
     await page.getByRole('button', { name: '加入行程' }).click()
     await sorted
-    const done = await page.evaluate(() => performance.now())
+    const ms = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const read = (tries) => {
+            const sent = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/sortTripPlanLine'))
+            if (sent && window.__benchTap !== null) resolve(sent.startTime - window.__benchTap)
+            else if (tries > 0) setTimeout(() => read(tries - 1), 20)
+            else reject(new Error('the tap or the order request was not seen in the page'))
+          }
+          read(100)
+        }),
+    )
     const lines = await page.locator('[data-testid="trip-line"]').count()
     if (lines !== 10) throw new Error(`expected 10 lines, saw ${lines}`)
-    return done - tapped
+    return ms
   } finally {
     await context.close()
   }
@@ -102,32 +138,65 @@ async function moveInFifty(browser, baseUrl) {
   }
 }
 
+/** The run's figures and the median of the pairs' ratios, this build's over the previous one's. */
+export async function addAgainstPrevious(browser, baseUrl, previousUrl) {
+  const add = []
+  const before = []
+  const ratios = []
+  const run = async (url) => {
+    await resetStandIn(url)
+    return addTenAreas(browser, url)
+  }
+  // AB, BA, AB, …: a slow spell over two pairs falls on both builds alike.
+  for (let i = 0; i <= ADD_PAIRS; i++) {
+    let mine
+    let theirs
+    if (i % 2 === 0) {
+      mine = await run(baseUrl)
+      theirs = await run(previousUrl)
+    } else {
+      theirs = await run(previousUrl)
+      mine = await run(baseUrl)
+    }
+    // The first pair warms the stand-ins and the browser up.
+    if (i === 0) continue
+    add.push(mine)
+    before.push(theirs)
+    ratios.push(mine / theirs)
+  }
+  return { add, before, ratios }
+}
+
 /**
  * `previousUrl`: a stand-in serving the previous build, or null; its ten-area
- * add runs by turns with this build's, so a slow spell falls on both.
+ * add runs in pairs by turns with this build's, so a slow spell falls on both.
  */
 export async function benchEditor(browser, baseUrl, previousUrl = null) {
   // Each run starts from the seeded data.
-  const add = []
-  const before = []
-  for (let i = 0; i < RUNS; i++) {
-    await resetStandIn(baseUrl)
-    add.push(await addTenAreas(browser, baseUrl))
-    if (previousUrl) {
-      await resetStandIn(previousUrl)
-      before.push(await addTenAreas(browser, previousUrl))
-    }
-  }
+  const { add, before, ratios } = previousUrl
+    ? await addAgainstPrevious(browser, baseUrl, previousUrl)
+    : {
+        add: await runs(RUNS, async () => {
+          await resetStandIn(baseUrl)
+          return addTenAreas(browser, baseUrl)
+        }),
+        before: [],
+        ratios: [],
+      }
   const move = await runs(RUNS, async () => {
     await resetStandIn(baseUrl)
     return moveInFifty(browser, baseUrl)
   })
-  const ratio = previousUrl ? median(add) / median(before) : null
+  const ratio = previousUrl ? middle(ratios) : null
+  const sorted = [...ratios].sort((a, b) => a - b)
+  const middleHalf = sorted.length ? `${sorted[Math.floor(sorted.length / 4)].toFixed(2)}-${sorted[Math.ceil((sorted.length * 3) / 4) - 1].toFixed(2)}` : ''
   return [
-    `\n[plan editor] ten areas added to a day (sequential distance and save calls), 4x CPU throttling: ${fmt(add)}`,
+    `\n[plan editor] ten areas added to a day (sequential distance and save calls), tap to the order's request, 4x CPU throttling: ${fmt(add)}`,
     ...(ratio === null
       ? []
-      : [`  the previous build, by turns: ${fmt(before)}; ratio ${ratio.toFixed(2)}x (goal <= ${ADD_RATIO_GOAL}x: ${verdict(ratio <= ADD_RATIO_GOAL)})`]),
+      : [
+          `  the previous build, by turns: ${fmt(before)}; ratio ${ratio.toFixed(2)}x, the median of ${ratios.length} pairs' ratios (middle half ${middleHalf}) (goal <= ${ADD_RATIO_GOAL}x: ${verdict(ratio <= ADD_RATIO_GOAL)})`,
+        ]),
     `[plan editor] a day of 50 lines re-rendered after a move, 4x CPU throttling: ${fmt(move)}`,
   ]
 }

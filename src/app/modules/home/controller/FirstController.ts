@@ -3,7 +3,6 @@ import { PagedList } from '@/app/components/paged/PagedList'
 import { appController } from '@/app/global/AppControllers'
 import { GlobalController } from '@/app/global/GlobalController'
 import { GlobalCountyJson } from '@/app/global/model/GlobalCountyJson'
-import { pickRegion } from '@/app/modules/common/utils/CitySelectUtil'
 import { followLocationRegion } from '@/app/modules/common/utils/LocationRegion'
 import { RouteName } from '@/app/routes/RouteName'
 import { GDLocationUtil } from '@/app/utils/GDLocationUtil'
@@ -130,6 +129,8 @@ export class FirstController extends Controller {
   }
 
   async pickRegion(): Promise<void> {
+    // The picker's helpers come with the tap: home's first frame needs none of them.
+    const { pickRegion } = await import('@/app/modules/common/utils/CitySelectUtil')
     const region = await pickRegion()
     if (!region || this.isClosed) return
     this.region.value = region

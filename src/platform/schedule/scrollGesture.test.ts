@@ -26,6 +26,18 @@ describe('a scroll holds idle work as a gesture', () => {
     gesture.stop()
   })
 
+  it('a pause shorter than the still time does not end it: it ends that long after the last scroll event', () => {
+    const gesture = scrollGesture(() => Date.now())
+    scrollFor(gesture, 100)
+    vi.advanceTimersByTime(SCROLL_STILL_MS - 50)
+    scrollFor(gesture, 40, 20)
+    vi.advanceTimersByTime(SCROLL_STILL_MS - 40)
+    expect(gestureInProgress()).toBe(true)
+    vi.advanceTimersByTime(20)
+    expect(gestureInProgress()).toBe(false)
+    gesture.stop()
+  })
+
   it('a scroll longer than a gesture may hold is held all along, and ends like any other', () => {
     const gesture = scrollGesture(() => Date.now())
     for (let t = 0; t < GESTURE_HOLD_MAX_MS * 3; t += 100) {

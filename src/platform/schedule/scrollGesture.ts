@@ -21,6 +21,9 @@ export interface ScrollGesture {
 export function scrollGesture(now: () => number = () => performance.now()): ScrollGesture {
   let end: EndGesture | null = null
   let begunAt = 0
+  let lastMoved = 0
+  // One timer at a time, not one per scroll event: when it comes due it looks
+  // at how long the box has been still and waits out the rest if need be.
   let still: ReturnType<typeof setTimeout> | null = null
   let stopped = false
   const finish = () => {
@@ -29,18 +32,24 @@ export function scrollGesture(now: () => number = () => performance.now()): Scro
     end?.()
     end = null
   }
+  const check = () => {
+    still = null
+    const quiet = now() - lastMoved
+    if (quiet >= SCROLL_STILL_MS) finish()
+    else still = setTimeout(check, SCROLL_STILL_MS - quiet)
+  }
   return {
     moved() {
       if (stopped) return
       const t = now()
+      lastMoved = t
       if (end === null || t - begunAt >= GESTURE_HOLD_MAX_MS - SCROLL_STILL_MS * 2) {
         const before = end
         end = beginGesture()
         begunAt = t
         before?.()
       }
-      if (still !== null) clearTimeout(still)
-      still = setTimeout(finish, SCROLL_STILL_MS)
+      still ??= setTimeout(check, SCROLL_STILL_MS)
     },
     stop() {
       stopped = true

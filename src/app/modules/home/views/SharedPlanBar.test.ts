@@ -37,7 +37,8 @@ describe('the bar of a shared plan', () => {
 
   it("asks for no picture in the page's first frame, and for the avatar after it", async () => {
     const w = bar({ isAuthor: false, isFollowed: false, picture: false })
-    expect(w.get('.plan-bar__avatar').attributes('src')).toBeUndefined()
+    expect(w.find('.plan-bar__avatar').exists()).toBe(true)
+    expect(w.find('img').exists()).toBe(false)
     await w.setProps({ picture: true })
     expect(w.get('.plan-bar__avatar').attributes('src')).toMatch(/assets\/images\/avatar\.png$/)
   })

@@ -31,10 +31,11 @@ const SPLASH_PICTURE = 'assets/images/ad.png'
 /**
  * The phone build's entry draws the splash's first frame, then imports the
  * start-up code. The page asks first for the entry, then for the splash
- * picture, and for nothing else: the start-up code (and its styles) is fetched
- * by the entry's import once the first frame is on screen, not beside the
- * entry, where its requests, its transfer and its compiling came ahead of the
- * entry's own; none of the build's other imports are announced (see
+ * picture, and for the start-up code (and its styles) at low priority, after
+ * those two: asked for beside the entry, its transfer and compiling came ahead
+ * of the entry's own; asked for only by the entry's import, once the first
+ * frame is on screen, it came late for the code the splash fetches while its
+ * ring counts. None of the build's other imports are announced (see
  * `modulePreload`).
  *
  * The entry is a module script of the head that blocks rendering: it runs as
@@ -53,8 +54,10 @@ function entryFirst(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry)
-        if (!entry) return html
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const start = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('/src/app/startPhone.ts'))
+        if (!entry || !start) return html
         const script = new RegExp(`\\s*<script type="module" crossorigin src="\\./${literally(entry.fileName)}"></script>`)
         if (!script.test(html)) throw new Error(`${entry.fileName}: the entry's script tag is not in the page`)
         const body = html.replace(script, '')
@@ -62,8 +65,13 @@ function entryFirst(): Plugin {
         const first = [`<link rel="modulepreload" crossorigin href="./${entry.fileName}">`, `<link rel="preload" as="image" href="./${SPLASH_PICTURE}" fetchpriority="high">`]
         const charset = /<meta charset="UTF-8" \/>/
         if (!charset.test(body)) throw new Error('index.html: no charset declaration to put the first requests after')
-        const entryScript = `<script type="module" blocking="render" crossorigin src="./${entry.fileName}"></script>`
-        return body.replace(charset, (meta) => [meta, ...first].join('\n    ')).replace('</head>', () => `  ${entryScript}\n  </head>`)
+        const css = [...(start.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="./${f}">`)
+        const last = [
+          `<script type="module" blocking="render" crossorigin src="./${entry.fileName}"></script>`,
+          `<link rel="modulepreload" fetchpriority="low" crossorigin href="./${start.fileName}">`,
+          ...css,
+        ].join('\n    ')
+        return body.replace(charset, (meta) => [meta, ...first].join('\n    ')).replace('</head>', () => `  ${last}\n  </head>`)
       },
     },
   }

@@ -4,32 +4,36 @@
 //     editor sends once every stop is measured and saved (ten distance and ten
 //     save requests, one after another), read in the page: from the tap's own
 //     input event to the start of the order's request. When a previous build is
-//     served too, the two run in pairs by turns (AB, BA, AB, …), the first pair a
-//     warm-up that is not counted, and the ratio printed is the median of the
-//     pairs' ratios (goal: this build within 1.05 times the previous one's figure);
+//     served too, the two run by turns (AB, BA, AB, …), twelve runs each after a
+//     warm-up pair that is not counted, and the ratio printed is of the two
+//     builds' means of the middle half of their runs (goal: this build within
+//     1.05 times the previous one's figure);
 //   a day of 50 lines after a move (median of 5): from dropping the first card
 //     below the third to the frame that shows the new order with its distances.
 //
-// Why pairs and not two medians of five: at 4x the runs of one build spread by
-// up to 1.8x (837-1754 ms) on a shared machine, while traces show the same work
-// in every run (the same tasks, frames and requests, each request answered in a
-// few milliseconds): every kind of work takes longer together, the throttled
-// main thread itself running slower in one run than in the next (unthrottled,
-// the same runs spread by 7 %). Turns cancel a slow spell that lasts over a
-// pair or two, and a median of many pairs' ratios is not moved by a slow run.
+// Why twelve runs and the middle half, not two medians of five: at 4x the runs
+// of one build spread by up to 1.8x (837-1754 ms) on a shared machine, while
+// traces show the same work in every run (the same tasks, frames and requests,
+// each request answered in a few milliseconds): every kind of work takes longer
+// together, the throttled main thread itself running slower in one run than in
+// the next (unthrottled, the same runs spread by 7 %). Two runs side by side, or
+// even at once, do not share it, so pairing cancels nothing; turns cancel a slow
+// spell of the machine, and the mean of the middle half uses more of the runs
+// than a median does while the slow quarter does not move it.
 
 import { RUNS, fmt, post, resetStandIn, runs, signedInPage } from './benchKit.mjs'
 
 /** The ten-area add keeps its figure: within this ratio of the previous build's. */
 const ADD_RATIO_GOAL = 1.05
-/** Counted pairs of the ten-area add against the previous build, after one warm-up pair. */
+/** Counted pairs (a run of each build) of the ten-area add against the previous build, after one warm-up pair. */
 const ADD_PAIRS = 12
 const verdict = (met) => (met ? 'goal met' : 'GOAL NOT MET')
-/** The middle of an even count of figures is the mean of the two middle ones. */
-const middle = (xs) => {
+/** The mean of the middle half of the figures (the fastest and the slowest quarter left out). */
+const middleHalfMean = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
-  const h = Math.floor(s.length / 2)
-  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2
+  const q = Math.floor(s.length / 4)
+  const kept = s.slice(q, s.length - q)
+  return kept.reduce((sum, x) => sum + x, 0) / kept.length
 }
 
 const P = '/api-1.0/app/trip/plan/'
@@ -138,11 +142,10 @@ async function moveInFifty(browser, baseUrl) {
   }
 }
 
-/** The run's figures and the median of the pairs' ratios, this build's over the previous one's. */
+/** Each build's figures, run by turns. */
 export async function addAgainstPrevious(browser, baseUrl, previousUrl) {
   const add = []
   const before = []
-  const ratios = []
   const run = async (url) => {
     await resetStandIn(url)
     return addTenAreas(browser, url)
@@ -162,18 +165,17 @@ export async function addAgainstPrevious(browser, baseUrl, previousUrl) {
     if (i === 0) continue
     add.push(mine)
     before.push(theirs)
-    ratios.push(mine / theirs)
   }
-  return { add, before, ratios }
+  return { add, before }
 }
 
 /**
  * `previousUrl`: a stand-in serving the previous build, or null; its ten-area
- * add runs in pairs by turns with this build's, so a slow spell falls on both.
+ * add runs by turns with this build's, so a slow spell falls on both.
  */
 export async function benchEditor(browser, baseUrl, previousUrl = null) {
   // Each run starts from the seeded data.
-  const { add, before, ratios } = previousUrl
+  const { add, before } = previousUrl
     ? await addAgainstPrevious(browser, baseUrl, previousUrl)
     : {
         add: await runs(RUNS, async () => {
@@ -181,21 +183,18 @@ export async function benchEditor(browser, baseUrl, previousUrl = null) {
           return addTenAreas(browser, baseUrl)
         }),
         before: [],
-        ratios: [],
       }
   const move = await runs(RUNS, async () => {
     await resetStandIn(baseUrl)
     return moveInFifty(browser, baseUrl)
   })
-  const ratio = previousUrl ? middle(ratios) : null
-  const sorted = [...ratios].sort((a, b) => a - b)
-  const middleHalf = sorted.length ? `${sorted[Math.floor(sorted.length / 4)].toFixed(2)}-${sorted[Math.ceil((sorted.length * 3) / 4) - 1].toFixed(2)}` : ''
+  const ratio = previousUrl ? middleHalfMean(add) / middleHalfMean(before) : null
   return [
     `\n[plan editor] ten areas added to a day (sequential distance and save calls), tap to the order's request, 4x CPU throttling: ${fmt(add)}`,
     ...(ratio === null
       ? []
       : [
-          `  the previous build, by turns: ${fmt(before)}; ratio ${ratio.toFixed(2)}x, the median of ${ratios.length} pairs' ratios (middle half ${middleHalf}) (goal <= ${ADD_RATIO_GOAL}x: ${verdict(ratio <= ADD_RATIO_GOAL)})`,
+          `  the previous build, by turns: ${fmt(before)}; ratio ${ratio.toFixed(2)}x of the means of each build's middle half, ${middleHalfMean(add).toFixed(0)} / ${middleHalfMean(before).toFixed(0)} ms (goal <= ${ADD_RATIO_GOAL}x: ${verdict(ratio <= ADD_RATIO_GOAL)})`,
         ]),
     `[plan editor] a day of 50 lines re-rendered after a move, 4x CPU throttling: ${fmt(move)}`,
   ]

@@ -26,10 +26,15 @@ afterEach(() => {
 
 const grid = (list: TripPlanShareJson[]) => mount(ShareCardGrid, { props: { cards: list }, attachTo: document.body })
 
+/** Runs the frame's callbacks, then the tasks that follow it (the cards are drawn in a task after the frame). */
 async function frame(): Promise<void> {
   const due = frames
   frames = []
   for (const fn of due) fn(clock())
+  await afterFrame()
+}
+const afterFrame = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()
 }
 
@@ -60,6 +65,19 @@ describe('the shared-plan grid draws a page of cards over frames', () => {
     expect(drawn(w, list)).toHaveLength(14)
     expect(slots(w)).toBe(0)
     expect(frames).toEqual([])
+    w.unmount()
+  })
+
+  it('draws in a task of its own after the frame, not in the frame itself', async () => {
+    msPerCard = 10
+    const list = cards(0, 8)
+    const w = grid(list)
+    await flushPromises()
+    for (const fn of frames.splice(0)) fn(clock())
+    await flushPromises()
+    expect(drawn(w, list)).toHaveLength(6)
+    await afterFrame()
+    expect(drawn(w, list)).toHaveLength(7)
     w.unmount()
   })
 
@@ -115,13 +133,20 @@ describe('the shared-plan grid draws a page of cards over frames', () => {
     w.unmount()
   })
 
-  it('stops drawing once it is gone', async () => {
+  it.each([
+    ['before its next frame', false],
+    ['between a frame and the task that draws after it', true],
+  ])('stops drawing once it is gone %s', async (_when, framed) => {
     msPerCard = 10
     const w = grid(cards(0, 12))
     await flushPromises()
+    const column = w.element.querySelector('.share-card-column')!
+    const before = column.innerHTML
+    if (framed) for (const fn of frames.splice(0)) fn(clock())
     w.unmount()
     await frame()
     expect(frames).toEqual([])
+    expect(column.innerHTML).toBe(before)
   })
 
   it('a tap on a card opens that card', async () => {

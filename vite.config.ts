@@ -169,18 +169,19 @@ const startChunks: EagerRule = (chunks) =>
   )
 
 /**
- * The popups' code (each body that keeps its state in usePopupState, and Vant's
- * popup with its overlay): loaded ahead while the main thread is idle, it first
+ * The popups' code (each body that keeps its state in usePopupState, Vant's
+ * popup with its overlay and our sheet popup): loaded ahead while the main thread is idle, it first
  * runs inside the tap that opens one.
  */
 const popupChunks: EagerRule = (chunks, moduleInfo) => {
   const popupState = fileURLToPath(new URL('./src/platform/navigator/usePopupState.ts', import.meta.url))
   const vantPopup = /[\\/]vant[\\/]es[\\/](?:popup[\\/]Popup|overlay[\\/]Overlay)\.mjs$/
+  const sheetPopup = fileURLToPath(new URL('./src/platform/navigator/SheetPopup.vue', import.meta.url))
   // A single-file component's imports are its script part's.
   const imports = (id: string): string[] => (moduleInfo(id)?.importedIds ?? []).flatMap((part) => (part.startsWith(`${id}?vue&type=script`) ? imports(part) : [part]))
   const isBody = (id: string | null) => id !== null && id.endsWith('.vue') && imports(id).includes(popupState)
   return [...chunks.values()]
-    .filter((c) => (c.isDynamicEntry ? isBody(c.facadeModuleId) : c.facadeModuleId === null && c.moduleIds.some(isBody)) || c.moduleIds.some((id) => id === popupState || vantPopup.test(id)))
+    .filter((c) => (c.isDynamicEntry ? isBody(c.facadeModuleId) : c.facadeModuleId === null && c.moduleIds.some(isBody)) || c.moduleIds.some((id) => id === popupState || id === sheetPopup || vantPopup.test(id)))
     .map((c) => c.fileName)
 }
 

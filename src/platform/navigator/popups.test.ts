@@ -196,6 +196,63 @@ describe("a popup's first frame", () => {
     expect(sheet().classList.contains('van-popup-slide-bottom-enter-from')).toBe(false)
     wrapper.unmount()
   })
+
+  describe('a sheet drawn by the sheet popup', () => {
+    const locked = () => document.body.classList.contains('van-overflow-hidden')
+    const last = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].at(-1)
+    const zIndex = (selector: string) => Number(last(selector)?.style.zIndex)
+    async function frames(frame: () => Promise<void>, n = 3) {
+      for (let i = 0; i < n; i++) await frame()
+    }
+
+    it('stands over its overlay in its first frame, locks the page from its second and leaves the screen and the lock when it has closed', async () => {
+      const frame = handFrames()
+      const { stack, wrapper } = host()
+      const sheet = openModalHandle(ShareSheet, SHARE, { stack })
+      await flushPromises()
+      expect([zIndex('.app-share-sheet') > 0, zIndex('.van-overlay'), locked()]).toEqual([true, zIndex('.app-share-sheet'), false])
+
+      await frames(frame)
+      expect(locked()).toBe(true)
+
+      sheet.close()
+      await flushPromises()
+      expect(locked()).toBe(false)
+      await frames(frame)
+      expect([document.querySelector('.app-share-sheet'), stack.drawn.length]).toEqual([null, 0])
+      wrapper.unmount()
+    })
+
+    it('is closed by a tap on its overlay', async () => {
+      const frame = handFrames()
+      const { stack, wrapper } = host()
+      const result = openModal(ShareSheet, SHARE, { stack })
+      await frames(frame)
+      last('.van-overlay')!.click()
+      await expect(result).resolves.toBeUndefined()
+      expect(stack.top).toBeUndefined()
+      await frames(frame)
+      wrapper.unmount()
+    })
+
+    it("lies over the library's popups opened before it and shares their lock of the page", async () => {
+      const frame = handFrames()
+      const { stack, wrapper } = host()
+      const actions = openModalHandle(ActionSheet, { items: [{ text: '删除', value: 1 }] }, { stack })
+      await frames(frame)
+      const share = openModalHandle(ShareSheet, SHARE, { stack })
+      await frames(frame)
+      expect(zIndex('.app-share-sheet')).toBeGreaterThan(zIndex('.app-action-sheet'))
+
+      share.close()
+      await frames(frame)
+      expect(locked()).toBe(true)
+      actions.close()
+      await frames(frame)
+      expect(locked()).toBe(false)
+      wrapper.unmount()
+    })
+  })
 })
 
 describe('a menu drawn by the page', () => {
@@ -312,8 +369,8 @@ describe('modals open through the opener', () => {
     expect(files.filter((f) => f.file !== 'app/components/AppPopover.vue' && /<van-popover\b/.test(f.text)).map((f) => f.file)).toEqual([])
   })
 
-  it('every body that draws a Vant popup, dialog or action sheet keeps its state in usePopupState', () => {
-    const drawsPopup = /<van-(?:popup|dialog|action-sheet|share-sheet)\b/
+  it('every body that draws a Vant popup, dialog or action sheet, or the sheet popup, keeps its state in usePopupState', () => {
+    const drawsPopup = /<(?:van-(?:popup|dialog|action-sheet|share-sheet)|SheetPopup)\b/
     const bodies = sourceFiles(SRC).filter((path) => path.endsWith('.vue') && drawsPopup.test(readFileSync(path, 'utf8')))
     expect(bodies.length).toBeGreaterThan(0)
     expect(bodies.filter((path) => !readFileSync(path, 'utf8').includes('usePopupState(')).map((path) => relative(SRC, path))).toEqual([])

@@ -32,6 +32,12 @@ export interface PopupBinding {
    * (`filled`) are never seen missing.
    */
   readonly transitionAppear: true
+  /**
+   * The page behind stops scrolling from the popup's second frame on: the
+   * component library locks it by a class on the body, which restyles and
+   * repaints the whole page, work the tap's own frame need not carry.
+   */
+  readonly lockScroll: boolean
 }
 
 export interface PopupState<R> {
@@ -127,15 +133,16 @@ export function usePopupState<R = void>(props: { close?: ModalClose<R> }, option
     props.close?.(result)
   }
   const closed = () => entry?.closed()
+  const filled = filledAfterFirstPaint()
   state = {
     visible: readonly(visible),
-    filled: filledAfterFirstPaint(),
+    filled,
     saving: readonly(saving),
     close,
     submit,
     closeAfter,
     closed,
-    bind: reactive({ show: visible, closeOnPopstate: false as const, transitionAppear: true as const, onClosed: closed, ...(options.outside === 'close' ? { onClickOverlay: () => close() } : {}) }),
+    bind: reactive({ show: visible, closeOnPopstate: false as const, transitionAppear: true as const, lockScroll: filled, onClosed: closed, ...(options.outside === 'close' ? { onClickOverlay: () => close() } : {}) }),
   }
   entry?.attach({ hide })
   provide(POPUP, state as PopupState<unknown>)

@@ -149,6 +149,15 @@ describe('the shared-plan grid draws a page of cards over frames', () => {
     expect(column.innerHTML).toBe(before)
   })
 
+  it('a block the browser skips far from the screen stands at the height of its cards\' boxes', async () => {
+    // Each card of the fixture is estimated 232 high: a box of 224 and the 8 below it.
+    const w = grid(cards(0, 20))
+    await flushPromises()
+    const heights = [...w.element.querySelectorAll<HTMLElement>('.share-card-column__block')].map((b) => b.style.getPropertyValue('contain-intrinsic-block-size'))
+    expect(heights).toEqual(['auto 1856px', 'auto 464px', 'auto 1856px', 'auto 464px'])
+    w.unmount()
+  })
+
   it('a tap on a card opens that card', async () => {
     const list = cards(0, 3)
     const w = grid(list)

@@ -153,7 +153,7 @@ describe('the shared-plan grid draws a page of cards over frames', () => {
     // Each card of the fixture is estimated 232 high: a box of 224 and the 8 below it.
     const w = grid(cards(0, 20))
     await flushPromises()
-    const heights = [...w.element.querySelectorAll<HTMLElement>('.share-card-column__block')].map((b) => b.style.getPropertyValue('contain-intrinsic-block-size'))
+    const heights = [...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.share-card-column__block')].map((b) => b.style.getPropertyValue('contain-intrinsic-block-size'))
     expect(heights).toEqual(['auto 1856px', 'auto 464px', 'auto 1856px', 'auto 464px'])
     w.unmount()
   })

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, toRaw, type ComputedRef, type Ref } from 'vue'
 import { Log } from '@/platform/log/Log'
 import { Overlay } from '@/platform/overlay/Overlay'
 import { isReportedFailure } from '@/app/networking/ReportedFailure'
@@ -298,7 +298,8 @@ export class PagedList<T> {
       this.take(page, index, records)
       // Short of a full page only at the end; a full page brings the list level with the server's pages again.
       this.shift = records.length - (this.pageSize ?? records.length)
-      this.items.value = [...this.items.value, ...fresh]
+      // The records held, not their reactive proxies: spreading the proxy would wrap every record held, at every page.
+      this.items.value = [...toRaw(this.items.value), ...fresh]
       this.options.onPage?.(fresh, 'append')
       this.settle()
       return true
@@ -370,7 +371,7 @@ export class PagedList<T> {
     const key = this.options.key
     const held = new Set<string | number>()
     if (!key) return held
-    for (const item of this.items.value) {
+    for (const item of toRaw(this.items.value)) {
       const k = key(item)
       if (k != null) held.add(k)
     }

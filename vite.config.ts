@@ -170,12 +170,13 @@ const startChunks: EagerRule = (chunks) =>
 
 /**
  * The popups' code (each body that keeps its state in usePopupState, Vant's
- * popup with its overlay and our sheet popup): loaded ahead while the main thread is idle, it first
- * runs inside the tap that opens one.
+ * popup with its overlay and scroll lock, and our sheet popup): loaded ahead
+ * while the main thread is idle, it first runs inside the tap that opens one.
  */
 const popupChunks: EagerRule = (chunks, moduleInfo) => {
   const popupState = fileURLToPath(new URL('./src/platform/navigator/usePopupState.ts', import.meta.url))
-  const vantPopup = /[\\/]vant[\\/]es[\\/](?:popup[\\/]Popup|overlay[\\/]Overlay)\.mjs$/
+  // The scroll lock too: shared by Vant's popup and ours, it comes in a chunk of its own.
+  const vantPopup = /[\\/]vant[\\/]es[\\/](?:popup[\\/]Popup|overlay[\\/]Overlay|composables[\\/]use-lock-scroll)\.mjs$/
   const sheetPopup = fileURLToPath(new URL('./src/platform/navigator/SheetPopup.vue', import.meta.url))
   // A single-file component's imports are its script part's.
   const imports = (id: string): string[] => (moduleInfo(id)?.importedIds ?? []).flatMap((part) => (part.startsWith(`${id}?vue&type=script`) ? imports(part) : [part]))

@@ -67,10 +67,14 @@ export async function resetStandIn(baseUrl) {
   await fetch(`${baseUrl}/__dev/reset`, { method: 'POST' })
 }
 
-/** A throttled page signed in as the dev user the way the app stores a session. */
-export async function signedInPage(browser, baseUrl) {
+/**
+ * A throttled page signed in as the dev user the way the app stores a session
+ * (`throttled: false` as for `phonePage`).
+ */
+export async function signedInPage(browser, baseUrl, { throttled = true } = {}) {
   const { token, ...record } = (await post(baseUrl, '/api-1.0/login/wxLogin', { code: 'bench', loginDevice: 2 })).data
-  const { context, page } = await phonePage(browser, {
+  const { context, page, throttle } = await phonePage(browser, {
+    throttled,
     prepare: (context) =>
       context.addInitScript(
         ({ token, recordPref }) => {
@@ -80,5 +84,5 @@ export async function signedInPage(browser, baseUrl) {
         { token, recordPref: JSON.stringify(JSON.stringify(record)) },
       ),
   })
-  return { context, page, token }
+  return { context, page, token, throttle }
 }

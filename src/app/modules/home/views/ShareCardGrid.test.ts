@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NoteFlag, TripPlanShareJson } from '../model/TripPlanShareJson'
 import ShareCardGrid from './ShareCardGrid.vue'
@@ -74,7 +75,9 @@ describe('the shared-plan grid draws a page of cards over frames', () => {
     const w = grid(list)
     await flushPromises()
     for (const fn of frames.splice(0)) fn(clock())
-    await flushPromises()
+    // Only what the frame itself queued (Vue's update): a flush by a timer could let the draw's task run first.
+    await nextTick()
+    await nextTick()
     expect(drawn(w, list)).toHaveLength(6)
     await afterFrame()
     expect(drawn(w, list)).toHaveLength(7)

@@ -20,8 +20,12 @@
 // add's time is its work times the speed of the CPU it runs on, and that speed
 // is what moves: on this machine a core's speed at memory-bound work steps by
 // up to 30 % from one second to the next, core by core (two cores measured at
-// once do not move together), and the throttler's own slicing adds a few
-// percent. Runs of one build spread by 20 % or more; runs in fresh contexts one
+// once do not move together). The throttling itself moves more: Chromium's
+// throttler wakes every 200 us and has the main thread spin three times the
+// time since it last let it go, that time capped at 1 ms, so when its own
+// thread wakes late (a busy or a very idle machine) a run is throttled less:
+// one build's adds took 500-800 ms in one minute and 1500-2400 ms two minutes
+// later. Only runs timed together see the same throttling. Runs of one build spread by 20 % or more; runs in fresh contexts one
 // after another land on whichever cores are free, so two builds' runs, even side
 // by side, share little of it. Four runs timed back to back (1.5 s each) on the
 // same core share most of it: the blocks' ratios of identical builds spread by

@@ -60,4 +60,22 @@ describe('the plan editor page', () => {
     await flushPromises()
     expect(rows(w)[1]![1]).toBe('┇7.0 km')
   })
+
+  const A = ['1', '', '建议:3小时']
+  const B = ['2', '┇5.0 km', '建议:3小时']
+  const LUNCH = ['memo', '┇', '午饭']
+  it.each([
+    ['a stop measured', (c: TripPlanManageIndexController) => (c.lines[1]!.lineRangePrev = 7), [A, ['2', '┇7.0 km', '建议:3小时'], LUNCH]],
+    ['a stop’s suggested hours', (c: TripPlanManageIndexController) => (c.lines[1]!.lineScenicHappyDuration = 5), [A, ['2', '┇5.0 km', '建议:5小时'], LUNCH]],
+    ['a memo’s text', (c: TripPlanManageIndexController) => (c.lines[2]!.lineContent = '晚饭'), [A, B, ['memo', '┇', '晚饭']]],
+    ['a stop of another day put in before, renumbering this day’s', (c: TripPlanManageIndexController) => void c.lines.splice(0, 0, stop('Z', 2, 0)), [['2', '', '建议:3小时'], ['3', '┇5.0 km', '建议:3小时'], LUNCH]],
+    ['the first line taken out', (c: TripPlanManageIndexController) => void c.lines.splice(0, 1), [['1', '', '建议:3小时'], LUNCH]],
+  ])('draws a row again when what it shows changes in place: %s', async (_what, change, expected) => {
+    const { c, w } = await render([stop('A', 1, 0), stop('B', 1, 5), memo('午饭', 1)])
+    expect(rows(w)).toEqual([A, B, LUNCH])
+    change(c)
+    c.redraw()
+    await flushPromises()
+    expect(rows(w)).toEqual(expected)
+  })
 })

@@ -26,6 +26,30 @@ export function atFrameAfterNext(fn: () => void): CancelWork {
 }
 
 /**
+ * Runs `fn` in a task of its own right after the coming frame: that frame is
+ * not made longer by it, and what `fn` changes is laid out and painted in the
+ * frame after. Without frames (no window) at once.
+ */
+export function taskAfterFrame(fn: () => void): CancelWork {
+  if (typeof requestAnimationFrame !== 'function') {
+    fn()
+    return () => {}
+  }
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let frame: number | null = requestAnimationFrame(() => {
+    frame = null
+    timer = setTimeout(() => {
+      timer = null
+      fn()
+    }, 0)
+  })
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    if (timer !== null) clearTimeout(timer)
+  }
+}
+
+/**
  * Runs `fn` once the next frame has been painted: the frame after it has begun
  * by then, so work started here never delays what the next frame shows.
  * Without frames (no window) at once: nothing is painted there to wait for.

@@ -46,6 +46,8 @@ function drawn(w: VueWrapper, list: TripPlanShareJson[]): string[] {
 }
 
 const slots = (w: VueWrapper) => w.findAll('.share-card-column__slot').length
+/** The heights of the boxes the columns' cards not handed over yet stand in. */
+const pending = (w: VueWrapper) => w.findAll<HTMLElement>('.share-card-column__pending').map((b) => b.element.style.height)
 
 describe('the shared-plan grid draws a page of cards over frames', () => {
   it.each([
@@ -95,7 +97,13 @@ describe('the shared-plan grid draws a page of cards over frames', () => {
     const longer = [...first, ...cards(8, 4)]
     await w.setProps({ cards: longer })
     expect(w.findAll('[data-testid="share-card"]').map((c) => c.element)).toEqual(before)
+    // The page's cards go into their columns after the next frame; until then each column stands one box of their heights longer.
+    expect(slots(w)).toBe(0)
+    expect(pending(w)).toEqual([`${2 * 232 - 8}px`, `${2 * 232 - 8}px`])
+    await frame()
     expect(slots(w)).toBe(4)
+    expect(pending(w)).toEqual([])
+    expect(drawn(w, longer)).toHaveLength(8)
     for (let i = 0; i < 4; i++) await frame()
     expect(drawn(w, longer)).toHaveLength(12)
     expect(before.every((el) => el.isConnected)).toBe(true)

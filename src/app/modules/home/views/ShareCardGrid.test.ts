@@ -47,7 +47,7 @@ function drawn(w: VueWrapper, list: TripPlanShareJson[]): string[] {
 
 const slots = (w: VueWrapper) => w.findAll('.share-card-column__slot').length
 /** The heights of the boxes the columns' cards not handed over yet stand in. */
-const pending = (w: VueWrapper) => w.findAll<HTMLElement>('.share-card-column__pending').map((b) => b.element.style.height)
+const pending = (w: VueWrapper) => w.findAll<HTMLElement>('.share-card-grid__pending').map((b) => b.element.style.height)
 
 describe('the shared-plan grid draws a page of cards over frames', () => {
   it.each([

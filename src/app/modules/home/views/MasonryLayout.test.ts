@@ -22,4 +22,13 @@ describe('MasonryLayout', () => {
     expect(ids(l.place(boxes('x:100 a:100 b:300')))).toEqual(['xb', 'a'])
     expect(ids(l.place([]))).toEqual(['', ''])
   })
+
+  it('a list read again (other items, the same keys) that grew keeps its places; one whose keys differ is placed afresh', () => {
+    const l = layout()
+    expect(ids(l.place(boxes('a:100 b:300')))).toEqual(['a', 'b'])
+    // Placed afresh, a and b (now read with other heights) would put c and d under b.
+    expect(ids(l.place(boxes('a:300 b:100 c:100 d:100')))).toEqual(['acd', 'b'])
+    expect(ids(l.place(boxes('b:300 a:100 c:100 d:100')))).toEqual(['b', 'acd'])
+    expect(ids(l.place(boxes('b:300 a:100 c:100 d:100 e:100')))).toEqual(['be', 'acd'])
+  })
 })

@@ -6,7 +6,8 @@
  * places the whole list again.
  */
 export class MasonryLayout<T> {
-  private keys: string[] = []
+  /** The items placed, as the last call passed them. */
+  private items: T[] = []
   private columnOf: number[] = []
   private heights: number[]
 
@@ -20,20 +21,20 @@ export class MasonryLayout<T> {
 
   /** The items of each column, in order. */
   place(items: readonly T[]): T[][] {
-    const keys = items.map(this.keyOf)
-    const grew = keys.length >= this.keys.length && this.keys.every((k, i) => keys[i] === k)
+    // The same item needs no key: a next page compares the items held by identity, not a key made for each of them.
+    const before = this.items
+    const grew = items.length >= before.length && before.every((item, i) => items[i] === item || this.keyOf(items[i]!, i) === this.keyOf(item, i))
     if (!grew) {
-      this.keys = []
       this.columnOf = []
       this.heights.fill(0)
     }
-    for (let i = this.keys.length; i < items.length; i++) {
+    for (let i = grew ? before.length : 0; i < items.length; i++) {
       let column = 0
       for (let c = 1; c < this.columnCount; c++) if (this.heights[c]! < this.heights[column]!) column = c
       this.columnOf.push(column)
       this.heights[column]! += this.estimate(items[i]!)
     }
-    this.keys = keys
+    this.items = [...items]
     const columns = Array.from({ length: this.columnCount }, () => [] as T[])
     items.forEach((item, i) => columns[this.columnOf[i]!]!.push(item))
     return columns

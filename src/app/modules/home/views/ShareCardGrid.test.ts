@@ -145,12 +145,15 @@ describe('the shared-plan grid draws a page of cards over frames', () => {
   })
 
   it.each([
-    ['before its next frame', false],
-    ['between a frame and the task that draws after it', true],
-  ])('stops drawing once it is gone %s', async (_when, framed) => {
+    ['before its next frame', false, false],
+    ['between a frame and the task that draws after it', true, false],
+    ['after a next page came, before its cards went into their columns', true, true],
+  ])('stops drawing once it is gone %s', async (_when, framed, grown) => {
     msPerCard = 10
-    const w = grid(cards(0, 12))
+    const first = cards(0, 12)
+    const w = grid(first)
     await flushPromises()
+    if (grown) await w.setProps({ cards: [...first, ...cards(12, 6)] })
     const column = w.element.querySelector('.share-card-column')!
     const before = column.innerHTML
     if (framed) for (const fn of frames.splice(0)) fn(clock())

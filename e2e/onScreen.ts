@@ -162,6 +162,15 @@ function smallTapTargets(root: Element, exempt: string): string[] {
 /** Asserts that each control (a locator of one or many) is at least 44×44 to tap where it is drawn. */
 export async function expectTapTargets(controls: Locator, options: OnScreenOptions = {}): Promise<void> {
   await expect(controls.first()).toBeVisible()
+  // A page still sliding in lies partly over the one it covers: a point beside
+  // a control would hit that page. Measure where the controls come to rest.
+  await expect
+    .poll(() =>
+      controls
+        .first()
+        .evaluate(() => document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity && a.playState === 'running').length),
+    )
+    .toBe(0)
   const exempt = [CLIPPED_BY_DESIGN, options.clippedByDesign, options.smallByDesign].filter(Boolean).join(', ')
   const faults: string[] = []
   for (const control of await controls.all()) faults.push(...(await control.evaluate(smallTapTargets, exempt)))

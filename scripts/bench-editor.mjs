@@ -51,7 +51,7 @@ const middleHalfMean = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const q = Math.floor(s.length / 4)
   const kept = s.slice(q, s.length - q)
-  return kept.reduce((sum, x) => sum + x, 0) / kept.length
+  return sum(kept) / kept.length
 }
 
 const P = '/api-1.0/app/trip/plan/'

@@ -31,22 +31,7 @@ export function atFrameAfterNext(fn: () => void): CancelWork {
  * frame after. Without frames (no window) at once.
  */
 export function taskAfterFrame(fn: () => void): CancelWork {
-  if (typeof requestAnimationFrame !== 'function') {
-    fn()
-    return () => {}
-  }
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let frame: number | null = requestAnimationFrame(() => {
-    frame = null
-    timer = setTimeout(() => {
-      timer = null
-      fn()
-    }, 0)
-  })
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame)
-    if (timer !== null) clearTimeout(timer)
-  }
+  return taskAfter(atNextFrame, fn)
 }
 
 /**
@@ -55,16 +40,30 @@ export function taskAfterFrame(fn: () => void): CancelWork {
  * Without frames (no window) at once: nothing is painted there to wait for.
  */
 export function afterPaint(fn: () => void): CancelWork {
+  return taskAfter(atFrameAfterNext, fn)
+}
+
+/** Runs `fn` in the coming frame's animation frame callbacks. */
+function atNextFrame(fn: () => void): CancelWork {
+  const frame = requestAnimationFrame(() => fn())
+  return () => cancelAnimationFrame(frame)
+}
+
+/** Runs `fn` in a task of its own once `frames` has called back; without frames (no window) at once. */
+function taskAfter(frames: (fn: () => void) => CancelWork, fn: () => void): CancelWork {
   if (typeof requestAnimationFrame !== 'function') {
     fn()
     return () => {}
   }
   let timer: ReturnType<typeof setTimeout> | null = null
-  const frames = atFrameAfterNext(() => {
-    timer = setTimeout(fn, 0)
+  const cancelFrames = frames(() => {
+    timer = setTimeout(() => {
+      timer = null
+      fn()
+    }, 0)
   })
   return () => {
-    frames()
+    cancelFrames()
     if (timer !== null) clearTimeout(timer)
   }
 }
